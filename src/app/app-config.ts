@@ -1,0 +1,34 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  type ApplicationConfig,
+  isDevMode,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { CapacitorDeviceInfo, DEVICE_INFO } from '../platform/device-info';
+import { ConsoleLog, LOG, RedactingLog } from '../platform/log';
+import { CapacitorNativeHttp, NATIVE_HTTP } from '../platform/native-http';
+import { CapacitorNetworkEvents, NETWORK_EVENTS } from '../platform/network-events';
+import { IonicPlatformReadiness, PLATFORM_READINESS } from '../platform/platform-readiness';
+import { CapacitorStatusBar, STATUS_BAR } from '../platform/status-bar';
+import { APP_SETTINGS } from '../settings/app-settings';
+import { deployment } from '../settings/deployment';
+import { APP_ROUTES } from './app-routes';
+
+export const APP_CONFIG: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideIonicAngular({}),
+    provideRouter(APP_ROUTES),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideHttpClient(withFetch()),
+    { provide: APP_SETTINGS, useValue: deployment },
+    { provide: LOG, useClass: isDevMode() ? ConsoleLog : RedactingLog },
+    { provide: DEVICE_INFO, useClass: CapacitorDeviceInfo },
+    { provide: NETWORK_EVENTS, useClass: CapacitorNetworkEvents },
+    { provide: NATIVE_HTTP, useClass: CapacitorNativeHttp },
+    { provide: STATUS_BAR, useClass: CapacitorStatusBar },
+    { provide: PLATFORM_READINESS, useClass: IonicPlatformReadiness },
+  ],
+};

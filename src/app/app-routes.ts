@@ -1,0 +1,36 @@
+import type { Routes } from '@angular/router';
+import { HomePage } from './home-page';
+import { SplashPage } from './splash-page';
+
+export const APP_ROUTES: Routes = [
+  { path: '', redirectTo: 'splash', pathMatch: 'full' },
+  { path: 'splash', component: SplashPage },
+  {
+    path: 'home',
+    component: HomePage,
+    children: [
+      {
+        path: 'slider',
+        loadComponent: () => import('../shell/slider-page').then((m) => m.SliderPage),
+      },
+      {
+        path: 'booking',
+        loadChildren: () => import('../booking/booking-routes').then((m) => m.BOOKING_ROUTES),
+      },
+      {
+        path: 'contact',
+        loadComponent: () => import('../enquiries/contact-page').then((m) => m.ContactPage),
+      },
+      {
+        path: 'quote',
+        loadComponent: () => import('../enquiries/quote-page').then((m) => m.QuotePage),
+      },
+      { path: '', redirectTo: 'slider', pathMatch: 'full' },
+    ],
+  },
+  {
+    path: 'landing',
+    loadComponent: () => import('../shell/slider-page').then((m) => m.SliderPage),
+  },
+  { path: '**', redirectTo: 'splash' },
+];

@@ -1,0 +1,41 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonIcon,
+  IonLabel,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { albums, calendar, home, person, play } from 'ionicons/icons';
+import { SCREEN_PATHS } from './screen-paths';
+import { ScreenNav } from './screen-nav';
+
+/**
+ * The four tabs, each with a stack of its own. The tab roots are named by their routes rather
+ * than held as classes, so that each tab's screens stay in a chunk loaded on first selection.
+ */
+@Component({
+  selector: 'page-home',
+  imports: [IonButton, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs],
+  providers: [ScreenNav],
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
+})
+export class HomePage {
+  private readonly nav = inject(ScreenNav);
+
+  readonly slider = 'slider';
+  readonly booking = 'booking';
+  readonly contact = 'contact';
+  readonly quote = 'quote';
+
+  constructor() {
+    addIcons({ albums, calendar, home, person, play });
+  }
+
+  redirectToPersonalInfo(): void {
+    void this.nav.push(SCREEN_PATHS.landing);
+  }
+}

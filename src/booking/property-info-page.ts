@@ -1,0 +1,14 @@
+import { Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+@Component({
+  selector: 'page-property-info',
+  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary"><ion-title>Quarnel Cleaning Service</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content />
+  `,
+})
+export class PropertyInfoPage {}

@@ -1,0 +1,55 @@
+import { Injectable, InjectionToken } from '@angular/core';
+import { CapacitorHttp } from '@capacitor/core';
+
+export interface NativeHttpRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** Query parameters, as a plain dictionary. */
+  readonly params?: Readonly<Record<string, string>>;
+  /** A POST body, as a plain dictionary; the client encodes it by the "Content-Type" header. */
+  readonly data?: unknown;
+}
+
+export interface NativeHttpResponse {
+  readonly status: number;
+  /** The answer's body as text, undecoded. */
+  readonly body: string;
+}
+
+/** A request that reached the server but was answered with a status that is not a success. */
+export class NativeHttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+  ) {
+    super(`HTTP ${status}`);
+    this.name = 'NativeHttpStatusError';
+  }
+}
+
+export interface NativeHttp {
+  /** Resolves with a 2xx answer; rejects when the server can't be reached or answers otherwise. */
+  request(request: NativeHttpRequest): Promise<NativeHttpResponse>;
+}
+
+export const NATIVE_HTTP = new InjectionToken<NativeHttp>('NativeHttp');
+
+@Injectable()
+export class CapacitorNativeHttp implements NativeHttp {
+  async request(request: NativeHttpRequest): Promise<NativeHttpResponse> {
+    const answer = await CapacitorHttp.request({
+      method: request.method,
+      url: request.url,
+      headers: { ...request.headers },
+      params: request.params ? { ...request.params } : undefined,
+      data: request.data,
+      responseType: 'text',
+    });
+    // The plugin may already have parsed a JSON answer; callers want the body as it came.
+    const body = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data ?? '');
+    // CapacitorHttp resolves on every status, so a 500 must be turned into a failure here.
+    if (answer.status < 200 || answer.status > 299) throw new NativeHttpStatusError(answer.status, body);
+    return { status: answer.status, body };
+  }
+}
