@@ -1,0 +1,52 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+
+/** Debian's Chromium (or the one CHROMIUM_PATH names): Playwright's own browser download fails here. */
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH to its executable.');
+}
+
+const CI = !!process.env['CI'];
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  forbidOnly: CI,
+  retries: 0,
+  workers: CI ? 4 : undefined,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : [['list']],
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: 'http://localhost:8100',
+    launchOptions: { executablePath: chromiumPath() },
+    trace: 'retain-on-failure',
+  },
+  projects: [{ name: 'pixel-7', use: { ...devices['Pixel 7'] } }],
+  webServer: [
+    {
+      // A fresh in-memory database for every run.
+      command: 'node sandbox/main.ts',
+      env: { SANDBOX_DB: ':memory:' },
+      url: 'http://127.0.0.1:8789/chat/',
+      reuseExistingServer: !CI,
+      stdout: 'ignore',
+    },
+    {
+      // The optimised build, pointing at the sandbox (built by `npm run test:e2e`).
+      command: 'node scripts/serve-static.ts dist/sandbox/browser 8100',
+      url: 'http://localhost:8100/',
+      reuseExistingServer: !CI,
+    },
+  ],
+});
