@@ -71,7 +71,7 @@ const CHECKS: Record<keyof AppSettings, Check> = {
   footerNotice: text,
 };
 
-export const SETTING_NAMES = Object.keys(CHECKS) as (keyof AppSettings)[];
+export const SETTING_NAMES = Object.keys(CHECKS) as (keyof AppSettings & string)[];
 
 /** One message per missing or malformed setting; none means the candidate is a valid AppSettings. */
 export function settingsProblems(
