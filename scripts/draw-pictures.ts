@@ -1,0 +1,137 @@
+// Draws the app's pictures (original artwork: no brand marks) with Chromium, into
+// src/assets/imgs/. Run with `npm run pictures` after changing a drawing.
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+
+interface Picture {
+  readonly file: string;
+  readonly width: number;
+  readonly height: number;
+  readonly svg: string;
+}
+
+const SKY = '#1b6fa8';
+const MINT = '#28a279';
+
+const sparkle = (x: number, y: number, r: number, colour = '#fff') =>
+  `<path d="M${x} ${y - r} Q${x} ${y} ${x + r} ${y} Q${x} ${y} ${x} ${y + r} Q${x} ${y} ${x - r} ${y} Q${x} ${y} ${x} ${y - r}Z" fill="${colour}"/>`;
+
+const bubbles = (count: number, width: number, height: number, seed: number) =>
+  Array.from({ length: count }, (_, i) => {
+    const a = (seed * (i + 1) * 9301 + 49297) % 233280;
+    const x = (a / 233280) * width;
+    const y = (((a * 7) % 233280) / 233280) * height;
+    const r = 6 + (a % 22);
+    return `<circle cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" r="${r}" fill="#fff" fill-opacity="0.35" stroke="#fff" stroke-opacity="0.6"/>`;
+  }).join('');
+
+const PICTURES: readonly Picture[] = [
+  {
+    file: 'quarnel.png',
+    width: 456,
+    height: 300,
+    svg: `
+      <rect x="8" y="8" width="440" height="284" rx="48" fill="${SKY}"/>
+      <path d="M70 150 L150 80 L230 150 V230 H70 Z" fill="#fff"/>
+      <rect x="128" y="170" width="44" height="60" rx="6" fill="${MINT}"/>
+      ${sparkle(230, 78, 26)} ${sparkle(262, 122, 14)}
+      <text x="250" y="205" font-family="DejaVu Sans, Arial, sans-serif" font-size="64" font-weight="700" fill="#fff">Q</text>
+      <text x="300" y="205" font-family="DejaVu Sans, Arial, sans-serif" font-size="40" font-weight="700" fill="#fff">CS</text>
+      <text x="250" y="250" font-family="DejaVu Sans, Arial, sans-serif" font-size="26" fill="#dff1ff">cleaning</text>`,
+  },
+  {
+    file: 'slide2.jpg',
+    width: 1080,
+    height: 600,
+    svg: `
+      <rect width="1080" height="600" fill="#e8f4fb"/>
+      <rect x="0" y="440" width="1080" height="160" fill="#c9a37a"/>
+      <rect x="120" y="90" width="300" height="260" rx="10" fill="#bfe3f7" stroke="#fff" stroke-width="16"/>
+      <line x1="270" y1="90" x2="270" y2="350" stroke="#fff" stroke-width="10"/>
+      <rect x="560" y="300" width="400" height="150" rx="30" fill="${MINT}"/>
+      <rect x="540" y="260" width="80" height="190" rx="30" fill="#22906b"/>
+      <rect x="900" y="260" width="80" height="190" rx="30" fill="#22906b"/>
+      <rect x="180" y="430" width="220" height="30" rx="10" fill="#8c6a48"/>
+      ${sparkle(420, 110, 40)} ${sparkle(470, 170, 18)} ${sparkle(960, 120, 34, '#ffd44d')}
+      ${bubbles(14, 1080, 420, 3)}`,
+  },
+  {
+    file: 'slide3.jpg',
+    width: 1080,
+    height: 600,
+    svg: `
+      <rect width="1080" height="600" fill="#fff7e6"/>
+      <rect x="0" y="380" width="1080" height="220" fill="#dfe7ee"/>
+      <rect x="80" y="300" width="920" height="90" fill="#f0f3f6" stroke="#b7c4cf" stroke-width="6"/>
+      <rect x="120" y="80" width="240" height="150" rx="8" fill="#cdeaf8"/>
+      <circle cx="700" cy="250" r="60" fill="${SKY}"/>
+      <rect x="690" y="120" width="20" height="80" fill="#8aa2b5"/>
+      <rect x="820" y="190" width="70" height="110" rx="12" fill="${MINT}"/>
+      <rect x="836" y="160" width="38" height="40" rx="6" fill="#22906b"/>
+      <path d="M200 520 q60 -60 120 0 t120 0" fill="none" stroke="${SKY}" stroke-width="14" stroke-linecap="round"/>
+      ${sparkle(380, 90, 36, '#ffd44d')} ${sparkle(600, 160, 22, '#ffd44d')} ${sparkle(960, 110, 40, '#ffd44d')}
+      ${bubbles(12, 1080, 360, 7)}`,
+  },
+  {
+    file: 'back.jpg',
+    width: 1080,
+    height: 1920,
+    svg: `
+      <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#f3f9fd"/><stop offset="1" stop-color="#e4f1f9"/></linearGradient></defs>
+      <rect width="1080" height="1920" fill="url(#g)"/>
+      ${bubbles(40, 1080, 1920, 11)}`,
+  },
+  {
+    file: 'worldpay-icon.jpg',
+    width: 300,
+    height: 90,
+    svg: `
+      <rect width="300" height="90" fill="#fff"/>
+      <rect x="4" y="4" width="292" height="82" rx="14" fill="#f2f6f9" stroke="${SKY}" stroke-width="3"/>
+      <rect x="22" y="38" width="34" height="28" rx="5" fill="${SKY}"/>
+      <path d="M28 38 v-8 a11 11 0 0 1 22 0 v8" fill="none" stroke="${SKY}" stroke-width="5"/>
+      <text x="72" y="42" font-family="DejaVu Sans, Arial, sans-serif" font-size="20" font-weight="700" fill="#173b57">SECURE CARD</text>
+      <text x="72" y="68" font-family="DejaVu Sans, Arial, sans-serif" font-size="20" font-weight="700" fill="#173b57">PAYMENTS</text>`,
+  },
+  {
+    file: 'payment-methods.jpg',
+    width: 600,
+    height: 120,
+    svg: `
+      <rect width="600" height="120" fill="#fff"/>
+      ${['#1b6fa8', '#28a279', '#6b4fa3', '#d9822b']
+        .map(
+          (colour, i) => `
+        <g transform="translate(${14 + i * 146} 14)">
+          <rect width="132" height="92" rx="10" fill="${colour}"/>
+          <rect x="14" y="26" width="26" height="20" rx="4" fill="#f4d27a"/>
+          <rect x="14" y="60" width="104" height="8" rx="4" fill="#fff" fill-opacity="0.7"/>
+          <circle cx="106" cy="22" r="10" fill="#fff" fill-opacity="0.5"/>
+        </g>`,
+        )
+        .join('')}`,
+  },
+];
+
+function chromiumPath(): string {
+  return process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+for (const picture of PICTURES) {
+  const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height } });
+  await page.setContent(
+    `<body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="${picture.width}" height="${picture.height}">${picture.svg}</svg></body>`,
+  );
+  const png = picture.file.endsWith('.png');
+  await page.screenshot({
+    path: `src/assets/imgs/${picture.file}`,
+    type: png ? 'png' : 'jpeg',
+    quality: png ? undefined : 82,
+    omitBackground: png,
+  });
+  await page.close();
+  console.log(`drew src/assets/imgs/${picture.file}`);
+}
+await browser.close();
