@@ -1,0 +1,32 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { LOG } from '../platform/log';
+import { PLATFORM_READINESS } from '../platform/platform-readiness';
+import { STATUS_BAR } from '../platform/status-bar';
+import { FakePlatformReadiness } from '../platform/testing/fake-platform-readiness';
+import { FakeStatusBar } from '../platform/testing/fake-status-bar';
+import { RecordingLog } from '../platform/testing/recording-log';
+import { AppRoot } from './app-root';
+
+describe('AppRoot', () => {
+  it('gives the status bar its default style once the platform is ready, and only then', async () => {
+    const readiness = new FakePlatformReadiness();
+    const statusBar = new FakeStatusBar();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        provideRouter([]),
+        { provide: PLATFORM_READINESS, useValue: readiness },
+        { provide: STATUS_BAR, useValue: statusBar },
+        { provide: LOG, useValue: new RecordingLog() },
+      ],
+    });
+    TestBed.createComponent(AppRoot);
+    await Promise.resolve();
+    expect(statusBar.defaultStyleCalls).toBe(0);
+
+    readiness.signal();
+    await vi.waitFor(() => expect(statusBar.defaultStyleCalls).toBe(1));
+  });
+});
