@@ -1,0 +1,131 @@
+import { Component, Input, computed, output, signal } from '@angular/core';
+import type { SelectorEvent } from './selector-event';
+
+/** A caption over two halves, an active one and an inactive one, with an optional list of counts. */
+@Component({
+  selector: 'selector',
+  templateUrl: './toggle-selector.html',
+  styleUrl: './toggle-selector.scss',
+})
+export class ToggleSelector {
+  readonly _lable = signal('lable');
+  readonly _key = signal('');
+  readonly _activeLable = signal('YES');
+  readonly _deActiveLable = signal('NO');
+  readonly _tmpDeActiveLable = signal('NO');
+  readonly _toggleOnly = signal(false);
+  readonly _items = signal<readonly string[]>(['01', '02', '03', '04']);
+  readonly _isToggle = signal(false);
+  readonly selected = signal(false);
+  readonly selected1 = signal(false);
+  readonly showPopup = signal(false);
+
+  readonly onToggle = output<SelectorEvent>();
+  readonly onSelectItem = output<SelectorEvent>();
+
+  protected readonly listShown = computed(() => this.showPopup() && !this._toggleOnly());
+
+  // Setters rather than signal inputs: each rule must run as its own bound value changes, in
+  // the order the parent binds them, before the parent's after-view step reads the control.
+
+  @Input() set lable(value: string | null | undefined) {
+    if (isText(value)) this._lable.set(value);
+  }
+
+  @Input() set activeLable(value: string | null | undefined) {
+    if (isText(value)) this._activeLable.set(value);
+  }
+
+  @Input() set deActiveLable(value: string | null | undefined) {
+    if (!isText(value)) return;
+    this._deActiveLable.set(value);
+    this._tmpDeActiveLable.set(value);
+  }
+
+  @Input() set toggleOnly(value: boolean | null | undefined) {
+    this._toggleOnly.set(value ?? false);
+  }
+
+  @Input() set items(value: readonly string[] | null | undefined) {
+    if (Array.isArray(value)) this._items.set(value);
+  }
+
+  @Input() set isToggle(value: unknown) {
+    this._isToggle.set(value === true || value === 1);
+  }
+
+  @Input() set selectedItem(value: string | null | undefined) {
+    if (!this.isListed(value)) return;
+    this._deActiveLable.set(value);
+    this.selected.set(true);
+    this.showPopup.set(false);
+  }
+
+  @Input() set key(value: string | null | undefined) {
+    if (isText(value)) this._key.set(value);
+  }
+
+  toggle(): void {
+    const on = !this.selected();
+    this.selected.set(on);
+    this.selected1.set(!on);
+    this.showPopup.set(on);
+    if (!on) this._deActiveLable.set(this._tmpDeActiveLable());
+    this.emitOnToggle();
+  }
+
+  selectItem(item: string): void {
+    this.showPopup.set(false);
+    this._deActiveLable.set(item);
+    this.emitOnSelect();
+  }
+
+  getKey(): string {
+    return this._key();
+  }
+
+  setSelectedItem(item: string): void {
+    if (!this.isListed(item)) return;
+    this._deActiveLable.set(item);
+    this.selected.set(true);
+  }
+
+  setSelectedOnlyToggle(): void {
+    this.selected.set(true);
+    this.selected1.set(false);
+  }
+
+  /**
+   * Also closes the list: a parent switches a control off from another control's handler, and
+   * a list left open there would let a pick write a count for an option that is off.
+   */
+  setUnSelectedOnlyToggle(): void {
+    this.selected.set(false);
+    this._deActiveLable.set('NO');
+    this.showPopup.set(false);
+  }
+
+  emitOnToggle(): void {
+    this.onToggle.emit(this.event());
+  }
+
+  emitOnSelect(): void {
+    this.onSelectItem.emit(this.event());
+  }
+
+  private event(): SelectorEvent {
+    return {
+      active: this._activeLable(),
+      deActive: this._deActiveLable(),
+      selected: this.selected(),
+    };
+  }
+
+  private isListed(item: string | null | undefined): item is string {
+    return isText(item) && this._items().includes(item);
+  }
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
