@@ -7,6 +7,7 @@ import {
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { CapacitorDeviceInfo, DEVICE_INFO } from '../platform/device-info';
+import { IN_APP_BROWSER, PlatformInAppBrowser } from '../platform/in-app-browser';
 import { ConsoleLog, LOG, RedactingLog } from '../platform/log';
 import { CapacitorNativeHttp, NATIVE_HTTP } from '../platform/native-http';
 import { CapacitorNetworkEvents, NETWORK_EVENTS } from '../platform/network-events';
@@ -30,5 +31,6 @@ export const APP_CONFIG: ApplicationConfig = {
     { provide: NATIVE_HTTP, useClass: CapacitorNativeHttp },
     { provide: STATUS_BAR, useClass: CapacitorStatusBar },
     { provide: PLATFORM_READINESS, useClass: IonicPlatformReadiness },
+    { provide: IN_APP_BROWSER, useClass: PlatformInAppBrowser },
   ],
 };
