@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import dev from '../src/settings/development.json' with { type: 'json' };
-import { faultsFromEnv, type FaultSettings } from './faults.ts';
+import { checkFaultSettings, faultsFromEnv, type FaultSettings } from './faults.ts';
 
 /** What the sandbox needs to know about the deployment it stands in for. */
 export interface SandboxConfig {
@@ -28,7 +28,7 @@ export const developmentDefaults: SandboxConfig = {
   requestToken: dev.requestToken,
   paymentFormToken: dev.paymentFormToken,
   installationId: dev.merchantInstallationId,
-  faults: { latencyMs: 0, latencyMaxMs: 0, failRatio: 0, malformedRatio: 0, kinds: {} },
+  faults: checkFaultSettings({}),
   quiet: false,
 };
 
@@ -41,7 +41,7 @@ export function configFromEnv(env: Env): SandboxConfig {
     bookingPort: port(env, 'SANDBOX_BOOKING_PORT', d.bookingPort),
     paymentPort: port(env, 'SANDBOX_PAYMENT_PORT', d.paymentPort),
     sitePort: port(env, 'SANDBOX_SITE_PORT', d.sitePort),
-    dbFile: env['SANDBOX_DB_FILE'] || d.dbFile,
+    dbFile: env['SANDBOX_DB'] || d.dbFile,
     requestToken: token(env, 'SANDBOX_REQUEST_TOKEN', d.requestToken),
     paymentFormToken: token(env, 'SANDBOX_PAYMENT_FORM_TOKEN', d.paymentFormToken),
     installationId: installationId(env, 'SANDBOX_INSTALLATION_ID', d.installationId),

@@ -1,0 +1,38 @@
+import cors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
+import { bookingRoutes } from './booking-routes.ts';
+import { corsOptions } from './cors-policy.ts';
+import { enquiryRoutes } from './enquiry-routes.ts';
+import type { FaultSettings } from './faults.ts';
+import { inspectionRoutes } from './inspection-routes.ts';
+import { createListener } from './listener.ts';
+import { offerRoutes } from './offer-routes.ts';
+import { Problem } from './problems.ts';
+import type { SandboxContext } from './sandbox-context.ts';
+import { sameSecret } from './tokens.ts';
+
+/**
+ * The booking server: the endpoints of spec Part 2.1 behind CORS and the X-CSRF-TOKEN check
+ * (checked before the body is read), and the /sandbox/ inspection routes.
+ */
+export function bookingServer(
+  context: SandboxContext,
+  startFaults: FaultSettings,
+  print: (line: string) => void,
+): FastifyInstance {
+  const app = createListener('booking', { log: context.requestLog, print });
+  app.register(cors, corsOptions);
+  inspectionRoutes(app, context, startFaults);
+  app.register(async (api) => {
+    api.addHook('onRequest', async (request) => {
+      const token = request.headers['x-csrf-token'];
+      if (!sameSecret(typeof token === 'string' ? token : undefined, context.requestToken)) {
+        throw new Problem(403, 'forbidden', 'missing or wrong X-CSRF-TOKEN');
+      }
+    });
+    offerRoutes(api, context);
+    bookingRoutes(api, context);
+    enquiryRoutes(api, context);
+  });
+  return app;
+}

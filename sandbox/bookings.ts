@@ -1,0 +1,207 @@
+import { DateTime } from 'luxon';
+import { bookingFieldNames, type BookingRecord } from './booking-fields.ts';
+import { slotLabel, zone } from './calendar.ts';
+import { conflict, notFound } from './problems.ts';
+import type { Store } from './store.ts';
+import { newSecret } from './tokens.ts';
+
+export type BookingState = 'registered' | 'awaiting_payment' | 'paid' | 'confirmed' | 'replaced';
+
+export interface BookingRow extends BookingRecord {
+  id: number;
+  ref_id: string;
+  state: BookingState;
+  amount_due: string | null;
+  amount_paid: string | null;
+  replaced_by: string | null;
+  registered_at: string;
+  enabled_at: string | null;
+  paid_at: string | null;
+  confirmed_at: string | null;
+}
+
+export interface OutboxMessage {
+  id: number;
+  ref_id: string;
+  recipient: string;
+  subject: string;
+  body: string;
+  written_at: string;
+}
+
+/** States in which a booking holds its slot. */
+const holdingStates = `('awaiting_payment', 'paid', 'confirmed')`;
+const unpaidStates = `('registered', 'awaiting_payment')`;
+
+/** Amounts compared in pennies, so "150" equals "150.00". */
+const pennies = (amount: string): number => Math.round(Number(amount) * 100);
+
+/**
+ * The bookings and their life: registered (by /api/new), awaiting payment (enabled), paid (by the
+ * payment page), confirmed (once; writes the confirmation message), or replaced by a later
+ * registration of the same customer.
+ */
+export class Bookings {
+  private readonly store: Store;
+  private readonly now: () => Date;
+
+  constructor(store: Store, now: () => Date) {
+    this.store = store;
+    this.now = now;
+  }
+
+  /** Stores a registration; one naming an unpaid booking of the same e-mail address replaces it. */
+  register(record: BookingRecord): string {
+    const refId = newSecret();
+    const at = this.now().toISOString();
+    const columns = bookingFieldNames.join(', ');
+    const marks = bookingFieldNames.map(() => '?').join(', ');
+    this.store.transaction(() => {
+      if (record.booking_ref !== '') {
+        this.store.db
+          .prepare(
+            `UPDATE bookings SET state = 'replaced', replaced_by = ?
+             WHERE ref_id = ? AND email = ? AND state IN ${unpaidStates}`,
+          )
+          .run(refId, record.booking_ref, record.email);
+      }
+      this.store.db
+        .prepare(
+          `INSERT INTO bookings (ref_id, state, registered_at, ${columns})
+           VALUES (?, 'registered', ?, ${marks})`,
+        )
+        .run(refId, at, ...bookingFieldNames.map((name) => record[name]));
+    });
+    return refId;
+  }
+
+  find(refId: string): BookingRow | undefined {
+    return this.store.db.prepare('SELECT * FROM bookings WHERE ref_id = ?').get(refId) as
+      BookingRow | undefined;
+  }
+
+  /** The booking, or a 404 naming the id's absence. */
+  get(refId: string): BookingRow {
+    const booking = this.find(refId);
+    if (booking === undefined) throw notFound('no booking has this ref_id');
+    return booking;
+  }
+
+  /** Records the amount due and marks the booking as awaiting payment. */
+  enable(refId: string, amount: string): void {
+    const booking = this.get(refId);
+    if (booking.state === 'replaced') throw conflict('this booking was replaced by a later one');
+    if (booking.state === 'paid' || booking.state === 'confirmed') {
+      throw conflict('this booking is already paid');
+    }
+    this.store.db
+      .prepare(
+        `UPDATE bookings SET state = 'awaiting_payment', amount_due = ?, enabled_at = ?
+         WHERE ref_id = ?`,
+      )
+      .run(amount, this.now().toISOString(), refId);
+  }
+
+  isPaid(refId: string): boolean {
+    const state = this.get(refId).state;
+    return state === 'paid' || state === 'confirmed';
+  }
+
+  /** The payment page's "Pay": the booking must await payment of exactly this amount. */
+  pay(refId: string, amount: string): void {
+    const booking = this.get(refId);
+    if (booking.state !== 'awaiting_payment') {
+      throw conflict(
+        booking.state === 'registered'
+          ? 'the booking does not await payment yet; try again in a moment'
+          : 'the booking no longer awaits payment',
+      );
+    }
+    if (booking.amount_due === null || pennies(booking.amount_due) !== pennies(amount)) {
+      throw conflict(`the booking awaits £${booking.amount_due ?? '?'}, not £${amount}`);
+    }
+    this.store.db
+      .prepare(`UPDATE bookings SET state = 'paid', amount_paid = ?, paid_at = ? WHERE ref_id = ?`)
+      .run(amount, this.now().toISOString(), refId);
+  }
+
+  /**
+   * Confirms the paid bookings that match, each once, writing one message for each. Answers
+   * whether anything was confirmed now; throws when nothing paid matches.
+   */
+  confirm(date: string, slot: string, email: string, name: string): 'confirmed' | 'already' {
+    return this.store.transaction(() => {
+      const matches = this.store.db
+        .prepare(
+          `SELECT * FROM bookings
+           WHERE booking_date = ? AND booking_time = ? AND email = ? AND cust_name = ?
+           ORDER BY id`,
+        )
+        .all(date, slot, email, name) as unknown as BookingRow[];
+      const paid = matches.filter((booking) => booking.state === 'paid');
+      if (paid.length === 0) {
+        if (matches.some((booking) => booking.state === 'confirmed')) return 'already';
+        if (matches.some((booking) => booking.state !== 'replaced')) {
+          throw conflict('the booking is not paid yet');
+        }
+        throw notFound('no booking matches booking_date, booking_time, cust_email and cust_name');
+      }
+      const at = this.now().toISOString();
+      for (const booking of paid) {
+        this.store.db
+          .prepare(`UPDATE bookings SET state = 'confirmed', confirmed_at = ? WHERE id = ?`)
+          .run(at, booking.id);
+        this.writeConfirmation(booking, at);
+      }
+      return 'confirmed';
+    });
+  }
+
+  /** The slot values held on a day by bookings that await payment, are paid or confirmed. */
+  takenSlots(date: string): Set<number> {
+    const rows = this.store.db
+      .prepare(
+        `SELECT booking_time FROM bookings WHERE booking_date = ? AND state IN ${holdingStates}`,
+      )
+      .all(date) as { booking_time: string }[];
+    return new Set(rows.map((row) => Number(row.booking_time)));
+  }
+
+  list(): BookingRow[] {
+    return this.store.db
+      .prepare('SELECT * FROM bookings ORDER BY id')
+      .all() as unknown as BookingRow[];
+  }
+
+  outbox(): OutboxMessage[] {
+    return this.store.db
+      .prepare('SELECT * FROM outbox ORDER BY id')
+      .all() as unknown as OutboxMessage[];
+  }
+
+  private writeConfirmation(booking: BookingRow, at: string): void {
+    const day = DateTime.fromISO(booking.booking_date, { zone }).toFormat('cccc d LLLL yyyy');
+    const slot = slotLabel(Number(booking.booking_time)) ?? booking.booking_time;
+    const body = [
+      `Dear ${booking.cust_name},`,
+      '',
+      `your cleaning on ${day} (${booking.booking_date}), arrival time ${slot}, is confirmed.`,
+      `Address: ${booking.address}, ${booking.postcode}`,
+      `Amount paid: £${Number(booking.amount_paid ?? booking.paid_amount).toFixed(2)}`,
+      `Booking reference: ${booking.ref_id}`,
+      '',
+      'Quarnel Cleaning Service',
+    ].join('\n');
+    this.store.db
+      .prepare(
+        `INSERT INTO outbox (ref_id, recipient, subject, body, written_at) VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(
+        booking.ref_id,
+        booking.email,
+        `Booking confirmed: ${booking.booking_date}, ${slot}`,
+        body,
+        at,
+      );
+  }
+}

@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { faultsFromEnv } from './faults.ts';
+import { startTestSandbox, type TestSandbox } from './test-support.ts';
+
+let sandbox: TestSandbox;
+before(async () => (sandbox = await startTestSandbox()));
+after(() => sandbox.close());
+beforeEach(() => sandbox.reset());
+
+const setFaults = async (body: unknown): Promise<Response> =>
+  fetch(`${sandbox.bookingUrl}/sandbox/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+const fee = { type: 'flat', studio_flat: '0', bedrooms: '02', bf: 'only' };
+
+describe('fault injection', () => {
+  it('is off when not asked for', async () => {
+    const settings = await (await fetch(`${sandbox.bookingUrl}/sandbox/faults`)).json();
+    assert.deepEqual(settings, {
+      latencyMs: 0,
+      latencyMaxMs: 0,
+      failRatio: 0,
+      malformedRatio: 0,
+      kinds: {},
+    });
+    for (let i = 0; i < 20; i++) {
+      assert.equal(await (await sandbox.get('/api/price', fee)).text(), '26.25');
+    }
+  });
+
+  it('answers 500 at a fail ratio of 1, still 403 without the token, never on /sandbox/', async () => {
+    assert.equal((await setFaults({ failRatio: 1 })).status, 200);
+    const answer = await sandbox.get('/api/price', fee);
+    assert.equal(answer.status, 500);
+    assert.equal((await sandbox.get('/api/price', fee, null)).status, 403);
+    assert.equal((await fetch(`${sandbox.bookingUrl}/sandbox/bookings`)).status, 200);
+  });
+
+  it('stores nothing from a faulted request', async () => {
+    await setFaults({ failRatio: 0.5, malformedRatio: 0.5 });
+    await sandbox.post('/api/message-submit', {
+      name: 'A',
+      email: 'a@example.com',
+      phone: '1',
+      postcode: 'E1',
+      message: 'hi',
+    });
+    assert.equal(sandbox.store.enquiries.list().length, 0);
+  });
+
+  it('garbles answers at a malformed ratio of 1: amounts not numbers, slots not a list of slots', async () => {
+    await setFaults({ malformedRatio: 1 });
+    for (let i = 0; i < 10; i++) {
+      const price = await (await sandbox.get('/api/price', fee)).text();
+      assert.ok(!Number.isFinite(Number.parseFloat(price)) || price.startsWith('{'), price);
+      const slots = await (await sandbox.get('/available-timeslots', { d: '2026-06-03' })).text();
+      const parsed = (() => {
+        try {
+          return JSON.parse(slots) as unknown;
+        } catch {
+          return undefined;
+        }
+      })();
+      const usable =
+        Array.isArray(parsed) &&
+        parsed.length > 0 &&
+        parsed.every((s: { value?: unknown }) => typeof s.value === 'number');
+      assert.ok(!usable, slots);
+    }
+  });
+
+  it('faults single kinds only', async () => {
+    await setFaults({ kinds: { slots: { malformedRatio: 1 } } });
+    assert.equal(await (await sandbox.get('/api/price', fee)).text(), '26.25');
+    const random = () => 0; // first malformed body of the list: the empty slot list
+    const empty = await startTestSandbox({
+      random,
+      faults: { kinds: { slots: { malformedRatio: 1 } } },
+    });
+    try {
+      assert.equal(
+        await (await empty.get('/available-timeslots', { d: '2026-06-03' })).text(),
+        '[]',
+      );
+      assert.equal(await (await empty.get('/api/price', fee)).text(), '26.25');
+    } finally {
+      await empty.close();
+    }
+  });
+
+  it('adds latency, fixed or random up to a maximum', async () => {
+    await setFaults({ latencyMs: 150 });
+    let start = performance.now();
+    await sandbox.get('/api/price', fee);
+    assert.ok(performance.now() - start >= 140);
+    await setFaults({ latencyMs: 0, latencyMaxMs: 100 });
+    start = performance.now();
+    await sandbox.get('/api/price', fee);
+    assert.ok(performance.now() - start < 1000);
+    start = performance.now();
+    await fetch(`${sandbox.bookingUrl}/sandbox/requests`);
+    assert.ok(performance.now() - start < 100, '/sandbox/ is never delayed');
+  });
+
+  it('is reset to the start settings by POST /sandbox/reset', async () => {
+    await setFaults({ failRatio: 1 });
+    await sandbox.reset();
+    assert.equal((await sandbox.get('/api/price', fee)).status, 200);
+  });
+
+  it('refuses malformed settings, naming them', async () => {
+    for (const [body, name] of [
+      [{ failRatio: 2 }, 'failRatio'],
+      [{ latencyMs: -1 }, 'latencyMs'],
+      [{ malformedRatio: '0.5' }, 'malformedRatio'],
+      [{ kinds: { prices: { failRatio: 1 } } }, 'kinds.prices'],
+      [{ kinds: { price: { failRatio: 9 } } }, 'kinds.price.failRatio'],
+      [{ delay: 5 }, 'delay'],
+    ] as const) {
+      const answer = await setFaults(body);
+      assert.equal(answer.status, 400);
+      assert.equal(((await answer.json()) as { parameter: string }).parameter, name);
+    }
+  });
+
+  it('reads its start settings from the environment', () => {
+    assert.deepEqual(
+      faultsFromEnv({
+        SANDBOX_LATENCY_MS: '100',
+        SANDBOX_LATENCY_MAX_MS: '1500',
+        SANDBOX_FAIL_RATIO: '0.2',
+        SANDBOX_MALFORMED_RATIO: '0.1',
+        SANDBOX_FAULT_KINDS: '{"status":{"failRatio":1}}',
+      }),
+      {
+        latencyMs: 100,
+        latencyMaxMs: 1500,
+        failRatio: 0.2,
+        malformedRatio: 0.1,
+        kinds: { status: { failRatio: 1, malformedRatio: undefined } },
+      },
+    );
+    assert.deepEqual(faultsFromEnv({}).failRatio, 0);
+    assert.throws(
+      () => faultsFromEnv({ SANDBOX_FAIL_RATIO: 'lots' }),
+      /SANDBOX_FAIL_RATIO: failRatio must/,
+    );
+    assert.throws(() => faultsFromEnv({ SANDBOX_FAULT_KINDS: '{' }), /SANDBOX_FAULT_KINDS/);
+  });
+});

@@ -1,0 +1,174 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { BadParameter } from './problems.ts';
+
+/** The kinds of booking-server answer that can be faulted, one per endpoint. */
+export const faultKinds = [
+  'price',
+  'slots',
+  'date-check',
+  'new',
+  'enable',
+  'status',
+  'confirm',
+  'message',
+  'quote',
+] as const;
+export type FaultKind = (typeof faultKinds)[number];
+
+export interface KindFaults {
+  failRatio?: number;
+  malformedRatio?: number;
+}
+
+/**
+ * Fault injection, off when every number is 0. Latency: `latencyMs`, or a random delay between
+ * `latencyMs` and `latencyMaxMs` when the latter is larger. Each request draws once: below
+ * `failRatio` it gets a 500; below `failRatio + malformedRatio` a malformed 200 answer. `kinds`
+ * overrides the two ratios for single endpoints.
+ */
+export interface FaultSettings {
+  latencyMs: number;
+  latencyMaxMs: number;
+  failRatio: number;
+  malformedRatio: number;
+  kinds: Partial<Record<FaultKind, KindFaults>>;
+}
+
+/** Malformed answers by kind: bodies that the app must survive (non-JSON, not-a-number, empty). */
+const malformedBodies: Record<FaultKind, { type: string; bodies: string[] }> = {
+  price: { type: 'application/json', bodies: ['abc', '"abc"', '', '{"price":150}'] },
+  slots: { type: 'application/json', bodies: ['[]', 'not json', '[{"value":"x"}]'] },
+  'date-check': { type: 'application/json', bodies: ['not json', '{}', '{"status":"x"}'] },
+  new: { type: 'application/json', bodies: ['not json', '{}', '{"ref_id":""}'] },
+  enable: { type: 'text/plain', bodies: ['<html>oops</html>'] },
+  status: { type: 'text/plain', bodies: ['abc', '', '2'] },
+  confirm: { type: 'text/plain', bodies: [''] },
+  message: { type: 'application/json', bodies: ['not json', ''] },
+  quote: { type: 'application/json', bodies: ['not json', ''] },
+};
+
+export class Faults {
+  private settings: FaultSettings;
+  private readonly random: () => number;
+
+  constructor(settings: FaultSettings, random: () => number = Math.random) {
+    this.settings = settings;
+    this.random = random;
+  }
+
+  get(): FaultSettings {
+    return structuredClone(this.settings);
+  }
+
+  set(settings: FaultSettings): void {
+    this.settings = structuredClone(settings);
+  }
+
+  /** A preHandler that delays, fails or garbles the answer of one kind of request. */
+  guard(kind: FaultKind) {
+    return async (_request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+      const { latencyMs, latencyMaxMs } = this.settings;
+      const delay =
+        latencyMaxMs > latencyMs
+          ? latencyMs + this.random() * (latencyMaxMs - latencyMs)
+          : latencyMs;
+      if (delay > 0) await sleep(Math.round(delay));
+      const failRatio = this.settings.kinds[kind]?.failRatio ?? this.settings.failRatio;
+      const malformedRatio =
+        this.settings.kinds[kind]?.malformedRatio ?? this.settings.malformedRatio;
+      const draw = this.random();
+      if (draw < failRatio) {
+        await reply.code(500).send({ error: 'injected_fault', message: 'injected server error' });
+      } else if (draw < failRatio + malformedRatio) {
+        const { type, bodies } = malformedBodies[kind];
+        const body = bodies[Math.floor(this.random() * bodies.length)] ?? '';
+        await reply.code(200).type(`${type}; charset=utf-8`).send(body);
+      }
+    };
+  }
+}
+
+/** Where each start setting comes from. */
+const envNames = {
+  latencyMs: 'SANDBOX_LATENCY_MS',
+  latencyMaxMs: 'SANDBOX_LATENCY_MAX_MS',
+  failRatio: 'SANDBOX_FAIL_RATIO',
+  malformedRatio: 'SANDBOX_MALFORMED_RATIO',
+  kinds: 'SANDBOX_FAULT_KINDS',
+} as const;
+
+/** The start settings from the SANDBOX_* variables of `envNames`; throws naming a malformed one. */
+export function faultsFromEnv(env: Record<string, string | undefined>): FaultSettings {
+  const fields: Record<string, unknown> = {};
+  for (const [field, name] of Object.entries(envNames)) {
+    const text = env[name];
+    if (text === undefined || text === '') continue;
+    try {
+      fields[field] = field === 'kinds' ? JSON.parse(text) : Number(text);
+    } catch (error) {
+      throw new Error(`${name} must be JSON, e.g. {"price":{"malformedRatio":1}}`, {
+        cause: error,
+      });
+    }
+  }
+  try {
+    return checkFaultSettings(fields);
+  } catch (error) {
+    if (!(error instanceof BadParameter)) throw error;
+    const field = error.parameter.split('.')[0] as keyof typeof envNames;
+    throw new Error(`${envNames[field]}: ${error.message}`, { cause: error });
+  }
+}
+
+/** Checks a (partial) settings object, such as the body of POST /sandbox/faults; absent = off. */
+export function checkFaultSettings(value: unknown): FaultSettings {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new BadParameter('body', 'must be a JSON object');
+  }
+  const input = value as Record<string, unknown>;
+  for (const key of Object.keys(input)) {
+    if (!['latencyMs', 'latencyMaxMs', 'failRatio', 'malformedRatio', 'kinds'].includes(key)) {
+      throw new BadParameter(key, 'is not a fault setting');
+    }
+  }
+  const settings: FaultSettings = {
+    latencyMs: numberIn(input, 'latencyMs', 60000) ?? 0,
+    latencyMaxMs: numberIn(input, 'latencyMaxMs', 60000) ?? 0,
+    failRatio: numberIn(input, 'failRatio', 1) ?? 0,
+    malformedRatio: numberIn(input, 'malformedRatio', 1) ?? 0,
+    kinds: {},
+  };
+  const kinds = input['kinds'] ?? {};
+  if (typeof kinds !== 'object' || kinds === null || Array.isArray(kinds)) {
+    throw new BadParameter('kinds', 'must be an object keyed by kind');
+  }
+  for (const [kind, ratios] of Object.entries(kinds)) {
+    if (!(faultKinds as readonly string[]).includes(kind)) {
+      throw new BadParameter(`kinds.${kind}`, `is not one of ${faultKinds.join(', ')}`);
+    }
+    if (typeof ratios !== 'object' || ratios === null) {
+      throw new BadParameter(`kinds.${kind}`, 'must be an object');
+    }
+    const r = ratios as Record<string, unknown>;
+    settings.kinds[kind as FaultKind] = {
+      failRatio: numberIn(r, 'failRatio', 1, `kinds.${kind}.`),
+      malformedRatio: numberIn(r, 'malformedRatio', 1, `kinds.${kind}.`),
+    };
+  }
+  return settings;
+}
+
+function numberIn(
+  input: Record<string, unknown>,
+  key: string,
+  max: number,
+  prefix = '',
+): number | undefined {
+  const value = input[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > max) {
+    throw new BadParameter(prefix + key, `must be a number from 0 to ${max}`);
+  }
+  return value;
+}

@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { bookingServer } from './booking-server.ts';
+import { Bookings } from './bookings.ts';
+import { companySite } from './company-site.ts';
+import { developmentDefaults } from './config.ts';
+import { Enquiries } from './enquiries.ts';
+import { checkFaultSettings, Faults, type FaultSettings } from './faults.ts';
+import { paymentPage } from './payment-page.ts';
+import { Purchases } from './purchases.ts';
+import { RequestLog } from './request-log.ts';
+import type { SandboxContext } from './sandbox-context.ts';
+import { Store } from './store.ts';
+
+export interface SandboxOptions {
+  /** Listener ports; 0 picks a free one. Default: those of src/settings/development.json. */
+  bookingPort?: number;
+  paymentPort?: number;
+  sitePort?: number;
+  /** SQLite file, or ":memory:". Default: sandbox/data/sandbox.db. */
+  dbFile?: string;
+  requestToken?: string;
+  paymentFormToken?: string;
+  installationId?: string;
+  /** Fault injection at start; every field absent or 0 means off. */
+  faults?: Partial<FaultSettings>;
+  /** The clock (London dates are taken from it). Default: the real one. */
+  now?: () => Date;
+  /** Drives fault injection. Default: Math.random. */
+  random?: () => number;
+  /** No request lines on stdout. */
+  quiet?: boolean;
+}
+
+export interface RunningSandbox {
+  bookingUrl: string;
+  paymentUrl: string;
+  siteUrl: string;
+  /** The payment form's address, as the app's paymentPageAddress. */
+  purchaseUrl: string;
+  /** Direct access to what the sandbox holds (the /sandbox/ routes show the same). */
+  store: Pick<SandboxContext, 'bookings' | 'purchases' | 'enquiries' | 'requestLog'> & {
+    /** Empties the tables and the request log (the fault settings stay). */
+    reset(): void;
+  };
+  faults: Faults;
+  close(): Promise<void>;
+}
+
+/** Starts the booking server, the payment page and the company site on 127.0.0.1. */
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const d = developmentDefaults;
+  const now = options.now ?? (() => new Date());
+  const startFaults: FaultSettings = checkFaultSettings({ ...options.faults });
+  const store = new Store(options.dbFile ?? d.dbFile);
+  const context: SandboxContext = {
+    store,
+    bookings: new Bookings(store, now),
+    purchases: new Purchases(store, now),
+    enquiries: new Enquiries(store, now),
+    faults: new Faults(startFaults, options.random),
+    requestLog: new RequestLog(),
+    now,
+    requestToken: options.requestToken ?? d.requestToken,
+    installationId: options.installationId ?? d.installationId,
+  };
+  const print = options.quiet ? () => {} : (line: string) => console.log(line);
+  const listeners: FastifyInstance[] = [];
+  const close = async (): Promise<void> => {
+    await Promise.all(listeners.map((app) => app.close()));
+    store.close();
+  };
+  try {
+    const listen = async (app: FastifyInstance, port: number): Promise<string> => {
+      listeners.push(app);
+      await app.listen({ host: '127.0.0.1', port });
+      return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    };
+    const bookingUrl = await listen(
+      bookingServer(context, startFaults, print),
+      options.bookingPort ?? d.bookingPort,
+    );
+    const paymentUrl = await listen(
+      paymentPage(context, print),
+      options.paymentPort ?? d.paymentPort,
+    );
+    const siteUrl = await listen(
+      companySite(context.requestLog, print),
+      options.sitePort ?? d.sitePort,
+    );
+    return {
+      bookingUrl,
+      paymentUrl,
+      siteUrl,
+      purchaseUrl: `${paymentUrl}/wcc/purchase`,
+      store: {
+        bookings: context.bookings,
+        purchases: context.purchases,
+        enquiries: context.enquiries,
+        requestLog: context.requestLog,
+        reset: () => {
+          store.reset();
+          context.requestLog.clear();
+        },
+      },
+      faults: context.faults,
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
