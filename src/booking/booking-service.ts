@@ -1,0 +1,236 @@
+import { Injectable, inject } from '@angular/core';
+import { type Observable, map, throwError } from 'rxjs';
+import { type ParamMap, ServerChannel } from '../server/server-channel';
+import { ServerAnswerError } from '../server/server-answer-error';
+import { type GetEndpoint, SERVER_ENDPOINTS } from '../server/server-endpoints';
+import { readAmount } from './amounts';
+import {
+  BOOKING_FIELDS,
+  BOOKING_INIT_VALUES,
+  type BookingData,
+  type DateCheckAnswer,
+  type RegistrationAnswer,
+  type TimeSlot,
+} from './booking-data';
+
+/** The four price requests, in the order of the columns below. */
+const CART_TOTAL = 0;
+const BOOKING_FEE = 1;
+const FULL_PAY_VALUE = 2;
+const FEE_PAY_VALUE = 3;
+type PriceRequest =
+  typeof CART_TOTAL | typeof BOOKING_FEE | typeof FULL_PAY_VALUE | typeof FEE_PAY_VALUE;
+
+/** `true` sends the record's field, a text is sent as it stands, `false` leaves it out. */
+type PriceCell = boolean | string;
+const Y = true;
+const N = false;
+
+/** One row per price parameter, in wire order. */
+const PRICE_PARAMETERS: readonly [string, keyof BookingData | null, readonly PriceCell[]][] = [
+  // [name, taken from, [cart total, booking fee, pay value "full", any other pay value]]
+  ['type', 'prop_type', [Y, Y, Y, Y]],
+  ['studio_flat', 'flat_studio', [N, Y, Y, Y]],
+  ['bedrooms', 'bedrooms', [Y, Y, Y, Y]],
+  ['bathrooms', 'bathrooms_no', [Y, N, Y, N]],
+  ['ext_windows', 'ext_windows_no', [Y, N, Y, N]],
+  ['blinds', 'blinds_no', [Y, N, Y, N]],
+  ['curtain', 'curtain_steam_no', [Y, N, Y, N]],
+  ['mattress', 'mattress_steam_no', [Y, N, Y, N]],
+  ['wall_washing', 'wall_washing_no', [Y, N, Y, N]],
+  ['sofa_clean', 'sofa_clean_no', [Y, N, Y, N]],
+  ['carpet_cleaning', 'carpet_no', [Y, N, Y, N]],
+  ['rug', 'rug', [Y, N, Y, N]],
+  ['balcony', 'balcony', [Y, N, Y, N]],
+  ['bf', null, ['true', 'only', 'true', 'only']],
+  ['discount', null, ['false', N, 'false', N]],
+  ['vat', null, [N, N, 'full', 'bf']],
+];
+
+/**
+ * The booking in progress and everything the app asks the booking server about it. The record
+ * is shared by reference with the booking screens; the booking values are plain texts that the
+ * screens set from the server's answers. Server operations keep no state: each returns a cold
+ * observable that sends one request per subscription and emits its decoded answer once.
+ */
+@Injectable({ providedIn: 'root' })
+export class BookingService {
+  private readonly channel = inject(ServerChannel);
+
+  cartId = '';
+  bookingFee = '0';
+  totalCart = '0';
+  worldPayValue = '0';
+  private _bookingDataObj!: BookingData;
+
+  constructor() {
+    this.initPropertyData();
+  }
+
+  getBookingInitData(): BookingData {
+    return { ...BOOKING_INIT_VALUES };
+  }
+
+  initPropertyData(): void {
+    this._bookingDataObj = this.getBookingInitData();
+  }
+
+  getBookingDataObj(): BookingData {
+    return this._bookingDataObj;
+  }
+
+  setBookingDataObj(record: BookingData): void {
+    this._bookingDataObj = record;
+  }
+
+  getCartId(): string {
+    return this.cartId;
+  }
+
+  setCartId(id: string): void {
+    this.cartId = id;
+    this._bookingDataObj.booking_ref = id;
+  }
+
+  getBookkingFee(): string {
+    return this.bookingFee;
+  }
+
+  setBookingFee(fee: string): void {
+    this.bookingFee = fee;
+  }
+
+  getTotalCart(): string {
+    return this.totalCart;
+  }
+
+  setTotalCart(total: string): void {
+    this.totalCart = total;
+  }
+
+  getPayValue(): string {
+    return this.worldPayValue;
+  }
+
+  setPayValue(value: string): void {
+    this.worldPayValue = value;
+    this._bookingDataObj.full_amount = readAmount(value);
+  }
+
+  /** The price of the whole cart: a number on the web, the answer's text on the phone. */
+  getCartTotal(record: BookingData): Observable<number | string> {
+    return this.price(SERVER_ENDPOINTS.getCartTotal, record, CART_TOTAL);
+  }
+
+  getBookingFee(record: BookingData): Observable<number | string> {
+    return this.price(SERVER_ENDPOINTS.getBookingFee, record, BOOKING_FEE);
+  }
+
+  /** The amount to pay: the full price for the type "full", the booking fee for any other. */
+  updatePayValue(record: BookingData, type: string): Observable<number | string> {
+    return this.price(
+      SERVER_ENDPOINTS.updatePayValue,
+      record,
+      type === 'full' ? FULL_PAY_VALUE : FEE_PAY_VALUE,
+    );
+  }
+
+  /** Tells the server that payment has begun. */
+  enableBooking(): Observable<string> {
+    const params = new Map<string, string | number>([
+      ['ref_id', this.getCartId()],
+      ['paid_amount', String(this._bookingDataObj.paid_amount)],
+    ]);
+    return this.text(SERVER_ENDPOINTS.enableBooking, params);
+  }
+
+  /** "1" once the payment has been received. */
+  checkBookingSucessLoop(cartId: string): Observable<string> {
+    return this.text(SERVER_ENDPOINTS.checkBookingSucessLoop, new Map([['ref_id', cartId]]));
+  }
+
+  confirmTheBooking(record: BookingData): Observable<string> {
+    const params = new Map([
+      ['booking_date', record.booking_date],
+      ['booking_time', record.booking_time],
+      ['cust_email', record.email],
+      ['cust_name', record.cust_name],
+    ]);
+    return this.text(SERVER_ENDPOINTS.confirmTheBooking, params);
+  }
+
+  /** The arrival slots offered for the date, in the order to show them. */
+  getAvailableTimeSlots(date: string): Observable<TimeSlot[]> {
+    const endpoint = SERVER_ENDPOINTS.getAvailableTimeSlots;
+    return this.channel.get(endpoint, new Map([['d', date]])).pipe(
+      map((answer) => {
+        if (!Array.isArray(answer) || !answer.every(isTimeSlot)) {
+          throw new ServerAnswerError(endpoint.path, 'is not a list of time slots');
+        }
+        return answer.map(({ value, label }) => ({ value, label }));
+      }),
+    );
+  }
+
+  /** Registers the booking with every field of the record; the answer's `ref_id` is the cart id. */
+  addNewBooking(record: BookingData): Observable<RegistrationAnswer> {
+    const endpoint = SERVER_ENDPOINTS.addNewBooking;
+    // Registering an amount that reads as "NaN" would store a booking nobody can price.
+    if (!Number.isFinite(record.full_amount)) {
+      return throwError(
+        () => new RangeError(`full_amount is not an amount: ${record.full_amount}`),
+      );
+    }
+    const params: ParamMap = new Map(BOOKING_FIELDS.map((field) => [field, record[field]]));
+    return this.channel
+      .get(endpoint, params)
+      .pipe(map((answer) => requireObject(endpoint.path, answer)));
+  }
+
+  /** Whether the date can be booked; a `status` of 0 means it can't. */
+  checkAvailablityOfDate(date: string): Observable<DateCheckAnswer> {
+    const endpoint = SERVER_ENDPOINTS.checkAvailablityOfDate;
+    return this.channel
+      .post(endpoint, { date })
+      .pipe(map((answer) => requireObject(endpoint.path, answer)));
+  }
+
+  private price(
+    endpoint: GetEndpoint,
+    record: BookingData,
+    request: PriceRequest,
+  ): Observable<number | string> {
+    const params = new Map<string, string | number>();
+    for (const [name, field, cells] of PRICE_PARAMETERS) {
+      const cell = cells[request];
+      if (cell === true && field) params.set(name, record[field]);
+      else if (typeof cell === 'string') params.set(name, cell);
+    }
+    return this.channel.get(endpoint, params).pipe(
+      map((answer) => {
+        // Callers read the amount with readAmount; anything else is not a price at all.
+        if (typeof answer !== 'number' && typeof answer !== 'string') {
+          throw new ServerAnswerError(endpoint.path, 'is not an amount');
+        }
+        return answer;
+      }),
+    );
+  }
+
+  private text(endpoint: GetEndpoint, params: ParamMap): Observable<string> {
+    return this.channel.get(endpoint, params).pipe(map((answer) => answer as string));
+  }
+}
+
+function isTimeSlot(candidate: unknown): candidate is TimeSlot {
+  if (typeof candidate !== 'object' || candidate === null) return false;
+  const { value, label } = candidate as Record<string, unknown>;
+  return Number.isInteger(value) && typeof label === 'string';
+}
+
+function requireObject(path: string, answer: unknown): Record<string, unknown> {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new ServerAnswerError(path, 'is not a JSON object');
+  }
+  return answer as Record<string, unknown>;
+}
