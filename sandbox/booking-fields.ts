@@ -1,6 +1,6 @@
 import { rules, type Rule } from './request-parameters.ts';
 
-/** The 24 fields of the booking record (spec Part 3.1), in order, each with its check. */
+/** The 24 fields of the booking record, in order, each with its check. */
 export const bookingFields = [
   ['booking_ref', rules.anyText],
   ['booking_date', rules.date],

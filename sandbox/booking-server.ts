@@ -12,7 +12,7 @@ import type { SandboxContext } from './sandbox-context.ts';
 import { sameSecret } from './tokens.ts';
 
 /**
- * The booking server: the endpoints of spec Part 2.1 behind CORS and the X-CSRF-TOKEN check
+ * The booking server: the app's endpoints behind CORS and the X-CSRF-TOKEN check
  * (checked before the body is read), and the /sandbox/ inspection routes.
  */
 export function bookingServer(

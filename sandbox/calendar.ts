@@ -7,7 +7,7 @@ export interface TimeSlot {
   label: string;
 }
 
-/** The slot catalogue: the app's default slot list (spec Part 3.3), in its order. */
+/** The slot catalogue: the app's default slot list, in its order. */
 export const slotCatalogue: readonly TimeSlot[] = [
   { value: 1, label: '07 AM : 08 AM' },
   { value: 2, label: '08 AM : 09 AM' },

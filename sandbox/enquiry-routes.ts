@@ -4,7 +4,7 @@ import type { EnquiryKind } from './enquiries.ts';
 import { RequestParameters, rules, type Rule } from './request-parameters.ts';
 import type { SandboxContext } from './sandbox-context.ts';
 
-/** The five services of the quote screen (spec Part 4.2), letter for letter. */
+/** The five services of the quote screen, letter for letter. */
 export const quoteServices: readonly string[] = [
   'After builders cleaning',
   'Spring cleaning',
@@ -18,7 +18,7 @@ const service: Rule = {
   says: `must be one of: ${quoteServices.map((name) => `"${name}"`).join(', ')}`,
 };
 
-/** The body keys of each enquiry (spec Part 2.2) and their checks; every key is required. */
+/** The body keys of each enquiry and their checks; every key is required. */
 const bodies: Record<EnquiryKind, [string, Rule][]> = {
   message: [
     ['name', rules.nonEmpty],

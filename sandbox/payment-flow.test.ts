@@ -13,7 +13,7 @@ before(async () => (sandbox = await startTestSandbox()));
 after(() => sandbox.close());
 beforeEach(() => sandbox.reset());
 
-/** The five fields of the app's payment form page, in its order (spec Part 3.5). */
+/** The five fields of the app's payment form page, in its order. */
 const purchaseForm = (cartId: string, amount = '150.00'): [string, string][] => [
   ['testMode', '0'],
   ['instId', testInstallationId],

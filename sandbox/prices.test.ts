@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startTestSandbox, type TestSandbox } from './test-support.ts';
 
-/** The cart total request of a two-bedroom flat with one bathroom (spec Part 3.1's table). */
+/** The cart total request of a two-bedroom flat with one bathroom. */
 const cartTotal: Record<string, string> = {
   type: 'flat',
   bedrooms: '02',

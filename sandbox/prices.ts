@@ -1,7 +1,7 @@
 import priceList from './price-list.json' with { type: 'json' };
 import { rules, type RequestParameters, type Rule } from './request-parameters.ts';
 
-/** The extra jobs, by their price parameter's name (spec Part 3.1, price table). */
+/** The extra jobs, by their price parameter's name. */
 export const extraJobs = [
   'ext_windows',
   'blinds',
