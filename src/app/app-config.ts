@@ -6,6 +6,7 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { BROWSER_TAB, CapacitorBrowserTab } from '../platform/browser-tab';
 import { CapacitorDeviceInfo, DEVICE_INFO } from '../platform/device-info';
 import { IN_APP_BROWSER, PlatformInAppBrowser } from '../platform/in-app-browser';
 import { ConsoleLog, LOG, RedactingLog } from '../platform/log';
@@ -30,6 +31,7 @@ export const APP_CONFIG: ApplicationConfig = {
     { provide: NETWORK_EVENTS, useClass: CapacitorNetworkEvents },
     { provide: NATIVE_HTTP, useClass: CapacitorNativeHttp },
     { provide: STATUS_BAR, useClass: CapacitorStatusBar },
+    { provide: BROWSER_TAB, useClass: CapacitorBrowserTab },
     { provide: PLATFORM_READINESS, useClass: IonicPlatformReadiness },
     { provide: IN_APP_BROWSER, useClass: PlatformInAppBrowser },
   ],

@@ -1,14 +1,91 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  DestroyRef,
+  type ElementRef,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, chatbubbles } from 'ionicons/icons';
+import { register, type SwiperContainer } from 'swiper/element';
+import { Autoplay, Pagination } from 'swiper/modules';
+import * as paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
+import { BROWSER_TAB } from '../platform/browser-tab';
+import { LOG } from '../platform/log';
+import { APP_SETTINGS } from '../settings/app-settings';
 
+export const SLIDER_START_DELAY_MS = 3000;
+export const SLIDE_INTERVAL_MS = 1000;
+
+// The text loader gives the file as the module's default export; Swiper's typings know it as a
+// side-effect import only.
+const PAGINATION_CSS = (paginationStyles as unknown as { default: string }).default;
+
+/** The landing screen: running pictures, a call link and the way to the company's chat. */
 @Component({
   selector: 'page-slider',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Quarnel Cleaning Service</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './slider-page.html',
+  styleUrl: './slider-page.scss',
 })
-export class SliderPage {}
+export class SliderPage {
+  private readonly browserTab = inject(BROWSER_TAB);
+  private readonly log = inject(LOG);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
+  private startTimer: ReturnType<typeof setTimeout> | undefined;
+
+  protected readonly callLink = `tel:${this.settings.companyPhoneNumber}`;
+  protected readonly pictures = [
+    { src: 'assets/imgs/slide2.jpg', alt: 'image 1' },
+    { src: 'assets/imgs/slide3.jpg', alt: 'image 2' },
+    { src: 'assets/imgs/slide2.jpg', alt: 'image 3' },
+  ] as const;
+
+  constructor() {
+    addIcons({ call, chatbubbles });
+    register();
+    // Only the two modules the screen uses; the view starts still and swipeable.
+    afterNextRender(() => {
+      const slides = this.slides()?.nativeElement;
+      if (!slides) return;
+      slides.modules = [Autoplay, Pagination];
+      slides.injectStyles = [PAGINATION_CSS];
+      slides.initialize();
+    });
+    this.startSlider();
+    // The pending start must not reach a slide view that has gone with the screen.
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.startTimer));
+  }
+
+  startSlider(): void {
+    this.startTimer = setTimeout(() => this.initSlider(), SLIDER_START_DELAY_MS);
+  }
+
+  initSlider(): void {
+    const slides = this.slides()?.nativeElement;
+    if (!slides) return;
+    // Set on the element, these also apply if the view initialises only later.
+    slides.loop = true;
+    slides.pagination = { enabled: true };
+    slides.autoplay = { enabled: true, delay: SLIDE_INTERVAL_MS };
+    slides.swiper?.autoplay.start();
+  }
+
+  async openChat(): Promise<void> {
+    try {
+      if (await this.browserTab.isAvailable()) {
+        await this.browserTab.open(`${this.settings.companySiteRoot}/chat/`);
+      } else {
+        this.log.info('err');
+      }
+    } catch (error: unknown) {
+      // Nothing to show the customer; the failure is only worth a log line.
+      this.log.error('Error: ', error);
+    }
+  }
+}

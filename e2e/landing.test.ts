@@ -1,0 +1,51 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const activePicture = (screen: Locator) => screen.locator('swiper-slide.swiper-slide-active img');
+
+async function homeTabLanding(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home\/slider$/);
+  const screen = page.locator('page-home page-slider');
+  await expect(screen.getByText('Book Online')).toBeVisible();
+  return screen;
+}
+
+test.describe('landing screen', () => {
+  test('after the first picture the slides run on by themselves, with position marks', async ({
+    page,
+  }) => {
+    const screen = await homeTabLanding(page);
+    await expect(activePicture(screen)).toHaveAttribute('alt', 'image 1');
+    await expect(screen.locator('.swiper-pagination-bullet')).toHaveCount(3);
+    await expect
+      .poll(() => activePicture(screen).getAttribute('alt'), { timeout: 8_000 })
+      .not.toBe('image 1');
+  });
+
+  test('"Call Now" dials the company and "Start Chat" opens the chat page', async ({ page }) => {
+    const screen = await homeTabLanding(page);
+    await expect(screen.getByRole('link', { name: 'Call Now' })).toHaveAttribute(
+      'href',
+      'tel:+442079460018',
+    );
+    const popup = page.waitForEvent('popup');
+    await screen.getByRole('button', { name: 'Start Chat' }).click();
+    const chat = await popup;
+    await expect(chat).toHaveURL('http://127.0.0.1:8789/chat/');
+    await expect(chat.getByRole('heading', { name: 'Chat with us' })).toBeVisible();
+  });
+
+  test('the screen pushed by "ONLINE BOOKING" has no back control and runs its own pictures', async ({
+    page,
+  }) => {
+    await homeTabLanding(page);
+    await page.getByRole('button', { name: 'ONLINE BOOKING' }).click();
+    await expect(page).toHaveURL(/\/landing$/);
+    const pushed = page.locator('ion-app > ion-router-outlet > page-slider');
+    await expect(pushed.getByText('Book Online')).toBeVisible();
+    await expect(pushed.locator('ion-back-button')).toHaveCount(0);
+    await expect
+      .poll(() => activePicture(pushed).getAttribute('alt'), { timeout: 8_000 })
+      .not.toBe('image 1');
+  });
+});

@@ -1,0 +1,165 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import type { SwiperContainer } from 'swiper/element';
+import { BROWSER_TAB } from '../platform/browser-tab';
+import { LOG } from '../platform/log';
+import { FakeBrowserTab } from '../platform/testing/fake-browser-tab';
+import { RecordingLog } from '../platform/testing/recording-log';
+import { APP_SETTINGS, type AppSettings } from '../settings/app-settings';
+import { SLIDE_INTERVAL_MS, SLIDER_START_DELAY_MS, SliderPage } from './slider-page';
+
+const settings = {
+  companySiteRoot: 'https://site.example',
+  companyPhoneNumber: '+441234567890',
+} as AppSettings;
+
+describe('SliderPage', () => {
+  let browserTab: FakeBrowserTab;
+  let log: RecordingLog;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    browserTab = new FakeBrowserTab();
+    log = new RecordingLog();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        { provide: BROWSER_TAB, useValue: browserTab },
+        { provide: LOG, useValue: log },
+        { provide: APP_SETTINGS, useValue: settings },
+      ],
+    });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  function render(): {
+    fixture: ComponentFixture<SliderPage>;
+    page: HTMLElement;
+    slides: SwiperContainer;
+  } {
+    const fixture = TestBed.createComponent(SliderPage);
+    fixture.detectChanges();
+    const page = fixture.nativeElement as HTMLElement;
+    const slides = page.querySelector('swiper-container') as SwiperContainer;
+    return { fixture, page, slides };
+  }
+
+  function bullets(slides: SwiperContainer): number {
+    return slides.shadowRoot?.querySelectorAll('.swiper-pagination-bullet').length ?? 0;
+  }
+
+  describe('what it shows', () => {
+    it('has a title bar with the small logo and no back control', () => {
+      const { page } = render();
+      const logo = page.querySelector('ion-toolbar img');
+      expect(logo?.getAttribute('src')).toBe('assets/imgs/quarnel.png');
+      expect([logo?.getAttribute('width'), logo?.getAttribute('height')]).toEqual(['35', '23']);
+      expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('Quarnel Cleaning Service');
+      expect(page.querySelector('ion-back-button')).toBeNull();
+    });
+
+    it('shows three pictures, the first and the third the same', () => {
+      const { page } = render();
+      const pictures = [...page.querySelectorAll('swiper-slide img')].map((img) => [
+        img.getAttribute('src'),
+        img.getAttribute('alt'),
+      ]);
+      expect(pictures).toEqual([
+        ['assets/imgs/slide2.jpg', 'image 1'],
+        ['assets/imgs/slide3.jpg', 'image 2'],
+        ['assets/imgs/slide2.jpg', 'image 3'],
+      ]);
+    });
+
+    it('invites to book with a heading that is not a control, and dials the company', () => {
+      const { page } = render();
+      const heading = page.querySelector('h2');
+      expect(heading?.textContent?.trim()).toBe('Book Online');
+      expect(heading?.closest('ion-button, button, a')).toBeNull();
+      expect(page.textContent).toContain('Just let us know, You will be amazed at what we can do');
+
+      const [callNow, startChat] = [...page.querySelectorAll('ion-button')];
+      expect(callNow?.textContent?.trim()).toBe('Call Now');
+      expect(callNow?.getAttribute('href') ?? (callNow as HTMLIonButtonElement).href).toBe(
+        'tel:+441234567890',
+      );
+      expect(callNow?.querySelector('ion-icon')?.getAttribute('name')).toBe('call');
+      expect(startChat?.textContent?.trim()).toBe('Start Chat');
+      expect(startChat?.querySelector('ion-icon')?.getAttribute('name')).toBe('chatbubbles');
+    });
+  });
+
+  describe('the slides', () => {
+    it('stand still for 3000 ms, then loop every 1000 ms with position marks', () => {
+      const { slides } = render();
+      const swiper = slides.swiper;
+      const start = vi.spyOn(swiper.autoplay, 'start');
+
+      vi.advanceTimersByTime(SLIDER_START_DELAY_MS - 1);
+      expect(swiper.params.loop).toBe(false);
+      expect(swiper.autoplay.running).toBe(false);
+      expect(start).not.toHaveBeenCalled();
+      expect(bullets(slides)).toBe(0);
+
+      vi.advanceTimersByTime(1);
+      expect(swiper.params.loop).toBe(true);
+      expect(swiper.params.autoplay).toMatchObject({ enabled: true, delay: SLIDE_INTERVAL_MS });
+      expect(start).toHaveBeenCalledOnce();
+      expect(swiper.autoplay.running).toBe(true);
+      expect(bullets(slides)).toBe(3);
+    });
+
+    it('starts only once: later time sets nothing again', () => {
+      const { slides } = render();
+      vi.advanceTimersByTime(SLIDER_START_DELAY_MS);
+      const start = vi.spyOn(slides.swiper.autoplay, 'start');
+      vi.advanceTimersByTime(10 * SLIDER_START_DELAY_MS);
+      expect(start).not.toHaveBeenCalled();
+    });
+
+    it('leaving before the start touches nothing and raises nothing', () => {
+      const { fixture, slides } = render();
+      const start = vi.spyOn(slides.swiper.autoplay, 'start');
+      fixture.destroy();
+      expect(() => vi.advanceTimersByTime(SLIDER_START_DELAY_MS)).not.toThrow();
+      expect(start).not.toHaveBeenCalled();
+      expect(slides.loop).toBeUndefined();
+      expect(slides.autoplay).toBeUndefined();
+    });
+  });
+
+  describe('Start Chat', () => {
+    async function tapStartChat(page: HTMLElement): Promise<void> {
+      const button = [...page.querySelectorAll('ion-button')].find((b) =>
+        b.textContent?.includes('Start Chat'),
+      );
+      (button as HTMLElement).click();
+      // Lets the availability answer arrive without reaching the slides' start.
+      await vi.advanceTimersByTimeAsync(0);
+    }
+
+    it('opens the chat page in a browser tab', async () => {
+      const { page } = render();
+      await tapStartChat(page);
+      expect(browserTab.opened).toEqual(['https://site.example/chat/']);
+      expect(log.lines).toEqual([]);
+    });
+
+    it('with no browser tab only logs "err"', async () => {
+      browserTab.available = false;
+      const { page } = render();
+      await tapStartChat(page);
+      expect(browserTab.opened).toEqual([]);
+      expect(log.lines).toEqual([{ level: 'info', message: 'err', details: [] }]);
+    });
+
+    it('a failing browser tab is logged and raises nothing', async () => {
+      const failure = new Error('no activity');
+      vi.spyOn(browserTab, 'open').mockRejectedValue(failure);
+      const { fixture } = render();
+      await expect(fixture.componentInstance.openChat()).resolves.toBeUndefined();
+      expect(log.lines).toEqual([{ level: 'error', message: 'Error: ', details: [failure] }]);
+    });
+  });
+});
