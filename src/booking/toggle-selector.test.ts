@@ -422,6 +422,12 @@ describe('ToggleSelector', () => {
         { selected: true, showPopup: true },
       ],
       [
+        'setDeSelectedOnlyToggle switches off, selected1 on, labels alone, list closed',
+        open,
+        (c) => c.setDeSelectedOnlyToggle(),
+        { selected1: true },
+      ],
+      [
         'setUnSelectedOnlyToggle after a pick shows "NO"',
         (c) => c.setSelectedItem('03'),
         (c) => c.setUnSelectedOnlyToggle(),
@@ -472,6 +478,13 @@ describe('ToggleSelector', () => {
           c.setSelectedOnlyToggle();
           c.toggle();
         },
+        ['FLAT', 'HOUSE'],
+        ['', 'colored'],
+      ],
+      [
+        'two-sided, set off: inactive half, its label kept',
+        { isToggle: true, activeLable: 'FLAT', deActiveLable: 'HOUSE' },
+        (c) => c.setDeSelectedOnlyToggle(),
         ['FLAT', 'HOUSE'],
         ['', 'colored'],
       ],

@@ -96,6 +96,16 @@ export class ToggleSelector {
   }
 
   /**
+   * Highlights the inactive half of a two-sided control without an event, the labels kept, so
+   * that a screen can set "HOUSE" back. Closes the list for the reason given below.
+   */
+  setDeSelectedOnlyToggle(): void {
+    this.selected.set(false);
+    this.selected1.set(true);
+    this.showPopup.set(false);
+  }
+
+  /**
    * Also closes the list: a parent switches a control off from another control's handler, and
    * a list left open there would let a pick write a count for an option that is off.
    */
