@@ -5,7 +5,8 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { BROWSER_TAB, CapacitorBrowserTab } from '../platform/browser-tab';
 import { CapacitorDeviceInfo, DEVICE_INFO } from '../platform/device-info';
 import { IN_APP_BROWSER, PlatformInAppBrowser } from '../platform/in-app-browser';

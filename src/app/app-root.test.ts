@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { LOG } from '../platform/log';
 import { PLATFORM_READINESS } from '../platform/platform-readiness';
 import { STATUS_BAR } from '../platform/status-bar';

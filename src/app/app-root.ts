@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { LOG } from '../platform/log';
 import { PLATFORM_READINESS } from '../platform/platform-readiness';
 import { STATUS_BAR } from '../platform/status-bar';

@@ -1,5 +1,4 @@
 import type { Routes } from '@angular/router';
-import { HomePage } from './home-page';
 import { SplashPage } from './splash-page';
 
 export const APP_ROUTES: Routes = [
@@ -7,7 +6,8 @@ export const APP_ROUTES: Routes = [
   { path: 'splash', component: SplashPage },
   {
     path: 'home',
-    component: HomePage,
+    // The tabs and everything Ionic they bring load while the splash screen shows.
+    loadComponent: () => import('./home-page').then((m) => m.HomePage),
     children: [
       {
         path: 'slider',

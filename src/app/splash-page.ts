@@ -1,5 +1,5 @@
 import { Component, DestroyRef, inject, type OnInit } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { SCREEN_PATHS } from './screen-paths';
 import { ScreenNav } from './screen-nav';
 
