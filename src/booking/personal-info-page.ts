@@ -1,14 +1,383 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonCol,
+  IonContent,
+  IonDatetime,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonModal,
+  IonNote,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+  IonText,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  type DatetimeCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBackCircle, arrowForwardCircle } from 'ionicons/icons';
+import { DateTime, Settings } from 'luxon';
+import { SCREEN_PATHS } from '../app/screen-paths';
+import { ScreenNav } from '../app/screen-nav';
+import { LOG } from '../platform/log';
+import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
+import { OfflineDetectionService } from '../shell/offline-detection-service';
+import { formatAmount, readAmount } from './amounts';
+import type { BookingData, DateCheckAnswer, TimeSlot } from './booking-data';
+import { BookingService } from './booking-service';
+import { AppFooter } from './app-footer';
+import { ProgressBar } from './progress-bar';
 
+export const BOOKING_ZONE = 'Europe/London';
+/** Bookings made after this time of day (London) can't be cleaned tomorrow. */
+export const DAY_CUT_OFF = '17:30:00';
+export const LAST_BOOKABLE_DAY = '2100-12-31';
+export const DATE_NOT_AVAILABLE_NOTICE = 'This Date is not Available.';
+export const DATE_NOT_AVAILABLE_LINE = 'Selected Date is not available.';
+export const NO_FREE_SLOTS_LINE = 'No arrival times are free on this day';
+
+/** The slots offered until the server answers for a day. Value 10 is a slot like the others. */
+export const DEFAULT_TIME_SLOTS: readonly Readonly<TimeSlot>[] = Object.freeze(
+  [
+    { value: 1, label: '07 AM : 08 AM' },
+    { value: 2, label: '08 AM : 09 AM' },
+    { value: 3, label: '09 AM : 10 AM' },
+    { value: 4, label: '12 PM : 01 PM' },
+    { value: 5, label: '01 PM : 02 PM' },
+    { value: 6, label: '02 PM : 03 PM' },
+    { value: 7, label: '03 PM : 04 PM' },
+    { value: 8, label: '04 PM : 05 PM' },
+    { value: 9, label: '05 PM : 06 PM' },
+    { value: 10, label: 'Arrival Time' },
+  ].map((slot) => Object.freeze(slot)),
+);
+
+type TextField = 'name' | 'postCode' | 'address' | 'phoneNum' | 'email';
+
+interface TextFieldView {
+  readonly name: TextField;
+  readonly label: string;
+  readonly error: string;
+  readonly inputmode: 'text' | 'tel' | 'email';
+  readonly autocomplete: string;
+}
+
+// Every field is a plain text input: a browser's email input would trim what the customer typed,
+// and a value of spaces counts as filled here.
+const TEXT_FIELDS: readonly TextFieldView[] = [
+  {
+    name: 'name',
+    label: 'Name',
+    error: 'Name is required',
+    inputmode: 'text',
+    autocomplete: 'name',
+  },
+  {
+    name: 'postCode',
+    label: 'Postcode',
+    error: 'Postcode is required',
+    inputmode: 'text',
+    autocomplete: 'postal-code',
+  },
+  {
+    name: 'address',
+    label: 'Address',
+    error: 'Address is required',
+    inputmode: 'text',
+    autocomplete: 'street-address',
+  },
+  {
+    name: 'phoneNum',
+    label: 'Phone No',
+    error: 'Phone Number is required',
+    inputmode: 'tel',
+    autocomplete: 'tel',
+  },
+  {
+    name: 'email',
+    label: 'Email',
+    error: 'Email is required',
+    inputmode: 'email',
+    autocomplete: 'email',
+  },
+];
+
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}/;
+
+function requiredText(value: string): FormControl<string> {
+  // Validators.required refuses only the empty text: spaces count as filled.
+  return new FormControl(value, { nonNullable: true, validators: Validators.required });
+}
+
+function slotText(slot: TimeSlot): string {
+  return String(slot.value);
+}
+
+export type PersonalInfoForm = FormGroup<{
+  date: FormControl<string>;
+  time: FormControl<string>;
+  name: FormControl<string>;
+  postCode: FormControl<string>;
+  address: FormControl<string>;
+  phoneNum: FormControl<string>;
+  email: FormControl<string>;
+  comments: FormControl<string>;
+}>;
+
+export type PersonalInfoValues = ReturnType<PersonalInfoForm['getRawValue']>;
+
+/** The first booking step: the day, the arrival time and the customer's contact details. */
 @Component({
   selector: 'page-personal-info',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Quarnel Cleaning Service</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    AppFooter,
+    IonButton,
+    IonCol,
+    IonContent,
+    IonDatetime,
+    IonGrid,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonModal,
+    IonNote,
+    IonRow,
+    IonSelect,
+    IonSelectOption,
+    IonText,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+    ProgressBar,
+    ReactiveFormsModule,
+  ],
+  providers: [ScreenNav],
+  templateUrl: './personal-info-page.html',
+  styleUrl: './personal-info-page.scss',
 })
-export class PersonalInfoPage {}
+export class PersonalInfoPage {
+  private readonly nav = inject(ScreenNav);
+  private readonly notices = inject(Notices);
+  private readonly log = inject(LOG);
+  private readonly destroyRef = inject(DestroyRef);
+  readonly offlineDetectionService = inject(OfflineDetectionService);
+  readonly bookingService = inject(BookingService);
+
+  _bookingDataObj: BookingData;
+  readonly timeRangeValues = signal<readonly Readonly<TimeSlot>[]>(DEFAULT_TIME_SLOTS);
+  readonly isDateAvailable = signal(true);
+  readonly _minDay = signal('');
+  _personalInfoForm!: PersonalInfoForm;
+
+  protected readonly textFields = TEXT_FIELDS;
+  protected readonly lastBookableDay = LAST_BOOKABLE_DAY;
+  protected readonly noFreeSlotsLine = NO_FREE_SLOTS_LINE;
+  protected readonly datePickerOpen = signal(false);
+  /** Moves on every change of the form, so that the template follows it without zones. */
+  private readonly formChanges = signal(0);
+  /** Numbers the customer's picks of a day; answers for an older pick are dropped. */
+  private latestDatePick = 0;
+
+  constructor() {
+    addIcons({ arrowBackCircle, arrowForwardCircle });
+    Settings.defaultZone = BOOKING_ZONE;
+    this._bookingDataObj = this.bookingService.getBookingDataObj();
+    if (!this._bookingDataObj.booking_time) {
+      this._bookingDataObj.booking_time = slotText(DEFAULT_TIME_SLOTS[0]);
+    }
+    this.createPersonalInfoForm();
+    this.updatePrice();
+  }
+
+  createPersonalInfoForm(): void {
+    const record = this._bookingDataObj;
+    const date = this.calculateDate();
+    // The form exists before the day's answers come, so that they can adjust the time control.
+    this._personalInfoForm = new FormGroup({
+      date: requiredText(date),
+      time: requiredText(record.booking_time ?? ''),
+      name: requiredText(record.cust_name ?? ''),
+      postCode: requiredText(record.postcode ?? ''),
+      address: requiredText(record.address ?? ''),
+      phoneNum: requiredText(record.phone ?? ''),
+      email: requiredText(record.email ?? ''),
+      comments: new FormControl(record.cust_comments ?? '', { nonNullable: true }),
+    });
+    this._personalInfoForm.events
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.formChanges.update((count) => count + 1));
+    this.dateChanged(date);
+  }
+
+  /** The earliest bookable day, "YYYY-MM-DD", which is also the first day the picker offers. */
+  calculateDate(): string {
+    const now = DateTime.now().setZone(BOOKING_ZONE);
+    const daysAhead = now.toFormat('HH:mm:ss') > DAY_CUT_OFF ? 2 : 1;
+    const day = now.plus({ days: daysAhead }).toISODate() ?? '';
+    this._minDay.set(day);
+    return day;
+  }
+
+  dateChanged(date: string): void {
+    const pick = ++this.latestDatePick;
+    this.bookingService.getAvailableTimeSlots(date).subscribe({
+      next: (slots) => {
+        if (pick === this.latestDatePick) this.offerTimeSlots(slots);
+      },
+      error: (error: unknown) => this.log.error('error when getting available time slots ', error),
+    });
+    this.bookingService.checkAvailablityOfDate(date).subscribe({
+      next: (answer) => {
+        if (pick === this.latestDatePick) this.applyDateCheck(answer);
+      },
+      error: (error: unknown) => this.log.error('', error),
+    });
+  }
+
+  savePersonalInfo(): void {
+    const form = this._personalInfoForm;
+    const values = form.getRawValue();
+    this.log.info('personal info form valid', form.valid);
+    if (form.valid) {
+      this.setPersonalData(values);
+      if (this.offlineDetectionService.isOnline()) {
+        this.showToastMessage(OFFLINE_MESSAGE, 'toast-offline');
+      }
+      void this.nav.push(SCREEN_PATHS.propertyInfo);
+    } else {
+      for (const control of Object.values(form.controls)) control.markAsTouched();
+    }
+  }
+
+  setPersonalData(values: PersonalInfoValues): void {
+    const record = this.bookingService.getBookingDataObj();
+    record.booking_date = values.date;
+    record.booking_time = String(values.time);
+    record.cust_name = values.name;
+    record.postcode = values.postCode;
+    record.address = values.address;
+    record.phone = values.phoneNum;
+    record.email = values.email;
+    record.cust_comments = values.comments;
+    this.bookingService.setBookingDataObj(record);
+  }
+
+  showToastMessage(message: string, styleClass?: NoticeStyle): void {
+    this.notices.show(message, styleClass);
+  }
+
+  updatePrice(): void {
+    this.bookingService.getCartTotal(this._bookingDataObj).subscribe({
+      next: (answer) => {
+        const total = readAmount(answer);
+        if (!Number.isFinite(total)) {
+          // Not a price: the fee and pay value would belong to a total nobody knows.
+          this.log.error('cart total is not an amount: ', answer);
+          return;
+        }
+        this.bookingService.setTotalCart(formatAmount(total));
+        this.updateBookingFee();
+        this.updatePayValue('full');
+      },
+      error: (error: unknown) => this.log.error('Error: ', error),
+    });
+  }
+
+  updateBookingFee(): void {
+    this.bookingService.getBookingFee(this._bookingDataObj).subscribe({
+      next: (answer) => {
+        const fee = readAmount(answer);
+        if (Number.isFinite(fee)) this.bookingService.setBookingFee(formatAmount(fee));
+        else this.log.error('booking fee is not an amount: ', answer);
+      },
+      error: (error: unknown) => this.log.error('error getting booking fee: ', error),
+    });
+  }
+
+  updatePayValue(type: string): void {
+    this.bookingService.updatePayValue(this._bookingDataObj, type).subscribe({
+      next: (answer) => {
+        const payValue = readAmount(answer);
+        if (Number.isFinite(payValue)) this.bookingService.setPayValue(formatAmount(payValue));
+        else this.log.error('payValue is not an amount: ', answer);
+      },
+      error: (error: unknown) => this.log.error('error getting payValue ', error),
+    });
+  }
+
+  protected chosenDate(): string {
+    this.formChanges();
+    return this._personalInfoForm.controls.date.value;
+  }
+
+  protected errorShown(name: TextField): boolean {
+    this.formChanges();
+    const control = this._personalInfoForm.controls[name];
+    return control.invalid && (control.dirty || control.touched);
+  }
+
+  protected slotText(slot: TimeSlot): string {
+    return slotText(slot);
+  }
+
+  protected openDatePicker(): void {
+    this.datePickerOpen.set(true);
+  }
+
+  protected closeDatePicker(): void {
+    this.datePickerOpen.set(false);
+  }
+
+  protected dayPicked(event: DatetimeCustomEvent): void {
+    const control = this._personalInfoForm.controls.date;
+    const value = event.detail.value;
+    const day = typeof value === 'string' ? DAY_TEXT.exec(value)?.[0] : undefined;
+    if (!day) {
+      // A tap on the chosen day clears the calendar; the day stays chosen.
+      event.target.value = control.value;
+      return;
+    }
+    this.datePickerOpen.set(false);
+    control.setValue(day);
+    control.markAsDirty();
+    this.dateChanged(day);
+  }
+
+  /**
+   * The list replaces the offered slots. The record takes the first slot; so does the time
+   * control when the list no longer holds its value, so that "Next" saves only a slot the
+   * server offers. An empty list empties the control: no slot can be chosen on that day.
+   */
+  private offerTimeSlots(slots: readonly TimeSlot[]): void {
+    this.timeRangeValues.set(slots);
+    const time = this._personalInfoForm.controls.time;
+    if (slots.length === 0) {
+      time.setValue('');
+      return;
+    }
+    const first = slotText(slots[0]);
+    this._bookingDataObj.booking_time = first;
+    if (!slots.some((slot) => slotText(slot) === time.value)) time.setValue(first);
+  }
+
+  private applyDateCheck(answer: DateCheckAnswer | null | undefined): void {
+    const status = answer?.status;
+    if (status === '0' || status === 0) {
+      this.showToastMessage(DATE_NOT_AVAILABLE_NOTICE, 'toast-offline');
+      this.isDateAvailable.set(false);
+    } else {
+      this.isDateAvailable.set(true);
+    }
+  }
+}

@@ -1,0 +1,706 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { Settings } from 'luxon';
+import { Subject, type Observable } from 'rxjs';
+import { SCREEN_PATHS } from '../app/screen-paths';
+import { ScreenNav } from '../app/screen-nav';
+import { LOG } from '../platform/log';
+import { RecordingLog } from '../platform/testing/recording-log';
+import { APP_SETTINGS, type AppSettings } from '../settings/app-settings';
+import { Notices, OFFLINE_MESSAGE } from '../shell/notices';
+import { OfflineDetectionService } from '../shell/offline-detection-service';
+import {
+  BOOKING_INIT_VALUES,
+  type BookingData,
+  type DateCheckAnswer,
+  type TimeSlot,
+} from './booking-data';
+import { BookingService } from './booking-service';
+import {
+  DATE_NOT_AVAILABLE_LINE,
+  DATE_NOT_AVAILABLE_NOTICE,
+  DEFAULT_TIME_SLOTS,
+  NO_FREE_SLOTS_LINE,
+  PersonalInfoPage,
+} from './personal-info-page';
+
+interface Pending<T> {
+  readonly answer: Subject<T>;
+}
+
+/** Every request stays open until the test answers it, so the test decides the order. */
+class FakeBookingService {
+  record: BookingData = { ...BOOKING_INIT_VALUES };
+  totalCart = '0';
+  bookingFee = '0';
+  payValue = '0';
+  readonly slotRequests: (Pending<TimeSlot[]> & { date: string })[] = [];
+  readonly dateChecks: (Pending<DateCheckAnswer> & { date: string })[] = [];
+  readonly totalRequests: (Pending<number | string> & { record: BookingData })[] = [];
+  readonly feeRequests: (Pending<number | string> & { record: BookingData })[] = [];
+  readonly payValueRequests: (Pending<number | string> & { record: BookingData; type: string })[] =
+    [];
+  readonly setBookingDataObj = vi.fn((record: BookingData) => (this.record = record));
+
+  getBookingDataObj(): BookingData {
+    return this.record;
+  }
+  setTotalCart(total: string): void {
+    this.totalCart = total;
+  }
+  setBookingFee(fee: string): void {
+    this.bookingFee = fee;
+  }
+  setPayValue(value: string): void {
+    this.payValue = value;
+  }
+  getAvailableTimeSlots(date: string): Observable<TimeSlot[]> {
+    return this.open(this.slotRequests, { date });
+  }
+  checkAvailablityOfDate(date: string): Observable<DateCheckAnswer> {
+    return this.open(this.dateChecks, { date });
+  }
+  getCartTotal(record: BookingData): Observable<number | string> {
+    return this.open(this.totalRequests, { record });
+  }
+  getBookingFee(record: BookingData): Observable<number | string> {
+    return this.open(this.feeRequests, { record });
+  }
+  updatePayValue(record: BookingData, type: string): Observable<number | string> {
+    return this.open(this.payValueRequests, { record, type });
+  }
+
+  private open<T, E extends object>(list: (Pending<T> & E)[], extra: E): Observable<T> {
+    const answer = new Subject<T>();
+    list.push({ answer, ...extra });
+    return answer.asObservable();
+  }
+}
+
+function answer<T>(request: Pending<T>, value: T): void {
+  request.answer.next(value);
+  request.answer.complete();
+}
+
+function fail<T>(request: Pending<T>, failure: unknown): void {
+  request.answer.error(failure);
+}
+
+const MONDAY_SLOTS: TimeSlot[] = [
+  { value: 2, label: '08 AM : 09 AM' },
+  { value: 3, label: '09 AM : 10 AM' },
+  { value: 7, label: '03 PM : 04 PM' },
+];
+
+// The calendar watches its own visibility, which jsdom can't report; it never becomes visible.
+class InvisibleObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): [] {
+    return [];
+  }
+}
+
+describe('PersonalInfoPage', () => {
+  beforeAll(() => {
+    if (!('IntersectionObserver' in window))
+      vi.stubGlobal('IntersectionObserver', InvisibleObserver);
+  });
+
+  afterAll(() => vi.unstubAllGlobals());
+
+  let booking: FakeBookingService;
+  let log: RecordingLog;
+  let notices: { show: ReturnType<typeof vi.fn> };
+  let offline: { isOnline: ReturnType<typeof vi.fn> };
+  let push: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    // A winter afternoon, when London time is UTC: the default day is 2026-12-24.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-23T12:00:00Z'));
+    booking = new FakeBookingService();
+    log = new RecordingLog();
+    notices = { show: vi.fn() };
+    offline = { isOnline: vi.fn(() => false) };
+    push = vi.fn(() => Promise.resolve(true));
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        { provide: BookingService, useValue: booking },
+        { provide: Notices, useValue: notices },
+        { provide: OfflineDetectionService, useValue: offline },
+        { provide: LOG, useValue: log },
+        { provide: APP_SETTINGS, useValue: { footerNotice: 'Footer line' } as AppSettings },
+      ],
+    });
+    TestBed.overrideComponent(PersonalInfoPage, {
+      set: { providers: [{ provide: ScreenNav, useValue: { push } }] },
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    Settings.defaultZone = 'system';
+  });
+
+  function create(): { fixture: ComponentFixture<PersonalInfoPage>; page: PersonalInfoPage } {
+    const fixture = TestBed.createComponent(PersonalInfoPage);
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance };
+  }
+
+  function host(fixture: ComponentFixture<PersonalInfoPage>): HTMLElement {
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  function text(fixture: ComponentFixture<PersonalInfoPage>): string {
+    return host(fixture).textContent ?? '';
+  }
+
+  function nextButton(fixture: ComponentFixture<PersonalInfoPage>): HTMLIonButtonElement {
+    return host(fixture).querySelector('ion-button.next') as HTMLIonButtonElement;
+  }
+
+  function errorTexts(fixture: ComponentFixture<PersonalInfoPage>): string[] {
+    return [...host(fixture).querySelectorAll('.fields ion-note.error')].map(
+      (note) => note.textContent?.trim() ?? '',
+    );
+  }
+
+  function fill(page: PersonalInfoPage, overrides: Record<string, string> = {}): void {
+    page._personalInfoForm.patchValue({
+      name: 'Ada Lovelace',
+      postCode: 'E1 6AN',
+      address: '12 Canal Street',
+      phoneNum: '020 7946 0018',
+      email: 'ada@example.org',
+      comments: 'Key under the mat',
+      ...overrides,
+    });
+  }
+
+  /** The customer picks a day in the calendar, as the date picker reports it. */
+  function pickDay(fixture: ComponentFixture<PersonalInfoPage>, value: unknown): HTMLElement {
+    const datetime = host(fixture).querySelector('ion-datetime') as HTMLElement;
+    datetime.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    return datetime;
+  }
+
+  describe('the earliest bookable day, in London time whatever the machine zone', () => {
+    it.each([
+      // BST (UTC+1): the instant is an hour earlier in UTC than on London clocks.
+      { instant: '2026-07-15T16:30:00Z', london: '17:30:00 BST', day: '2026-07-16' },
+      { instant: '2026-07-15T16:30:01Z', london: '17:30:01 BST', day: '2026-07-17' },
+      { instant: '2026-07-15T16:45:00Z', london: '17:45 BST, 16:45 UTC', day: '2026-07-17' },
+      { instant: '2026-07-14T23:00:00Z', london: '00:00:00 BST', day: '2026-07-16' },
+      // GMT: London is UTC.
+      { instant: '2026-12-23T17:30:00Z', london: '17:30:00 GMT', day: '2026-12-24' },
+      { instant: '2026-12-23T17:30:01Z', london: '17:30:01 GMT', day: '2026-12-25' },
+      { instant: '2026-12-24T00:00:00Z', london: '00:00:00 GMT', day: '2026-12-25' },
+      // Clocks go forward on Sunday 2027-03-28; the days ahead count as calendar days.
+      { instant: '2027-03-27T17:30:01Z', london: 'Sat 17:30:01 GMT', day: '2027-03-29' },
+      { instant: '2027-03-28T16:30:00Z', london: 'Sun 17:30:00 BST', day: '2027-03-29' },
+      { instant: '2027-03-28T16:30:01Z', london: 'Sun 17:30:01 BST', day: '2027-03-30' },
+      // Clocks go back on Sunday 2026-10-25.
+      { instant: '2026-10-24T16:30:01Z', london: 'Sat 17:30:01 BST', day: '2026-10-26' },
+      { instant: '2026-10-24T23:00:00Z', london: 'Sun 00:00:00 BST', day: '2026-10-26' },
+      { instant: '2026-10-25T17:30:00Z', london: 'Sun 17:30:00 GMT', day: '2026-10-26' },
+      { instant: '2026-10-25T17:30:01Z', london: 'Sun 17:30:01 GMT', day: '2026-10-27' },
+    ])('at $london the default day is $day', ({ instant, day }) => {
+      // Another zone as the default beforehand: the screen must not depend on it.
+      Settings.defaultZone = 'Pacific/Auckland';
+      vi.setSystemTime(new Date(instant));
+      const { page } = create();
+
+      expect(Settings.defaultZone.name).toBe('Europe/London');
+      expect(page._minDay()).toBe(day);
+      expect(page._personalInfoForm.controls.date.value).toBe(day);
+      expect(booking.slotRequests.map((request) => request.date)).toEqual([day]);
+      expect(booking.dateChecks.map((request) => request.date)).toEqual([day]);
+    });
+
+    it('offers days from the earliest bookable day to 2100-12-31 and shows the day as text', () => {
+      const { fixture } = create();
+      const datetime = host(fixture).querySelector('ion-datetime') as HTMLIonDatetimeElement;
+      expect(datetime.presentation).toBe('date');
+      expect(datetime.min).toBe('2026-12-24');
+      expect(datetime.max).toBe('2100-12-31');
+      expect(datetime.value).toBe('2026-12-24');
+      const button = host(fixture).querySelector('ion-button.date-button');
+      expect(button?.textContent?.trim()).toBe('2026-12-24');
+    });
+  });
+
+  describe('creation', () => {
+    it.each([{ time: '' }, { time: undefined }])(
+      'makes an empty booking time ($time) the first default slot, "1"',
+      ({ time }) => {
+        booking.record = { ...BOOKING_INIT_VALUES, booking_time: time as unknown as string };
+        const { page } = create();
+        expect(booking.record.booking_time).toBe('1');
+        expect(page._personalInfoForm.controls.time.value).toBe('1');
+      },
+    );
+
+    it('keeps a booking time that is already chosen, and fills the form from the record', () => {
+      booking.record = {
+        ...BOOKING_INIT_VALUES,
+        booking_time: '6',
+        cust_name: 'Ada',
+        email: 'ada@example.org',
+      };
+      const { page } = create();
+      expect(page._personalInfoForm.getRawValue()).toEqual({
+        date: '2026-12-24',
+        time: '6',
+        name: 'Ada',
+        postCode: '',
+        address: '',
+        phoneNum: '',
+        email: 'ada@example.org',
+        comments: '',
+      });
+    });
+
+    it('asks for the total first, and for the fee and the full pay value once it has come', () => {
+      const { page } = create();
+      expect(booking.totalRequests).toHaveLength(1);
+      expect(booking.totalRequests[0].record).toBe(page._bookingDataObj);
+      expect(booking.totalRequests[0].record).toEqual(BOOKING_INIT_VALUES);
+      expect(booking.feeRequests).toHaveLength(0);
+      expect(booking.payValueRequests).toHaveLength(0);
+
+      answer(booking.totalRequests[0], 150);
+      expect(booking.totalCart).toBe('150.00');
+      expect(booking.feeRequests.map((request) => request.record)).toEqual([page._bookingDataObj]);
+      expect(booking.payValueRequests.map(({ record, type }) => ({ record, type }))).toEqual([
+        { record: page._bookingDataObj, type: 'full' },
+      ]);
+
+      // The two answers come in either order, each applied by itself.
+      answer(booking.payValueRequests[0], '150.5');
+      answer(booking.feeRequests[0], 24.995);
+      expect(booking.payValue).toBe('150.50');
+      expect(booking.bookingFee).toBe('25.00');
+      expect(log.lines).toEqual([]);
+    });
+
+    it.each([
+      {
+        failing: 'total',
+        run: (fake: FakeBookingService) => fail(fake.totalRequests[0], new Error('down')),
+        message: 'Error: ',
+        followUps: 0,
+      },
+      {
+        failing: 'booking fee',
+        run: (fake: FakeBookingService) => {
+          answer(fake.totalRequests[0], 99);
+          fail(fake.feeRequests[0], new Error('down'));
+          answer(fake.payValueRequests[0], 99);
+        },
+        message: 'error getting booking fee: ',
+        followUps: 1,
+      },
+      {
+        failing: 'pay value',
+        run: (fake: FakeBookingService) => {
+          answer(fake.totalRequests[0], 99);
+          answer(fake.feeRequests[0], 20);
+          fail(fake.payValueRequests[0], new Error('down'));
+        },
+        message: 'error getting payValue ',
+        followUps: 1,
+      },
+    ])(
+      'logs a failed $failing request and keeps what the service held',
+      ({ run, message, followUps }) => {
+        create();
+        booking.totalCart = booking.bookingFee = booking.payValue = '7.00';
+        run(booking);
+        const failure = log.lines.find((line) => line.message === message);
+        expect(failure).toEqual({ level: 'error', message, details: [new Error('down')] });
+        expect(log.lines).toHaveLength(1);
+        expect(booking.feeRequests).toHaveLength(followUps);
+        expect(booking.payValueRequests).toHaveLength(followUps);
+        const kept = {
+          'Error: ': ['7.00', '7.00', '7.00'],
+          'error getting booking fee: ': ['99.00', '7.00', '99.00'],
+          'error getting payValue ': ['99.00', '20.00', '7.00'],
+        }[message];
+        expect([booking.totalCart, booking.bookingFee, booking.payValue]).toEqual(kept);
+      },
+    );
+
+    it.each([
+      { failing: 'total', answers: ['abc', 1, 1], kept: ['7.00', '7.00', '7.00'], followUps: 0 },
+      { failing: 'fee', answers: [80, 'n/a', 80], kept: ['80.00', '7.00', '80.00'], followUps: 1 },
+      { failing: 'pay value', answers: [80, 9, ''], kept: ['80.00', '9.00', '7.00'], followUps: 1 },
+      { failing: 'total', answers: [NaN, 1, 1], kept: ['7.00', '7.00', '7.00'], followUps: 0 },
+    ])(
+      'keeps the last good amounts when the $failing answer ($answers) is not a number',
+      ({ answers, kept, followUps }) => {
+        create();
+        booking.totalCart = booking.bookingFee = booking.payValue = '7.00';
+        answer(booking.totalRequests[0], answers[0]);
+        if (followUps) {
+          answer(booking.feeRequests[0], answers[1]);
+          answer(booking.payValueRequests[0], answers[2]);
+        }
+        expect(booking.feeRequests).toHaveLength(followUps);
+        expect([booking.totalCart, booking.bookingFee, booking.payValue]).toEqual(kept);
+        expect(log.lines).toHaveLength(1);
+        expect(log.lines[0].level).toBe('error');
+        expect([booking.totalCart, booking.bookingFee, booking.payValue].join()).not.toContain(
+          'NaN',
+        );
+      },
+    );
+
+    it('shows the first step of the progress bar on top and the footer below the content', () => {
+      const { fixture } = create();
+      const page = host(fixture);
+      const bar = fixture.debugElement.query((node) => node.name === 'progress-quarnel');
+      expect(bar.componentInstance._position()).toBe(1);
+      expect(page.querySelector('ion-content progress-quarnel')).not.toBeNull();
+      expect(page.querySelector(':scope > quarnel-footer')).not.toBeNull();
+      expect(page.querySelector('ion-content quarnel-footer')).toBeNull();
+      expect(page.querySelector('ion-content')?.getAttribute('style')).toContain(
+        'assets/imgs/back.jpg',
+      );
+    });
+  });
+
+  describe('the date check', () => {
+    it.each([
+      { status: '0', available: false },
+      { status: 0, available: false },
+      { status: 1, available: true },
+      { status: '1', available: true },
+      { status: '00', available: true },
+      { status: undefined, available: true },
+    ])('with status $status leaves the date available: $available', ({ status, available }) => {
+      const { fixture, page } = create();
+      answer(booking.dateChecks[0], { status });
+
+      expect(page.isDateAvailable()).toBe(available);
+      expect(nextButton(fixture).disabled).toBe(!available);
+      expect(text(fixture).includes(DATE_NOT_AVAILABLE_LINE)).toBe(!available);
+      expect(notices.show.mock.calls).toEqual(
+        available ? [] : [[DATE_NOT_AVAILABLE_NOTICE, 'toast-offline']],
+      );
+    });
+
+    it('counts no answer at all as available', () => {
+      const { page } = create();
+      answer(booking.dateChecks[0], {});
+      expect(page.isDateAvailable()).toBe(true);
+      page.dateChanged('2027-01-03');
+      answer(booking.dateChecks[1], { status: 0 });
+      expect(page.isDateAvailable()).toBe(false);
+      page.dateChanged('2027-01-04');
+      answer(booking.dateChecks[2], null as unknown as DateCheckAnswer);
+      expect(page.isDateAvailable()).toBe(true);
+    });
+
+    it('puts the red line above the name field while the day is refused, and lifts it for a bookable day', () => {
+      const { fixture, page } = create();
+      answer(booking.dateChecks[0], { status: '0' });
+      const items = [...host(fixture).querySelectorAll('.fields > ion-item')];
+      expect(items[0].textContent?.trim()).toBe(DATE_NOT_AVAILABLE_LINE);
+      expect(items[1].querySelector('ion-input [slot=label]')?.textContent?.trim()).toBe('Name *');
+
+      pickDay(fixture, '2026-12-29');
+      answer(booking.dateChecks[1], { status: 1 });
+      expect(page.isDateAvailable()).toBe(true);
+      expect(text(fixture)).not.toContain(DATE_NOT_AVAILABLE_LINE);
+      expect(nextButton(fixture).disabled).toBe(false);
+    });
+
+    it.each([{ before: true }, { before: false }])(
+      'leaves the state as it was ($before) when the check fails, and logs the failure alone',
+      ({ before }) => {
+        const { fixture, page } = create();
+        answer(booking.dateChecks[0], { status: before ? 1 : 0 });
+        notices.show.mockClear();
+        pickDay(fixture, '2026-12-30');
+        fail(booking.dateChecks[1], new Error('offline'));
+
+        expect(page.isDateAvailable()).toBe(before);
+        expect(nextButton(fixture).disabled).toBe(!before);
+        expect(log.lines).toEqual([
+          { level: 'error', message: '', details: [new Error('offline')] },
+        ]);
+        expect(notices.show).not.toHaveBeenCalled();
+      },
+    );
+  });
+
+  describe('picking a day', () => {
+    it('sends the slot request and the date check for the picked day at once', () => {
+      const { fixture, page } = create();
+      pickDay(fixture, '2027-01-05');
+      expect(page._personalInfoForm.controls.date.value).toBe('2027-01-05');
+      expect(booking.slotRequests.map((request) => request.date)).toEqual([
+        '2026-12-24',
+        '2027-01-05',
+      ]);
+      expect(booking.dateChecks.map((request) => request.date)).toEqual([
+        '2026-12-24',
+        '2027-01-05',
+      ]);
+      expect(host(fixture).querySelector('ion-button.date-button')?.textContent?.trim()).toBe(
+        '2027-01-05',
+      );
+    });
+
+    it('takes the day of a value that carries a time as well', () => {
+      const { fixture, page } = create();
+      pickDay(fixture, '2027-01-06T10:15:00');
+      expect(page._personalInfoForm.controls.date.value).toBe('2027-01-06');
+      expect(booking.slotRequests.at(-1)?.date).toBe('2027-01-06');
+    });
+
+    it('keeps the chosen day when the calendar is cleared by a second tap', () => {
+      const { fixture, page } = create();
+      const datetime = pickDay(fixture, undefined) as HTMLIonDatetimeElement;
+      expect(page._personalInfoForm.controls.date.value).toBe('2026-12-24');
+      expect(datetime.value).toBe('2026-12-24');
+      expect(booking.slotRequests).toHaveLength(1);
+    });
+
+    it('applies only the newest pick when answers for an earlier pick come late', () => {
+      const { fixture, page } = create();
+      const [first] = booking.slotRequests;
+      pickDay(fixture, '2026-12-27'); // a Sunday
+      pickDay(fixture, '2026-12-28');
+      const [, sunday, monday] = booking.slotRequests;
+      const [firstCheck, sundayCheck, mondayCheck] = booking.dateChecks;
+
+      answer(monday, MONDAY_SLOTS);
+      answer(mondayCheck, { status: 1 });
+      answer(sunday, []);
+      answer(sundayCheck, { status: 0 });
+      answer(first, [{ value: 9, label: '05 PM : 06 PM' }]);
+      answer(firstCheck, { status: '0' });
+
+      expect(page.timeRangeValues()).toEqual(MONDAY_SLOTS);
+      expect(page._personalInfoForm.controls.time.value).toBe('2');
+      expect(booking.record.booking_time).toBe('2');
+      expect(page.isDateAvailable()).toBe(true);
+      expect(notices.show).not.toHaveBeenCalled();
+      expect(text(fixture)).not.toContain(NO_FREE_SLOTS_LINE);
+    });
+
+    it('still applies answers for the newest pick that come before older ones', () => {
+      const { fixture, page } = create();
+      pickDay(fixture, '2026-12-27');
+      answer(booking.dateChecks[1], { status: 0 });
+      answer(booking.dateChecks[0], { status: 1 });
+      expect(page.isDateAvailable()).toBe(false);
+    });
+  });
+
+  describe('the arrival slots', () => {
+    it('offers the ten default slots, value 10 included, until the server answers', () => {
+      const { fixture, page } = create();
+      expect(page.timeRangeValues()).toBe(DEFAULT_TIME_SLOTS);
+      const options = [...host(fixture).querySelectorAll('ion-select-option')];
+      expect(options.map((option) => option.textContent?.trim())).toEqual(
+        DEFAULT_TIME_SLOTS.map((slot) => slot.label),
+      );
+      expect(options.map((option) => (option as HTMLIonSelectOptionElement).value)).toEqual([
+        '1',
+        '2',
+        '3',
+        '4',
+        '5',
+        '6',
+        '7',
+        '8',
+        '9',
+        '10',
+      ]);
+      expect(options.at(-1)?.textContent?.trim()).toBe('Arrival Time');
+      const select = host(fixture).querySelector('ion-select') as HTMLIonSelectElement;
+      expect(select.interface).toBe('action-sheet');
+      expect(select.value).toBe('1');
+    });
+
+    it("keeps the customer's slot when the new list holds it; the record takes the first slot", () => {
+      const { page } = create();
+      page._personalInfoForm.controls.time.setValue('7');
+      answer(booking.slotRequests[0], MONDAY_SLOTS);
+      expect(page._personalInfoForm.controls.time.value).toBe('7');
+      expect(booking.record.booking_time).toBe('2');
+    });
+
+    it('moves the time to the first slot when the new list does not hold it', () => {
+      const { fixture, page } = create();
+      page._personalInfoForm.controls.time.setValue('10');
+      answer(booking.slotRequests[0], MONDAY_SLOTS);
+      expect(page._personalInfoForm.controls.time.value).toBe('2');
+      expect(booking.record.booking_time).toBe('2');
+      const options = [...host(fixture).querySelectorAll('ion-select-option')];
+      expect(options.map((option) => option.textContent?.trim())).toEqual(
+        MONDAY_SLOTS.map((slot) => slot.label),
+      );
+    });
+
+    it('blocks "Next" with a clear line while the day has no free slot, until a day with slots', () => {
+      const { fixture, page } = create();
+      fill(page);
+      answer(booking.slotRequests[0], []);
+
+      expect(page.timeRangeValues()).toEqual([]);
+      expect(page._personalInfoForm.controls.time.value).toBe('');
+      expect(booking.record.booking_time).toBe('1');
+      expect(host(fixture).querySelector('ion-grid ion-note.error')?.textContent?.trim()).toBe(
+        NO_FREE_SLOTS_LINE,
+      );
+      nextButton(fixture).click();
+      expect(push).not.toHaveBeenCalled();
+      expect(booking.setBookingDataObj).not.toHaveBeenCalled();
+      expect(errorTexts(fixture)).toEqual([]);
+
+      pickDay(fixture, '2026-12-29');
+      answer(booking.slotRequests[1], MONDAY_SLOTS);
+      expect(page._personalInfoForm.controls.time.value).toBe('2');
+      expect(text(fixture)).not.toContain(NO_FREE_SLOTS_LINE);
+      nextButton(fixture).click();
+      expect(push).toHaveBeenCalledExactlyOnceWith(SCREEN_PATHS.propertyInfo);
+      expect(booking.record.booking_time).toBe('2');
+    });
+
+    it('keeps the list and the record when the slot request fails', () => {
+      const { page } = create();
+      answer(booking.slotRequests[0], MONDAY_SLOTS);
+      page.dateChanged('2027-01-07');
+      fail(booking.slotRequests[1], new Error('timeout'));
+      expect(page.timeRangeValues()).toEqual(MONDAY_SLOTS);
+      expect(booking.record.booking_time).toBe('2');
+      expect(log.lines).toEqual([
+        {
+          level: 'error',
+          message: 'error when getting available time slots ',
+          details: [new Error('timeout')],
+        },
+      ]);
+    });
+
+    it('never changes the default list', () => {
+      const { page } = create();
+      const before = JSON.stringify(DEFAULT_TIME_SLOTS);
+      answer(booking.slotRequests[0], MONDAY_SLOTS);
+      page.dateChanged('2027-01-07');
+      answer(booking.slotRequests[1], []);
+      expect(JSON.stringify(DEFAULT_TIME_SLOTS)).toBe(before);
+      expect(DEFAULT_TIME_SLOTS).toHaveLength(10);
+      expect(Object.isFrozen(DEFAULT_TIME_SLOTS) && Object.isFrozen(DEFAULT_TIME_SLOTS[0])).toBe(
+        true,
+      );
+    });
+  });
+
+  describe('"Next"', () => {
+    it('with every field empty but the date and time shows the five error texts at once', () => {
+      const { fixture, page } = create();
+      expect(errorTexts(fixture)).toEqual([]);
+      nextButton(fixture).click();
+      expect(errorTexts(fixture)).toEqual([
+        'Name is required',
+        'Postcode is required',
+        'Address is required',
+        'Phone Number is required',
+        'Email is required',
+      ]);
+      expect(host(fixture).querySelectorAll('ion-grid ion-note.error')).toHaveLength(0);
+      expect(push).not.toHaveBeenCalled();
+      expect(booking.setBookingDataObj).not.toHaveBeenCalled();
+      expect(booking.record).toEqual(BOOKING_INIT_VALUES);
+      expect(log.lines).toEqual([
+        { level: 'info', message: 'personal info form valid', details: [false] },
+      ]);
+      expect(page._personalInfoForm.controls.comments.touched).toBe(true);
+    });
+
+    it("shows a field's error once it has been changed and emptied, before it is left", () => {
+      const { fixture } = create();
+      const input = host(fixture).querySelector('ion-input') as HTMLIonInputElement;
+      input.value = 'A';
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'A' } }));
+      expect(errorTexts(fixture)).toEqual([]);
+      input.value = '';
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '' } }));
+      expect(errorTexts(fixture)).toEqual(['Name is required']);
+      input.value = ' ';
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: ' ' } }));
+      expect(errorTexts(fixture)).toEqual([]);
+    });
+
+    it('saves the details into the current record as text and opens the property details', () => {
+      const { fixture, page } = create();
+      fill(page, { name: '   ', comments: '' });
+      const select = host(fixture).querySelector('ion-select') as HTMLIonSelectElement;
+      select.value = '3';
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '3' } }));
+      nextButton(fixture).click();
+
+      expect(booking.record).toEqual({
+        ...BOOKING_INIT_VALUES,
+        booking_date: '2026-12-24',
+        booking_time: '3',
+        cust_name: '   ',
+        postcode: 'E1 6AN',
+        address: '12 Canal Street',
+        phone: '020 7946 0018',
+        email: 'ada@example.org',
+        cust_comments: '',
+      });
+      expect(booking.setBookingDataObj).toHaveBeenCalledExactlyOnceWith(booking.record);
+      expect(push).toHaveBeenCalledExactlyOnceWith(SCREEN_PATHS.propertyInfo);
+      expect(notices.show).not.toHaveBeenCalled();
+      expect(log.lines).toEqual([
+        { level: 'info', message: 'personal info form valid', details: [true] },
+      ]);
+    });
+
+    it('writes into the record the service holds now, not the one the screen started with', () => {
+      const { page } = create();
+      const started = booking.record;
+      booking.record = { ...BOOKING_INIT_VALUES };
+      fill(page);
+      page.savePersonalInfo();
+      expect(booking.record.cust_name).toBe('Ada Lovelace');
+      expect(started.cust_name).toBe('');
+    });
+
+    it('while offline shows the offline notice and still saves and moves on', () => {
+      offline.isOnline.mockReturnValue(true);
+      const { fixture, page } = create();
+      fill(page);
+      nextButton(fixture).click();
+      expect(notices.show.mock.calls).toEqual([[OFFLINE_MESSAGE, 'toast-offline']]);
+      expect(booking.record.cust_name).toBe('Ada Lovelace');
+      expect(push).toHaveBeenCalledExactlyOnceWith(SCREEN_PATHS.propertyInfo);
+    });
+
+    it('asks for the connection only once the form is complete', () => {
+      const { fixture } = create();
+      nextButton(fixture).click();
+      expect(offline.isOnline).not.toHaveBeenCalled();
+    });
+
+    it('has a "Back" beside it that can never be pressed', () => {
+      const { fixture } = create();
+      const back = host(fixture).querySelector('ion-button.back') as HTMLIonButtonElement;
+      expect(back.textContent?.trim()).toBe('Back');
+      expect(back.disabled).toBe(true);
+      answer(booking.dateChecks[0], { status: 1 });
+      expect(back.disabled).toBe(true);
+    });
+  });
+});
