@@ -1,14 +1,87 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { LOG } from '../platform/log';
+import { ContactService } from '../server/contact-service';
+import { APP_SETTINGS } from '../settings/app-settings';
+import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
+import { OfflineDetectionService } from '../shell/offline-detection-service';
+import { EnquiryForm } from './enquiry-form';
 
+/** The company's contact details, a call link, and a form for sending the company a message. */
 @Component({
   selector: 'page-contact',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Quarnel Cleaning Service</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonButton,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonSpinner,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+    ReactiveFormsModule,
+  ],
+  templateUrl: './contact-page.html',
+  styleUrl: './contact-page.scss',
 })
-export class ContactPage {}
+export class ContactPage {
+  private readonly notices = inject(Notices);
+  private readonly offlieDetectionService = inject(OfflineDetectionService);
+  private readonly contactService = inject(ContactService);
+  private readonly formBuilder = inject(NonNullableFormBuilder);
+  private readonly log = inject(LOG);
+  protected readonly settings = inject(APP_SETTINGS);
+
+  readonly _contactForm = this.createPersonalIntoForm();
+  protected readonly enquiry = new EnquiryForm(this._contactForm);
+  protected readonly callLink = `tel:${this.settings.companyPhoneNumber}`;
+
+  /** The e-mail form check is added by the e-mail field itself (its `email` attribute). */
+  createPersonalIntoForm() {
+    const required = () => this.formBuilder.control('', Validators.required);
+    return this.formBuilder.group({
+      name: required(),
+      email: required(),
+      phone_no: required(),
+      postcode: required(),
+      message: required(),
+    });
+  }
+
+  showToast(message: string, styleClass: NoticeStyle): void {
+    this.notices.show(message, styleClass);
+  }
+
+  sendContactRequest(): void {
+    if (this.enquiry.sending()) return;
+    if (this.offlieDetectionService.isOnline()) {
+      this.showToast(OFFLINE_MESSAGE, 'toast-offline');
+      return;
+    }
+    if (this._contactForm.invalid) {
+      this._contactForm.markAllAsTouched();
+      return;
+    }
+    const { name, email, phone_no, postcode, message } = this._contactForm.getRawValue();
+    this.enquiry.send(
+      this.contactService.sendContactRequest({ name, email, phone: phone_no, postcode, message }),
+      {
+        succeeded: () => this.showToast('Contact request submitted.', 'toast-success'),
+        failed: (error) => {
+          this.log.error('error sending contact request: ', error);
+          this.showToast('Contact request field, please try again', 'toast-error');
+        },
+      },
+    );
+  }
+}

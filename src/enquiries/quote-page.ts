@@ -1,14 +1,85 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { ContactService } from '../server/contact-service';
+import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
+import { OfflineDetectionService } from '../shell/offline-detection-service';
+import { EnquiryForm } from './enquiry-form';
 
+/** A request for a quote for one of the company's commercial services. */
 @Component({
   selector: 'page-quote',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Quarnel Cleaning Service</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [
+    IonButton,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    ReactiveFormsModule,
+  ],
+  templateUrl: './quote-page.html',
+  styleUrl: './quote-page.scss',
 })
-export class QuotePage {}
+export class QuotePage {
+  private readonly contactService = inject(ContactService);
+  private readonly notices = inject(Notices);
+  private readonly offlineDetectionService = inject(OfflineDetectionService);
+  private readonly formBuilder = inject(NonNullableFormBuilder);
+
+  /** Each name is both what the pick list shows and what is sent. */
+  readonly services: readonly string[] = [
+    'After builders cleaning',
+    'Spring cleaning',
+    'Carpet cleaning London',
+    'Office and commercial cleaning',
+    'Regular domestic cleaning',
+  ];
+
+  readonly _quoteForm = this.createQuoteForm();
+  protected readonly enquiry = new EnquiryForm(this._quoteForm);
+
+  createQuoteForm() {
+    const required = () => this.formBuilder.control('', Validators.required);
+    return this.formBuilder.group({
+      name: required(),
+      phone_no: required(),
+      postcode: required(),
+      address: required(),
+      service: required(),
+    });
+  }
+
+  showToastMessage(message: string, styleClass: NoticeStyle): void {
+    this.notices.show(message, styleClass);
+  }
+
+  sendQuoteRequest(): void {
+    if (this.enquiry.sending()) return;
+    if (this.offlineDetectionService.isOnline()) {
+      this.showToastMessage(OFFLINE_MESSAGE, 'toast-offline');
+      return;
+    }
+    if (this._quoteForm.invalid) {
+      this._quoteForm.markAllAsTouched();
+      return;
+    }
+    this.enquiry.send(this.contactService.sendQuoteRequest(this._quoteForm.getRawValue()), {
+      succeeded: () => this.showToastMessage('Quote request submitted.', 'toast-success'),
+      failed: () => this.showToastMessage('Quote request field, please try again.', 'toast-error'),
+    });
+  }
+}

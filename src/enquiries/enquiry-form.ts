@@ -1,0 +1,58 @@
+import { signal } from '@angular/core';
+import type { AbstractControl, FormGroup } from '@angular/forms';
+import type { Observable } from 'rxjs';
+
+export interface EnquiryOutcome {
+  succeeded(): void;
+  failed(error: unknown): void;
+}
+
+/**
+ * What the contact and quote screens share: when a field shows its error line, and sending one
+ * enquiry at a time. While a request is under way the form is disabled, so a second tap can't send
+ * a copy and a success can't reset away what the customer typed in the meantime.
+ */
+export class EnquiryForm<Controls extends Record<string, AbstractControl>> {
+  readonly sending = signal(false);
+
+  constructor(private readonly form: FormGroup<Controls>) {}
+
+  errorShown(name: keyof Controls & string): boolean {
+    const control = this.form.controls[name];
+    return control.invalid && (control.dirty || control.touched);
+  }
+
+  /** Subscribes once; success resets the form, failure keeps what the customer entered. */
+  send(request: Observable<unknown>, outcome: EnquiryOutcome): void {
+    if (this.sending()) return;
+    this.sending.set(true);
+    this.form.disable();
+    let answered = false;
+    request.subscribe({
+      next: () => {
+        if (answered) return;
+        answered = true;
+        this.release();
+        outcome.succeeded();
+        this.form.reset();
+      },
+      error: (error: unknown) => {
+        answered = true;
+        this.release();
+        outcome.failed(error);
+      },
+      // Ending without an answer is no success: the customer is told to try again.
+      complete: () => {
+        if (answered) return;
+        answered = true;
+        this.release();
+        outcome.failed(new Error('the enquiry ended without an answer'));
+      },
+    });
+  }
+
+  private release(): void {
+    this.form.enable();
+    this.sending.set(false);
+  }
+}
