@@ -1,0 +1,166 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const SANDBOX_ENQUIRIES = 'http://127.0.0.1:8787/sandbox/enquiries';
+
+interface Enquiry {
+  kind: 'message' | 'quote';
+  body: Record<string, string>;
+}
+
+/** Workers share one sandbox, so every test names its customer uniquely. */
+function uniqueName(testId: string): string {
+  return `E2E ${testId} ${Date.now().toString(36)}`;
+}
+
+async function openTab(page: Page, tab: 'Contact' | 'Quote'): Promise<Locator> {
+  await page.goto('/');
+  await page.getByRole('tab', { name: tab }).click();
+  const screen = page.locator(tab === 'Contact' ? 'page-contact' : 'page-quote');
+  await expect(screen.getByRole('heading').first()).toBeVisible();
+  return screen;
+}
+
+/** The paths of the enquiry requests that this page sends. */
+function enquiryRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === '/api/message-submit' || path === '/api/quote-request') paths.push(path);
+  });
+  return paths;
+}
+
+async function fillContact(screen: Locator, name: string): Promise<Record<string, string>> {
+  const values = {
+    name,
+    email: 'ann.oneil@example.co.uk',
+    postcode: 'E1 6AN',
+    phone: '07700 900123',
+    message: 'Can you clean on Sundays?',
+  };
+  await screen.getByRole('textbox', { name: 'Name' }).fill(values.name);
+  await screen.getByRole('textbox', { name: 'Emaill' }).fill(values.email);
+  await screen.getByRole('textbox', { name: 'PostCode' }).fill(values.postcode);
+  await screen.getByRole('textbox', { name: 'Phone Number' }).fill(values.phone);
+  await screen.getByRole('textbox', { name: 'Message' }).fill(values.message);
+  return values;
+}
+
+async function chooseService(page: Page, screen: Locator, service: string): Promise<void> {
+  await screen.locator('ion-select').click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByRole('radio', { name: service }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function findEnquiry(page: Page, kind: Enquiry['kind'], name: string): Promise<Enquiry> {
+  let found: Enquiry | undefined;
+  await expect
+    .poll(async () => {
+      const enquiries = (await (await page.request.get(SANDBOX_ENQUIRIES)).json()) as Enquiry[];
+      found = enquiries.find((enquiry) => enquiry.kind === kind && enquiry.body['name'] === name);
+      return found !== undefined;
+    })
+    .toBe(true);
+  return found as Enquiry;
+}
+
+test.describe('enquiries', () => {
+  test('a contact message reaches the booking server and the form is emptied', async ({
+    page,
+  }, testInfo) => {
+    const screen = await openTab(page, 'Contact');
+    const typed = await fillContact(screen, uniqueName(testInfo.testId));
+    await screen.getByRole('button', { name: 'Submit' }).click();
+
+    await expect(page.getByText('Contact request submitted.')).toBeVisible();
+    await expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('');
+    const enquiry = await findEnquiry(page, 'message', typed.name);
+    expect(enquiry.body).toEqual(typed);
+  });
+
+  test('a quote request reaches the booking server and the pick list shows its placeholder again', async ({
+    page,
+  }, testInfo) => {
+    const screen = await openTab(page, 'Quote');
+    const name = uniqueName(testInfo.testId);
+    await screen.getByRole('textbox', { name: 'Name' }).fill(name);
+    await screen.getByRole('textbox', { name: 'Address' }).fill('Unit 4, Harbour Court');
+    await screen.getByRole('textbox', { name: 'PostCode' }).fill('E1 6AN');
+    await screen.getByRole('textbox', { name: 'Phone Number' }).fill('020 7946 0018');
+    await chooseService(page, screen, 'Office and commercial cleaning');
+    await expect(screen.locator('ion-select')).toContainText('Office and commercial cleaning');
+    await screen.getByRole('button', { name: 'Get Your Quote' }).click();
+
+    await expect(page.getByText('Quote request submitted.')).toBeVisible();
+    await expect(screen.locator('ion-select')).toContainText('Select the required service');
+    const enquiry = await findEnquiry(page, 'quote', name);
+    expect(enquiry.body).toEqual({
+      name,
+      phone_no: '020 7946 0018',
+      postcode: 'E1 6AN',
+      address: 'Unit 4, Harbour Court',
+      service: 'Office and commercial cleaning',
+    });
+  });
+
+  test('the empty quote form shows its five error lines and sends nothing', async ({ page }) => {
+    const sent = enquiryRequests(page);
+    const screen = await openTab(page, 'Quote');
+    await screen.getByRole('button', { name: 'Get Your Quote' }).click();
+    await expect(screen.locator('.validation-error-item')).toHaveText([
+      'Name is required',
+      'Address is required',
+      'PostCode is required',
+      'Phone Number is required',
+      'Service is required',
+    ]);
+    expect(sent).toEqual([]);
+  });
+
+  for (const tab of ['Contact', 'Quote'] as const) {
+    test(`offline, the ${tab} screen shows the offline notice and sends nothing`, async ({
+      page,
+      context,
+    }) => {
+      const sent = enquiryRequests(page);
+      const screen = await openTab(page, tab);
+      await context.setOffline(true);
+      await screen
+        .getByRole('button', { name: tab === 'Contact' ? 'Submit' : 'Get Your Quote' })
+        .click();
+
+      await expect(page.getByText('You are in offline mode')).toBeVisible();
+      await expect(screen.locator('.validation-error-item')).toHaveCount(0);
+      expect(sent).toEqual([]);
+    });
+  }
+
+  test('while a message is under way the form is busy and a second tap sends no copy', async ({
+    page,
+  }, testInfo) => {
+    const sent = enquiryRequests(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/message-submit', async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    const screen = await openTab(page, 'Contact');
+    await fillContact(screen, uniqueName(testInfo.testId));
+    const submit = screen.getByRole('button', { name: 'Submit' });
+    await submit.click();
+
+    await expect(submit).toBeDisabled();
+    await expect(screen.getByRole('textbox', { name: 'Message' })).toBeDisabled();
+    await submit.click({ force: true });
+    release();
+
+    await expect(page.getByText('Contact request submitted.')).toBeVisible();
+    await expect(submit).toBeEnabled();
+    await expect(screen.getByRole('textbox', { name: 'Name' })).toBeEditable();
+    expect(sent).toEqual(['/api/message-submit']);
+  });
+});
