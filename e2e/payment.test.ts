@@ -1,0 +1,163 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+const SANDBOX = 'http://127.0.0.1:8787/sandbox';
+const PAYMENT_PAGE = 'http://127.0.0.1:8788/wcc/purchase';
+const MAX_DAY_TRIES = 10;
+
+interface SandboxBooking {
+  ref_id: string;
+  email: string;
+  state: string;
+  amount_due: string | null;
+  amount_paid: string | null;
+}
+
+interface SandboxMessage {
+  ref_id: string;
+  recipient: string;
+}
+
+interface SandboxRequest {
+  method: string;
+  path: string;
+  query: [string, string][];
+}
+
+async function sandbox<T>(request: APIRequestContext, path: string): Promise<T> {
+  const answer = await request.get(`${SANDBOX}${path}`);
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as T;
+}
+
+async function bookingsOf(request: APIRequestContext, email: string): Promise<SandboxBooking[]> {
+  const all = await sandbox<SandboxBooking[]>(request, '/bookings');
+  return all.filter((booking) => booking.email === email);
+}
+
+/** Moves the booking day on by one in the date picker, for days the sandbox can't book. */
+async function pickNextDay(page: Page, personal: Locator): Promise<void> {
+  await personal.getByRole('button', { name: /^Date/ }).click();
+  const picker = page.locator('ion-modal.date-picker ion-datetime');
+  await expect(picker.locator('.calendar-day:not([disabled])').first()).toBeVisible();
+  const after = picker
+    .locator('.calendar-day-active')
+    .locator('xpath=following::button[contains(@class,"calendar-day") and not(@disabled)][1]');
+  await (
+    (await after.count()) ? after : picker.getByRole('button', { name: /next month/i })
+  ).click();
+  await page.keyboard.press('Escape');
+}
+
+async function fillPersonalDetails(page: Page, name: string, email: string): Promise<void> {
+  const personal = page.locator('page-personal-info');
+  const fields: [RegExp, string][] = [
+    [/^Name/, name],
+    [/^Postcode/, 'SW1A 1AA'],
+    [/^Address/, '1 Test Street'],
+    [/^Phone No/, '07700900123'],
+    [/^Email/, email],
+  ];
+  for (const [label, value] of fields) {
+    await personal.getByRole('textbox', { name: label }).fill(value);
+  }
+  const next = personal.getByRole('button', { name: 'Next', exact: true });
+  for (let tries = 0; tries < MAX_DAY_TRIES && (await next.isDisabled()); tries++) {
+    await pickNextDay(page, personal);
+  }
+  await next.click();
+}
+
+test.describe('payment step', () => {
+  test('pays the booking fee on the payment page and has the booking confirmed once', async ({
+    page,
+    context,
+    request,
+  }, testInfo) => {
+    const who = `payer${testInfo.workerIndex}x${Date.now()}`;
+    const email = `${who}@example.test`;
+
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Booking' }).click();
+    await expect(page).toHaveURL(/\/home\/booking$/);
+    await fillPersonalDetails(page, who, email);
+
+    await expect(page).toHaveURL(/\/home\/booking\/property$/);
+    const property = page.locator('page-property-info');
+    await property.getByRole('button', { name: 'Bedrooms: YES', exact: true }).click();
+    await property.getByRole('button', { name: 'Bedrooms: 02', exact: true }).click();
+    await expect(
+      property.getByRole('button', { name: 'Bathrooms: 01', exact: true }),
+    ).toBeVisible();
+    const next = property.getByRole('button', { name: 'Next', exact: true });
+    await next.click();
+    await expect(property.locator('.summary-row').first()).toBeVisible();
+    await next.click();
+
+    await expect(page).toHaveURL(/\/home\/booking\/payment$/);
+    const payment = page.locator('page-payment');
+    await expect(payment.getByText('CURRENT PRICE')).toBeVisible();
+    const payNow = payment.getByRole('button', { name: 'Pay now', exact: true });
+    await expect(payNow).toBeEnabled();
+    await expect.poll(async () => (await bookingsOf(request, email)).length).toBe(1);
+    const [registered] = await bookingsOf(request, email);
+    expect(registered!.state).toBe('registered');
+
+    const fee = payment.getByRole('radio', { name: /^Booking Fee/ });
+    await fee.click();
+    await expect(fee).toBeChecked();
+    await expect(payNow).toBeEnabled();
+
+    const popupOpened = context.waitForEvent('page');
+    await payNow.click();
+    const popup = await popupOpened;
+    await popup.waitForURL(PAYMENT_PAGE);
+    await expect(popup.getByText(`Booking reference: ${registered!.ref_id}`)).toBeVisible();
+    await expect
+      .poll(async () => (await bookingsOf(request, email))[0]!.state)
+      .toBe('awaiting_payment');
+    const [awaiting] = await bookingsOf(request, email);
+    // The booking fee, not the full price.
+    await expect(popup.locator('.amount')).toHaveText(
+      `£${Number(awaiting!.amount_due).toFixed(2)}`,
+    );
+
+    await popup.getByRole('button', { name: 'Pay', exact: true }).click();
+    await expect(popup.getByRole('heading', { name: 'Payment received' })).toBeVisible();
+    await popup.close();
+
+    // Back at the first step, with a booking that starts afresh.
+    await expect(page).toHaveURL(/\/home\/booking$/);
+    await expect(page.locator('page-payment')).toHaveCount(0);
+    await expect(page.locator('page-personal-info')).toBeVisible();
+    await page
+      .locator('page-personal-info')
+      .getByRole('button', { name: 'Next', exact: true })
+      .click();
+    await expect(page).toHaveURL(/\/home\/booking\/property$/);
+    await expect(
+      property.getByRole('button', { name: 'Bedrooms: YES', exact: true }),
+    ).toHaveAttribute('aria-pressed', 'false');
+    await expect(property.getByRole('button', { name: 'Type: FLAT', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+
+    await expect.poll(async () => (await bookingsOf(request, email))[0]!.state).toBe('confirmed');
+    const [confirmed] = await bookingsOf(request, email);
+    expect(confirmed!.amount_paid).toBe(awaiting!.amount_due);
+
+    const outbox = await sandbox<SandboxMessage[]>(request, '/outbox');
+    expect(outbox.filter((message) => message.recipient === email)).toHaveLength(1);
+    const confirmations = await sandbox<SandboxRequest[]>(
+      request,
+      '/requests?path=/api/booking-confirm',
+    );
+    // CORS preflights (OPTIONS) are logged too; only the GETs are confirmations.
+    const mine = confirmations.filter(
+      (r) =>
+        r.method === 'GET' &&
+        r.query.some(([name, value]) => name === 'cust_email' && value === email),
+    );
+    expect(mine).toHaveLength(1);
+  });
+});
