@@ -40,9 +40,8 @@ export class CapacitorNativeHttp implements NativeHttp {
   async request(request: NativeHttpRequest): Promise<NativeHttpResponse> {
     const answer = await CapacitorHttp.request({
       method: request.method,
-      url: request.url,
+      url: withQuery(request.url, request.params),
       headers: { ...request.headers },
-      params: request.params ? { ...request.params } : undefined,
       data: request.data,
       responseType: 'text',
     });
@@ -52,4 +51,16 @@ export class CapacitorNativeHttp implements NativeHttp {
     if (answer.status < 200 || answer.status > 299) throw new NativeHttpStatusError(answer.status, body);
     return { status: answer.status, body };
   }
+}
+
+/**
+ * The query is written here rather than left to the plugin: iOS leaves "+" unescaped, which
+ * servers read as a space, so "+44…" phone numbers and "ann+x@…" addresses would arrive changed.
+ */
+export function withQuery(url: string, params: Readonly<Record<string, string>> | undefined): string {
+  const pairs = Object.entries(params ?? {}).map(
+    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`,
+  );
+  if (pairs.length === 0) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }
