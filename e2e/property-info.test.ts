@@ -161,4 +161,18 @@ test.describe('property details step', () => {
     await expect(screen.locator('.summary-row').first()).toBeVisible();
     expect((await scan()).violations).toEqual([]);
   });
+
+  test("the header's back button leaves the step at once, from the summary too", async ({
+    page,
+  }, testInfo) => {
+    const screen = await reachPropertyStep(
+      page,
+      `propertyheader${testInfo.workerIndex}x${Date.now()}`,
+    );
+    await screen.getByRole('button', { name: 'Next', exact: true }).click();
+    await expect(screen.locator('.summary-row')).toHaveCount(2);
+    await screen.locator('ion-header ion-back-button').click();
+    await expect(page).toHaveURL(/\/home\/booking$/);
+    await expect(page.locator('page-property-info')).toHaveCount(0);
+  });
 });
