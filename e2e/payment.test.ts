@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 const SANDBOX = 'http://127.0.0.1:8787/sandbox';
@@ -101,6 +102,10 @@ test.describe('payment step', () => {
     await expect.poll(async () => (await bookingsOf(request, email)).length).toBe(1);
     const [registered] = await bookingsOf(request, email);
     expect(registered!.state).toBe('registered');
+
+    expect((await new AxeBuilder({ page }).include('page-payment').analyze()).violations).toEqual(
+      [],
+    );
 
     const fee = payment.getByRole('radio', { name: /^Booking Fee/ });
     await fee.click();
