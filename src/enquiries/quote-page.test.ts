@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { LOG } from '../platform/log';
 import { RecordingLog } from '../platform/testing/recording-log';
 import { ContactService } from '../server/contact-service';
