@@ -31,3 +31,18 @@ describe('production build settings', () => {
     assert.doesNotMatch(run.stdout + run.stderr, /Application bundle generation/);
   });
 });
+
+describe('production page', () => {
+  it('lets the page talk to the deployment servers and to no development one', async () => {
+    const { productionIndex } = await import('./build-production.ts');
+    const { readFileSync } = await import('node:fs');
+    const page = productionIndex(readFileSync('src/index.html', 'utf8'), {
+      bookingServerRoot: 'https://booking.example.co.uk',
+      paymentPageAddress: 'https://pay.example.com/wcc/purchase',
+    });
+    const policy = /Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? '';
+    assert.match(policy, /connect-src 'self' https:\/\/booking\.example\.co\.uk;/);
+    assert.match(policy, /form-action https:\/\/pay\.example\.com;/);
+    assert.doesNotMatch(page, /127\.0\.0\.1/);
+  });
+});
