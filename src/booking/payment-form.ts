@@ -27,6 +27,8 @@ export function paymentFormPage(
     hidden('name="currency" value="GBP"') +
     '<button type="submit" id="pay-btn">Pay Now</button>' +
     '</form>' +
+    // On the web the page inherits the app's Content-Security-Policy, which allows this script
+    // by its SHA-256 hash: a change to its text needs a new hash in index.html.
     `<script>window.addEventListener('load', function () { document.getElementById('myForm').submit(); });</script>` +
     '</body></html>'
   );

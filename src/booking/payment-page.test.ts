@@ -377,6 +377,19 @@ describe('PaymentPage', () => {
       expect(log.messages()).not.toContain('Error: ');
     });
 
+    it('drops an answer that comes after the booking has been paid and cleared', () => {
+      const paid = renderRegistered();
+      button('Pay now')!.click();
+      choose('half');
+      browser.last().exit();
+      const fresh = service.getBookingDataObj();
+
+      answer(service.last('updatePayValue'), '24.00');
+      expect(service.getBookingDataObj()).toBe(fresh);
+      expect(fresh.paid_amount).toBe(0);
+      expect(paid.paid_amount).toBe('129.60');
+    });
+
     it.each<[string, (s: Sent) => void]>([
       ['a failure', (s) => s.answer.error(new Error('HTTP 500'))],
       ['an answer that is no amount', (s) => answer(s, 'soon')],

@@ -20,6 +20,7 @@ import { ScreenNav } from '../app/screen-nav';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
 import { LOG } from '../platform/log';
 import { ServerAnswerError } from '../server/server-answer-error';
+import { SERVER_ENDPOINTS } from '../server/server-endpoints';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { Notices, OFFLINE_MESSAGE } from '../shell/notices';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
@@ -157,7 +158,10 @@ export class PaymentPage implements OnInit {
       next: (answer) => {
         const cartId = cartIdOf(answer);
         if (cartId === undefined) {
-          this.log.error('error: ', new ServerAnswerError('/api/new', 'holds no usable ref_id'));
+          this.log.error(
+            'error: ',
+            new ServerAnswerError(SERVER_ENDPOINTS.addNewBooking.path, 'holds no usable ref_id'),
+          );
           this.registration.set('failed');
           return;
         }
@@ -196,7 +200,9 @@ export class PaymentPage implements OnInit {
         }
         const amount = readAmount(answer);
         if (!Number.isFinite(amount)) {
-          this.payValueFailed(new ServerAnswerError('/api/price', 'is not an amount'));
+          this.payValueFailed(
+            new ServerAnswerError(SERVER_ENDPOINTS.updatePayValue.path, 'is not an amount'),
+          );
           return;
         }
         this.amountPending.set(false);
