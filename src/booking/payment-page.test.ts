@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject, type Observable } from 'rxjs';
 import { ScreenNav } from '../app/screen-nav';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
