@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Settings } from 'luxon';
 import { Subject, type Observable } from 'rxjs';
 import { SCREEN_PATHS } from '../app/screen-paths';
