@@ -11,6 +11,19 @@ export default tseslint.config(
     processor: angular.processInlineTemplates,
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // The root entry point pulls every Ionic component into the first download.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-button'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
       // The screens and controls carry the tags and names the server and the app's own
       // documents use, such as `page-spalsh`, `selector` and outputs named `onToggle`.
       '@angular-eslint/component-selector': 'off',
