@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { sendJson, sendText } from './answers.ts';
 import { bookingFields, type BookingRecord } from './booking-fields.ts';
+import { closedBecause } from './calendar.ts';
+import { conflict } from './problems.ts';
 import { rawQueryOf, RequestParameters, rules } from './request-parameters.ts';
 import type { SandboxContext } from './sandbox-context.ts';
 
@@ -14,6 +16,9 @@ export function bookingRoutes(app: FastifyInstance, context: SandboxContext): vo
     const record = Object.fromEntries(
       bookingFields.map(([name, rule]) => [name, params.required(name, rule)]),
     ) as BookingRecord;
+    // The date check is advice to the app; a booking for a closed day is refused here as well.
+    const closed = closedBecause(record.booking_date, context.now());
+    if (closed) throw conflict(`booking_date is ${closed}`);
     return sendJson(reply, { ref_id: bookings.register(record) });
   });
 

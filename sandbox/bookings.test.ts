@@ -76,6 +76,19 @@ describe('GET /api/new', () => {
     });
   }
 
+  for (const [day, reason] of [
+    ['2020-01-06', 'in the past'],
+    ['2027-03-07', 'a Sunday'],
+    ['2027-12-27', 'a bank holiday'],
+  ]) {
+    it(`refuses a booking for ${day}, ${reason}, and stores nothing`, async () => {
+      const answer = await sandbox.get('/api/new', bookingRecord({ booking_date: day }));
+      assert.equal(answer.status, 409);
+      assert.match(((await answer.json()) as { message: string }).message, new RegExp(reason));
+      assert.equal(sandbox.store.bookings.list().length, 0);
+    });
+  }
+
   it('replaces an unpaid booking of the same customer named by booking_ref', async () => {
     const first = await register(sandbox);
     const second = await register(sandbox, { booking_ref: first, bedrooms: '03' });
