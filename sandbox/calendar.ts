@@ -1,25 +1,13 @@
 import { DateTime } from 'luxon';
+import type { TimeSlot } from '../src/booking/booking-data.ts';
+import { DEFAULT_TIME_SLOTS } from '../src/booking/default-time-slots.ts';
 
 export const zone = 'Europe/London';
 
-export interface TimeSlot {
-  value: number;
-  label: string;
-}
+export type { TimeSlot };
 
-/** The slot catalogue: the app's default slot list, in its order. */
-export const slotCatalogue: readonly TimeSlot[] = [
-  { value: 1, label: '07 AM : 08 AM' },
-  { value: 2, label: '08 AM : 09 AM' },
-  { value: 3, label: '09 AM : 10 AM' },
-  { value: 4, label: '12 PM : 01 PM' },
-  { value: 5, label: '01 PM : 02 PM' },
-  { value: 6, label: '02 PM : 03 PM' },
-  { value: 7, label: '03 PM : 04 PM' },
-  { value: 8, label: '04 PM : 05 PM' },
-  { value: 9, label: '05 PM : 06 PM' },
-  { value: 10, label: 'Arrival Time' },
-];
+/** The slot catalogue: the app's own default slot list, in its order. */
+export const slotCatalogue: readonly TimeSlot[] = DEFAULT_TIME_SLOTS;
 
 /** Saturdays close at 2 PM: the afternoon slots from "02 PM : 03 PM" to "05 PM : 06 PM" go. */
 export const saturdayClosedSlots: readonly number[] = [6, 7, 8, 9];

@@ -9,6 +9,7 @@ import { RecordingLog } from '../platform/testing/recording-log';
 import { APP_SETTINGS, type AppSettings } from '../settings/app-settings';
 import { Notices, OFFLINE_MESSAGE } from '../shell/notices';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
+import { DEFAULT_TIME_SLOTS } from './default-time-slots';
 import {
   BOOKING_INIT_VALUES,
   type BookingData,
@@ -19,7 +20,6 @@ import { BookingService } from './booking-service';
 import {
   DATE_NOT_AVAILABLE_LINE,
   DATE_NOT_AVAILABLE_NOTICE,
-  DEFAULT_TIME_SLOTS,
   NO_FREE_SLOTS_LINE,
   PersonalInfoPage,
 } from './personal-info-page';

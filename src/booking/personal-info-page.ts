@@ -33,6 +33,7 @@ import { OfflineDetectionService } from '../shell/offline-detection-service';
 import { formatAmount, readAmount } from './amounts';
 import type { BookingData, DateCheckAnswer, TimeSlot } from './booking-data';
 import { BookingService } from './booking-service';
+import { DEFAULT_TIME_SLOTS } from './default-time-slots';
 import { AppFooter } from './app-footer';
 import { ProgressBar } from './progress-bar';
 
@@ -43,22 +44,6 @@ export const LAST_BOOKABLE_DAY = '2100-12-31';
 export const DATE_NOT_AVAILABLE_NOTICE = 'This Date is not Available.';
 export const DATE_NOT_AVAILABLE_LINE = 'Selected Date is not available.';
 export const NO_FREE_SLOTS_LINE = 'No arrival times are free on this day';
-
-/** The slots offered until the server answers for a day. Value 10 is a slot like the others. */
-export const DEFAULT_TIME_SLOTS: readonly Readonly<TimeSlot>[] = Object.freeze(
-  [
-    { value: 1, label: '07 AM : 08 AM' },
-    { value: 2, label: '08 AM : 09 AM' },
-    { value: 3, label: '09 AM : 10 AM' },
-    { value: 4, label: '12 PM : 01 PM' },
-    { value: 5, label: '01 PM : 02 PM' },
-    { value: 6, label: '02 PM : 03 PM' },
-    { value: 7, label: '03 PM : 04 PM' },
-    { value: 8, label: '04 PM : 05 PM' },
-    { value: 9, label: '05 PM : 06 PM' },
-    { value: 10, label: 'Arrival Time' },
-  ].map((slot) => Object.freeze(slot)),
-);
 
 type TextField = 'name' | 'postCode' | 'address' | 'phoneNum' | 'email';
 
