@@ -40,7 +40,7 @@ describe('production page', () => {
       bookingServerRoot: 'https://booking.example.co.uk',
       paymentPageAddress: 'https://pay.example.com/wcc/purchase',
     });
-    const policy = /Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? '';
+    const policy = /Content-Security-Policy"\s+content="([^"]*)"/.exec(page)?.[1] ?? '';
     assert.match(policy, /connect-src 'self' https:\/\/booking\.example\.co\.uk;/);
     assert.match(policy, /form-action https:\/\/pay\.example\.com;/);
     assert.doesNotMatch(page, /127\.0\.0\.1/);

@@ -16,7 +16,8 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): Record<string, 
   for (const name of SETTING_NAMES) {
     const raw = env[variableName(name)];
     if (raw === undefined) continue;
-    settings[name] = name === 'companyAddressLines' ? raw.split('|').map((line) => line.trim()) : raw;
+    settings[name] =
+      name === 'companyAddressLines' ? raw.split('|').map((line) => line.trim()) : raw;
   }
   return settings;
 }

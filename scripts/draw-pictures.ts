@@ -115,12 +115,16 @@ const PICTURES: readonly Picture[] = [
 ];
 
 function chromiumPath(): string {
-  return process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  return (
+    process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+  );
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 for (const picture of PICTURES) {
-  const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height } });
+  const page = await browser.newPage({
+    viewport: { width: picture.width, height: picture.height },
+  });
   await page.setContent(
     `<body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="${picture.width}" height="${picture.height}">${picture.svg}</svg></body>`,
   );

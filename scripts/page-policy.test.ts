@@ -6,7 +6,7 @@ import { paymentFormPage } from '../src/booking/payment-form.ts';
 import development from '../src/settings/development.json' with { type: 'json' };
 
 const page = readFileSync('src/index.html', 'utf8');
-const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? '';
+const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(page)?.[1] ?? '';
 const directive = (name: string) =>
   policy
     .split(';')
@@ -23,7 +23,10 @@ describe("the app page's Content-Security-Policy", () => {
   });
 
   it('connects to the booking server only and posts forms to the payment page only', () => {
-    assert.deepEqual(directive('connect-src'), ["'self'", new URL(development.bookingServerRoot).origin]);
+    assert.deepEqual(directive('connect-src'), [
+      "'self'",
+      new URL(development.bookingServerRoot).origin,
+    ]);
     assert.deepEqual(directive('form-action'), [new URL(development.paymentPageAddress).origin]);
     assert.deepEqual(directive('default-src'), ["'self'"]);
     assert.deepEqual(directive('object-src'), ["'none'"]);

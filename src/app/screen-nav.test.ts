@@ -20,7 +20,9 @@ class FakeOutlet {
 describe('ScreenNav', () => {
   function navFor(stack: string[]) {
     const outlet = new FakeOutlet(stack);
-    const navController = { navigateForward: vi.fn((path: string) => (stack.push(path), Promise.resolve(true))) };
+    const navController = {
+      navigateForward: vi.fn((path: string) => (stack.push(path), Promise.resolve(true))),
+    };
     TestBed.configureTestingModule({
       providers: [
         ScreenNav,
@@ -38,7 +40,11 @@ describe('ScreenNav', () => {
   });
 
   it.each([
-    { stack: ['personal', 'property', 'payment'], pop: ['personal', 'property'], root: ['personal'] },
+    {
+      stack: ['personal', 'property', 'payment'],
+      pop: ['personal', 'property'],
+      root: ['personal'],
+    },
     { stack: ['personal', 'property'], pop: ['personal'], root: ['personal'] },
     { stack: ['personal'], pop: ['personal'], root: ['personal'] },
   ])('pop and pop to root on $stack', async ({ stack, pop, root }) => {

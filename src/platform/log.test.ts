@@ -26,7 +26,14 @@ describe('RedactingLog', () => {
     log.info('valid', true);
 
     const text = JSON.stringify(written);
-    for (const secret of ['Ada', 'Lovelace', 'Analytical', 'ada@example.com', 'ada%40', '7700900123']) {
+    for (const secret of [
+      'Ada',
+      'Lovelace',
+      'Analytical',
+      'ada@example.com',
+      'ada%40',
+      '7700900123',
+    ]) {
       expect(text).not.toContain(secret);
     }
     expect(written).toEqual([

@@ -48,7 +48,8 @@ export class CapacitorNativeHttp implements NativeHttp {
     // The plugin may already have parsed a JSON answer; callers want the body as it came.
     const body = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data ?? '');
     // CapacitorHttp resolves on every status, so a 500 must be turned into a failure here.
-    if (answer.status < 200 || answer.status > 299) throw new NativeHttpStatusError(answer.status, body);
+    if (answer.status < 200 || answer.status > 299)
+      throw new NativeHttpStatusError(answer.status, body);
     return { status: answer.status, body };
   }
 }
@@ -57,7 +58,10 @@ export class CapacitorNativeHttp implements NativeHttp {
  * The query is written here rather than left to the plugin: iOS leaves "+" unescaped, which
  * servers read as a space, so "+44…" phone numbers and "ann+x@…" addresses would arrive changed.
  */
-export function withQuery(url: string, params: Readonly<Record<string, string>> | undefined): string {
+export function withQuery(
+  url: string,
+  params: Readonly<Record<string, string>> | undefined,
+): string {
   const pairs = Object.entries(params ?? {}).map(
     ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`,
   );

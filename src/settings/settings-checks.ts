@@ -23,7 +23,9 @@ function parseAddress(value: unknown, options: SettingsCheckOptions): URL | stri
   const loopback = LOOPBACK_HOSTS.has(url.hostname);
   if (url.protocol === 'https:') return url;
   if (url.protocol === 'http:' && loopback && options.allowLoopbackHttp) return url;
-  return loopback ? 'must use HTTPS (plain HTTP only on loopback in development)' : 'must use HTTPS';
+  return loopback
+    ? 'must use HTTPS (plain HTTP only on loopback in development)'
+    : 'must use HTTPS';
 }
 
 function root(value: unknown, options: SettingsCheckOptions): string | undefined {
@@ -64,7 +66,9 @@ const CHECKS: Record<keyof AppSettings, Check> = {
   companyPhoneDisplay: text,
   companyTradingName: text,
   companyAddressLines: (value) =>
-    Array.isArray(value) && value.length > 0 && value.every((line) => text(line, { allowLoopbackHttp: false }) === undefined)
+    Array.isArray(value) &&
+    value.length > 0 &&
+    value.every((line) => text(line, { allowLoopbackHttp: false }) === undefined)
       ? undefined
       : 'must be one or more non-empty lines',
   companyRegistrationNumber: text,

@@ -33,15 +33,20 @@ describe('OfflineDetectionService', () => {
     { events: ['disconnect', 'disconnect'], offline: true },
     { events: ['connect', 'connect'], offline: false },
     { events: ['connect', 'disconnect', 'disconnect', 'connect'], offline: false },
-  ] as const)('after $events isOnline() answers $offline (true means offline)', ({ events, offline }) => {
-    for (const event of events) network[event]();
-    expect(service.isOnline()).toBe(offline);
-  });
+  ] as const)(
+    'after $events isOnline() answers $offline (true means offline)',
+    ({ events, offline }) => {
+      for (const event of events) network[event]();
+      expect(service.isOnline()).toBe(offline);
+    },
+  );
 
   it('logs each event as received', () => {
     const event = { connected: false, connectionType: 'none' } as const;
     network.disconnect(event);
-    expect(log.lines).toEqual([{ level: 'info', message: 'network disconnected', details: [event] }]);
+    expect(log.lines).toEqual([
+      { level: 'info', message: 'network disconnected', details: [event] },
+    ]);
   });
 
   it('logs an event source error as an error and keeps the flag', () => {
