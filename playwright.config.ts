@@ -32,7 +32,15 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
   },
-  projects: [{ name: 'pixel-7', use: { ...devices['Pixel 7'] } }],
+  projects: [
+    { name: 'pixel-7', use: { ...devices['Pixel 7'] } },
+    {
+      // An iPhone-sized screen in Ionic's iOS look, still in Chromium: the journeys only.
+      name: 'iphone-14',
+      testMatch: 'journeys/**/*.test.ts',
+      use: { ...devices['iPhone 14'], browserName: 'chromium', defaultBrowserType: 'chromium' },
+    },
+  ],
   webServer: [
     {
       // A fresh in-memory database for every run.

@@ -1,0 +1,115 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { DateTime } from 'luxon';
+import { slotCatalogue, type TimeSlot } from '../../sandbox/calendar.ts';
+import { workingDaysFor } from './booking-days.ts';
+import type { Customer } from './customer.ts';
+import { pickDay, shownDay, type Input } from './date-picker.ts';
+import { focusedName } from './deep-focus.ts';
+
+/** Days tried, at most, before a test gives up looking for one with free slots. */
+const MAX_DAY_TRIES = 12;
+
+export function personalDetails(page: Page): Locator {
+  return page.locator('page-personal-info');
+}
+
+export function nextButton(screen: Locator): Locator {
+  return screen.getByRole('button', { name: 'Next', exact: true });
+}
+
+export function timeField(screen: Locator): Locator {
+  return screen.getByRole('button', { name: /^Time/ });
+}
+
+const fields: readonly [string, keyof Customer][] = [
+  ['Name *', 'name'],
+  ['Postcode *', 'postcode'],
+  ['Address *', 'address'],
+  ['Phone No *', 'phone'],
+  ['Email *', 'email'],
+  ['Comments', 'comments'],
+];
+
+export async function fillDetails(screen: Locator, customer: Customer): Promise<void> {
+  for (const [label, key] of fields) {
+    await screen.getByRole('textbox', { name: label, exact: true }).fill(customer[key]);
+  }
+}
+
+export async function expectDetails(screen: Locator, customer: Customer): Promise<void> {
+  for (const [label, key] of fields) {
+    await expect(screen.getByRole('textbox', { name: label, exact: true })).toHaveValue(
+      customer[key],
+    );
+  }
+}
+
+/**
+ * Takes the first of this test's working days that the server still accepts: other tests
+ * book at the same time, and a day whose slots are all taken is refused too.
+ */
+export async function chooseBookableDay(
+  page: Page,
+  screen: Locator,
+  seed: string,
+  input: Input = 'pointer',
+): Promise<DateTime> {
+  const shown = await shownDay(screen);
+  const candidates = workingDaysFor(shown, seed)
+    .filter((day) => !day.hasSame(shown, 'day'))
+    .slice(0, MAX_DAY_TRIES);
+  for (const day of candidates) {
+    if ((await pickDay(page, screen, day, input)) === 'bookable') {
+      await expect(nextButton(screen)).toBeEnabled();
+      return day;
+    }
+  }
+  throw new Error(`none of ${candidates.length} working days had a free slot`);
+}
+
+function slotLabelled(label: string): TimeSlot {
+  const slot = slotCatalogue.find((candidate) => candidate.label === label);
+  if (!slot) throw new Error(`"${label}" is not an arrival slot`);
+  return slot;
+}
+
+/**
+ * Opens the arrival times and takes the third one offered (or the last, on a short list), by
+ * pointer or by keyboard; answers the slot taken.
+ */
+export async function pickSlot(
+  page: Page,
+  screen: Locator,
+  input: Input = 'pointer',
+): Promise<TimeSlot> {
+  const sheet = page.getByRole('dialog', { name: 'Time' });
+  if (input === 'keyboard') {
+    await screen
+      .locator('ion-select.time-select')
+      .evaluate((select: HTMLElement) => select.focus());
+    await expect.poll(() => focusedName(page)).toMatch(/^Time, /);
+    await page.keyboard.press('Enter');
+  } else {
+    await screen.locator('ion-select.time-select').click();
+  }
+  await expect(sheet).toBeVisible();
+  const options = sheet.getByRole('radio');
+  await expect(options.first()).toBeVisible();
+  const labels = (await options.allTextContents()).map((text) => text.trim());
+  const wanted = labels[Math.min(2, labels.length - 1)]!;
+  if (input === 'keyboard') {
+    const current = labels.indexOf(await focusedName(page));
+    const from = current < 0 ? 0 : current;
+    const key = labels.indexOf(wanted) >= from ? 'ArrowDown' : 'ArrowUp';
+    for (let press = 0; press < Math.abs(labels.indexOf(wanted) - from); press++) {
+      await page.keyboard.press(key);
+    }
+    await expect.poll(() => focusedName(page)).toBe(wanted);
+    await page.keyboard.press('Enter');
+  } else {
+    await sheet.getByRole('radio', { name: wanted, exact: true }).click();
+  }
+  await expect(sheet).toBeHidden();
+  await expect(timeField(screen)).toHaveAccessibleName(`Time, ${wanted}`);
+  return slotLabelled(wanted);
+}
