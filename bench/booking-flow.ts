@@ -1,0 +1,127 @@
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { APP_ORIGIN, BOOKING_ORIGIN, PAYMENT_ORIGIN } from './bench-ports.ts';
+import type { RequestWatch } from './request-watch.ts';
+
+const MAX_DAY_TRIES = 10;
+const STEP_TIMEOUT_MS = 30_000;
+const CONFIRM_TIMEOUT_MS = 30_000;
+const CONFIRM_POLL_MS = 250;
+
+/** One half of a property selector, by its accessible name, such as "Bedrooms: YES". */
+export function half(screen: Locator, name: string): Locator {
+  return screen.getByRole('button', { name, exact: true });
+}
+
+export function propertyScreen(page: Page): Locator {
+  return page.locator('page-property-info');
+}
+
+/** Starts the app and opens the Booking tab at its first step. */
+export async function openBookingTab(page: Page): Promise<void> {
+  await page.goto(APP_ORIGIN + '/');
+  await page.getByRole('tab', { name: 'Booking' }).click({ timeout: STEP_TIMEOUT_MS });
+  await page.waitForURL(/\/home\/booking$/, { timeout: STEP_TIMEOUT_MS });
+}
+
+/** Moves the booking day on by one, for days the sandbox does not book. */
+async function pickNextDay(page: Page, personal: Locator): Promise<void> {
+  await personal.getByRole('button', { name: /^Date/ }).click();
+  const picker = page.locator('ion-modal.date-picker ion-datetime');
+  await picker
+    .locator('.calendar-day:not([disabled])')
+    .first()
+    .waitFor({ timeout: STEP_TIMEOUT_MS });
+  const after = picker
+    .locator('.calendar-day-active')
+    .locator('xpath=following::button[contains(@class,"calendar-day") and not(@disabled)][1]');
+  await (
+    (await after.count()) ? after : picker.getByRole('button', { name: /next month/i })
+  ).click();
+  await page.keyboard.press('Escape');
+  await page
+    .locator('ion-modal.date-picker')
+    .waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
+}
+
+/** Fills the first step as `who` and goes on to the property step. */
+export async function fillPersonalDetails(page: Page, who: string): Promise<void> {
+  const personal = page.locator('page-personal-info');
+  const fields: [RegExp, string][] = [
+    [/^Name/, who],
+    [/^Postcode/, 'SW1A 1AA'],
+    [/^Address/, '1 Test Street'],
+    [/^Phone No/, '07700900123'],
+    [/^Email/, `${who}@example.test`],
+  ];
+  for (const [label, value] of fields) {
+    await personal.getByRole('textbox', { name: label }).fill(value, { timeout: STEP_TIMEOUT_MS });
+  }
+  const next = personal.getByRole('button', { name: 'Next', exact: true });
+  for (let tries = 0; tries < MAX_DAY_TRIES && (await next.isDisabled()); tries++) {
+    await pickNextDay(page, personal);
+  }
+  await next.click({ timeout: STEP_TIMEOUT_MS });
+  await page.waitForURL(/\/home\/booking\/property$/, { timeout: STEP_TIMEOUT_MS });
+}
+
+interface SandboxBooking {
+  email: string;
+  state: string;
+}
+
+/** Waits, bounded, until the sandbox has the booking of `email` confirmed. */
+async function waitForConfirmation(email: string): Promise<void> {
+  const deadline = Date.now() + CONFIRM_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    const answer = await fetch(`${BOOKING_ORIGIN}/sandbox/bookings`);
+    const bookings = (await answer.json()) as SandboxBooking[];
+    if (bookings.some((booking) => booking.email === email && booking.state === 'confirmed'))
+      return;
+    await new Promise((resolve) => setTimeout(resolve, CONFIRM_POLL_MS));
+  }
+  throw new Error(`the booking of ${email} was not confirmed within ${CONFIRM_TIMEOUT_MS} ms`);
+}
+
+/**
+ * One whole booking from the first step: details, two bedrooms, the summary, payment on the
+ * sandbox's payment page in the popup, the popup closed, and back at the first step once the
+ * app has had the booking confirmed.
+ */
+export async function completeBooking(
+  page: Page,
+  context: BrowserContext,
+  watch: RequestWatch,
+  who: string,
+): Promise<void> {
+  await fillPersonalDetails(page, who);
+  const property = propertyScreen(page);
+  await half(property, 'Bedrooms: YES').click({ timeout: STEP_TIMEOUT_MS });
+  await half(property, 'Bedrooms: 02').click({ timeout: STEP_TIMEOUT_MS });
+  await half(property, 'Bathrooms: 01').waitFor({ timeout: STEP_TIMEOUT_MS });
+  // As a customer would, go on once the new price (and with it the amount to pay) is in.
+  await watch.settle();
+  const next = property.getByRole('button', { name: 'Next', exact: true });
+  await next.click({ timeout: STEP_TIMEOUT_MS });
+  await property.locator('.summary-row').first().waitFor({ timeout: STEP_TIMEOUT_MS });
+  await next.click({ timeout: STEP_TIMEOUT_MS });
+  await page.waitForURL(/\/home\/booking\/payment$/, { timeout: STEP_TIMEOUT_MS });
+
+  await watch.settle();
+  const payNow = page.locator('page-payment').getByRole('button', { name: 'Pay now', exact: true });
+  const [popup] = await Promise.all([
+    context.waitForEvent('page', { timeout: STEP_TIMEOUT_MS }),
+    payNow.click({ timeout: STEP_TIMEOUT_MS }),
+  ]);
+  // The popup starts as the app's self-submitting form; wait until it has been posted.
+  await popup.waitForURL(PAYMENT_ORIGIN + '/wcc/purchase', { timeout: STEP_TIMEOUT_MS });
+  await popup.waitForLoadState('load', { timeout: STEP_TIMEOUT_MS });
+  await popup.getByRole('button', { name: 'Pay', exact: true }).click({ timeout: STEP_TIMEOUT_MS });
+  await popup
+    .getByRole('heading', { name: 'Payment received' })
+    .waitFor({ timeout: STEP_TIMEOUT_MS });
+  await popup.close();
+
+  await page.waitForURL(/\/home\/booking$/, { timeout: STEP_TIMEOUT_MS });
+  await page.locator('page-payment').waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+  await waitForConfirmation(`${who}@example.test`);
+}

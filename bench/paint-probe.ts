@@ -1,0 +1,111 @@
+// In-page probes: Playwright sends these functions' source to the page, so they must stand
+// alone (no imports, no outside names). Every timestamp is performance.now() of the page.
+
+/** Longest a probe keeps watching frames, so a page left open never loops on. */
+const PROBE_LIFETIME_MS = 10 * 60 * 1000;
+
+export interface StartMarks {
+  /** The frame that first shows the logo has been painted. */
+  logo?: number;
+  /** The frame that first shows the home screen with its tab bar has been painted. */
+  home?: number;
+}
+
+export interface StartProbeTargets {
+  logo: string;
+  home: string | null;
+  lifetimeMs: number;
+}
+
+export const START_PROBE_LIFETIME_MS = PROBE_LIFETIME_MS;
+
+/**
+ * Checks each frame before it is drawn; once what a mark waits for is on screen in that frame,
+ * the mark is taken by a message that runs right after the frame has been painted.
+ */
+export function startProbe(targets: StartProbeTargets): void {
+  const marks: StartMarks = {};
+  (window as unknown as { __benchStart: StartMarks }).__benchStart = marks;
+  const shows = (element: Element | null): boolean => {
+    if (element === null) return false;
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      element.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+    );
+  };
+  const logoShown = (): boolean => {
+    const logo = document.querySelector<HTMLImageElement>(targets.logo);
+    // The logo's own entrance animation starts from transparent; its frame still counts.
+    return (
+      logo !== null &&
+      logo.complete &&
+      logo.naturalWidth > 0 &&
+      shows(logo.parentElement) &&
+      shows(logo)
+    );
+  };
+  const homeShown = (): boolean => {
+    if (targets.home === null) return false;
+    const home = document.querySelector(targets.home);
+    return (
+      home !== null &&
+      !home.classList.contains('ion-page-invisible') &&
+      shows(home.querySelector('ion-tab-bar'))
+    );
+  };
+  const afterPaint = (name: keyof StartMarks): void => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      marks[name] ??= performance.now();
+    };
+    channel.port2.postMessage(null);
+  };
+  const pending = new Set<keyof StartMarks>(targets.home === null ? ['logo'] : ['logo', 'home']);
+  const frame = (): void => {
+    if (pending.has('logo') && logoShown()) {
+      pending.delete('logo');
+      afterPaint('logo');
+    }
+    if (pending.has('home') && homeShown()) {
+      pending.delete('home');
+      afterPaint('home');
+    }
+    if (pending.size > 0 && performance.now() < targets.lifetimeMs) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+export interface PriceProbe {
+  /** The timestamp of the latest tap (its input event). */
+  lastTap: number;
+  /** Each change of the shown price, when the frame showing it had been painted. */
+  paints: { tap: number; at: number; text: string }[];
+  stop: boolean;
+}
+
+/** Watches the shown price frame by frame and notes when each new one has been painted. */
+export function priceProbe(options: { price: string; lifetimeMs: number }): void {
+  const probe: PriceProbe = { lastTap: Number.NaN, paints: [], stop: false };
+  (window as unknown as { __benchPrice: PriceProbe }).__benchPrice = probe;
+  document.addEventListener('click', (event) => (probe.lastTap = event.timeStamp), true);
+  const textNow = (): string => document.querySelector(options.price)?.textContent?.trim() ?? '';
+  const started = performance.now();
+  let shown = textNow();
+  const frame = (): void => {
+    const text = textNow();
+    if (text !== shown) {
+      shown = text;
+      const tap = probe.lastTap;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => probe.paints.push({ tap, at: performance.now(), text });
+      channel.port2.postMessage(null);
+    }
+    if (!probe.stop && performance.now() - started < options.lifetimeMs)
+      requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+export const PRICE_PROBE_LIFETIME_MS = PROBE_LIFETIME_MS;

@@ -1,0 +1,166 @@
+import type { Browser, Locator, Page } from '@playwright/test';
+import type { RunningSandbox } from '../sandbox/sandbox.ts';
+import { fillPersonalDetails, half, openBookingTab, propertyScreen } from './booking-flow.ts';
+import { phoneContext, slowPage } from './browser.ts';
+import { PRICE_PROBE_LIFETIME_MS, priceProbe, type PriceProbe } from './paint-probe.ts';
+import { RequestWatch, type PriceRequestCounts } from './request-watch.ts';
+import { median, percentile } from './statistics.ts';
+
+export const PRICE_PICKS = 20;
+/** The sandbox answers every request after this long (its latency fault). */
+export const SERVER_TIME_MS = 100;
+const PRICE_SELECTOR = 'page-property-info .without-discount.line';
+const PAINT_TIMEOUT_MS = 10_000;
+
+/** The extra jobs, picked in turn; each round picks a higher count than the one before. */
+const EXTRA_JOBS = [
+  'Carpert Cleaning',
+  'External Windows',
+  'Blinds',
+  'Curtain steam',
+  'Mattress steam',
+  'Wall washing',
+  'Sofa clean',
+  'Rug',
+  'Balcony',
+];
+const ROUND_COUNTS = ['02', '03', '04'];
+
+type ChangeKind =
+  | 'count pick'
+  | 'switch on'
+  | 'switch off'
+  | 'type tap'
+  | 'bedroom pick, Bathrooms off'
+  | 'bedroom pick, Bathrooms on';
+
+/** What the app's rules make each kind of change ask: price, then fee and pay value. */
+export const EXPECTED_REQUESTS: Record<ChangeKind, PriceRequestCounts> = {
+  'count pick': { price: 1, fee: 1, payValue: 1 },
+  'switch on': { price: 0, fee: 0, payValue: 0 },
+  'switch off': { price: 1, fee: 1, payValue: 1 },
+  'type tap': { price: 1, fee: 1, payValue: 1 },
+  'bedroom pick, Bathrooms off': { price: 1, fee: 1, payValue: 1 },
+  // Picking bedrooms sets Bathrooms to "01", which prices once more when it was already on.
+  'bedroom pick, Bathrooms on': { price: 2, fee: 2, payValue: 2 },
+};
+
+export interface RequestCheck {
+  kind: ChangeKind;
+  changes: number;
+  expected: PriceRequestCounts;
+  /** The counts of the changes that differed from what was expected. */
+  unexpected: PriceRequestCounts[];
+}
+
+export interface PriceUpdateFigures {
+  picks: number;
+  serverTimeMs: number;
+  /** Tap to new price painted, less the server's time. */
+  medianMs: number;
+  p95Ms: number;
+  samplesMs: number[];
+  requests: RequestCheck[];
+}
+
+function probeOf(page: Page): Promise<PriceProbe> {
+  return page.evaluate(() => {
+    const { lastTap, paints, stop } = (window as unknown as { __benchPrice: PriceProbe })
+      .__benchPrice;
+    return { lastTap, paints: [...paints], stop };
+  });
+}
+
+class PropertyDriver {
+  readonly checks = new Map<ChangeKind, RequestCheck>();
+  private readonly page: Page;
+  private readonly screen: Locator;
+  private readonly watch: RequestWatch;
+
+  constructor(page: Page, watch: RequestWatch) {
+    this.page = page;
+    this.screen = propertyScreen(page);
+    this.watch = watch;
+  }
+
+  /** Taps one half and counts the price requests the tap led to. */
+  async change(kind: ChangeKind, name: string): Promise<void> {
+    const since = this.watch.mark();
+    await half(this.screen, name).click();
+    await this.watch.settle();
+    const counts = this.watch.priceRequestsSince(since);
+    const expected = EXPECTED_REQUESTS[kind];
+    const check = this.checks.get(kind) ?? { kind, changes: 0, expected, unexpected: [] };
+    check.changes += 1;
+    const same = (Object.keys(expected) as (keyof PriceRequestCounts)[]).every(
+      (key) => counts[key] === expected[key],
+    );
+    if (!same) check.unexpected.push(counts);
+    this.checks.set(kind, check);
+  }
+
+  /** A count pick, timed from its tap to the frame showing the new price. */
+  async timedPick(name: string): Promise<number> {
+    const before = (await probeOf(this.page)).paints.length;
+    await this.change('count pick', name);
+    await this.page.waitForFunction(
+      (count) =>
+        (window as unknown as { __benchPrice: PriceProbe }).__benchPrice.paints.length > count,
+      before,
+      { timeout: PAINT_TIMEOUT_MS },
+    );
+    const paint = (await probeOf(this.page)).paints[before];
+    if (paint === undefined) throw new Error(`no new price after "${name}"`);
+    return paint.at - paint.tap;
+  }
+}
+
+export async function measurePriceUpdate(
+  browser: Browser,
+  sandbox: RunningSandbox,
+): Promise<PriceUpdateFigures> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await slowPage(context);
+    const watch = new RequestWatch(page, sandbox);
+    await openBookingTab(page);
+    await fillPersonalDetails(page, 'pricebench');
+    await page.locator(PRICE_SELECTOR).waitFor();
+    await watch.settle();
+    await page.evaluate(priceProbe, { price: PRICE_SELECTOR, lifetimeMs: PRICE_PROBE_LIFETIME_MS });
+
+    const driver = new PropertyDriver(page, watch);
+    await driver.change('type tap', 'Type: HOUSE');
+    await driver.change('switch on', 'Bedrooms: YES');
+    await driver.change('bedroom pick, Bathrooms off', 'Bedrooms: 02');
+    await driver.change('switch off', 'Bedrooms: 02');
+    await driver.change('switch on', 'Bedrooms: YES');
+    await driver.change('bedroom pick, Bathrooms on', 'Bedrooms: 03');
+
+    const samples: number[] = [];
+    for (let pick = 0; pick < PRICE_PICKS; pick++) {
+      const job = EXTRA_JOBS[pick % EXTRA_JOBS.length] as string;
+      const round = Math.floor(pick / EXTRA_JOBS.length);
+      const count = ROUND_COUNTS[round] as string;
+      if (round > 0) {
+        const shown = ROUND_COUNTS[round - 1] as string;
+        await driver.change('switch off', `${job}: ${shown}`);
+      }
+      await driver.change('switch on', `${job}: YES`);
+      samples.push((await driver.timedPick(`${job}: ${count}`)) - SERVER_TIME_MS);
+    }
+    await page.evaluate(() => {
+      (window as unknown as { __benchPrice: PriceProbe }).__benchPrice.stop = true;
+    });
+    return {
+      picks: PRICE_PICKS,
+      serverTimeMs: SERVER_TIME_MS,
+      medianMs: median(samples),
+      p95Ms: percentile(samples, 95),
+      samplesMs: samples,
+      requests: [...driver.checks.values()],
+    };
+  } finally {
+    await context.close();
+  }
+}

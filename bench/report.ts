@@ -1,0 +1,167 @@
+import { writeFileSync } from 'node:fs';
+import type { MemoryFigures } from './memory.ts';
+import type { PriceUpdateFigures, RequestCheck } from './price-update.ts';
+import type { PriceRequestCounts } from './request-watch.ts';
+import type { Sizes, SizeFigures } from './size.ts';
+import type { StartFigures } from './start.ts';
+
+/** The figures the app aims at; the bench reports against them and never fails on them. */
+export const GOALS = {
+  initialBrotliBytes: 120_000,
+  priceUpdateOverServerMs: 50,
+  heapRatio: 1.2,
+} as const;
+
+export interface BenchResults {
+  takenAt: string;
+  environment: Record<string, string | number>;
+  size?: SizeFigures;
+  start?: StartFigures;
+  priceUpdate?: PriceUpdateFigures;
+  memory?: MemoryFigures;
+  goals: { goal: string; figure: string; met: boolean }[];
+  /** Measures that could not be taken, with the reason. */
+  errors: Record<string, string>;
+}
+
+type Row = [measure: string, figure: string, goal: string, met: string];
+
+const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
+const ms = (value: number): string => `${value.toFixed(1)} ms`;
+const sizes = (s: Sizes): string => `${kB(s.raw)} raw, ${kB(s.gzip)} gzip, ${kB(s.brotli)} br`;
+const requests = (c: PriceRequestCounts): string =>
+  `${c.price} price + ${c.fee} fee + ${c.payValue} pay value`;
+const counts = (c: PriceRequestCounts): string => `${c.price} + ${c.fee} + ${c.payValue}`;
+
+class Table {
+  readonly rows: Row[] = [];
+  readonly goals: BenchResults['goals'] = [];
+
+  row(measure: string, figure: string): void {
+    this.rows.push([measure, figure, '', '']);
+  }
+
+  goal(measure: string, figure: string, goal: string, met: boolean): void {
+    this.rows.push([measure, figure, goal, met ? 'met' : 'NOT MET']);
+    this.goals.push({ goal: `${measure}: ${goal}`, figure, met });
+  }
+
+  failed(measure: string, reason: string): void {
+    this.rows.push([measure, `not measured: ${reason.split('\n')[0] ?? ''}`, '', '']);
+  }
+
+  render(): string {
+    const header: Row = ['Measure', 'Figure', 'Goal', 'Status'];
+    const all = [header, ...this.rows];
+    const widths = header.map((_, column) => Math.max(...all.map((row) => row[column].length)));
+    const line = (row: Row): string =>
+      row
+        .map((cell, column) => cell.padEnd(widths[column] ?? 0))
+        .join(' | ')
+        .trimEnd();
+    const rule = widths.map((width) => '-'.repeat(width)).join('-|-');
+    return [line(header), rule, ...this.rows.map(line)].join('\n');
+  }
+}
+
+function sizeRows(table: Table, size: SizeFigures): void {
+  table.row('initial JS', sizes(size.initialJs));
+  table.row('initial CSS', sizes(size.initialCss));
+  table.goal(
+    'initial JS + CSS',
+    sizes(size.initial),
+    `<= ${kB(GOALS.initialBrotliBytes)} br`,
+    size.initial.brotli <= GOALS.initialBrotliBytes,
+  );
+  const largest = size.initialJsByPackage
+    .slice(0, 4)
+    .map(([owner, bytes]) => `${owner} ${kB(bytes)}`)
+    .join(', ');
+  table.row('  largest in initial JS (min.)', largest);
+  for (const [tab, tabSizes] of Object.entries(size.tabs)) {
+    table.row(`${tab} tab, beyond initial`, sizes(tabSizes));
+  }
+  for (const [screen, screenSizes] of Object.entries(size.others)) {
+    table.row(`${screen}, beyond initial`, sizes(screenSizes));
+  }
+}
+
+function startRows(table: Table, start: StartFigures): void {
+  const n = `median of ${start.loads}`;
+  table.row('start: logo-only page, logo painted', `${ms(start.staticLogoMs)} (${n} loads)`);
+  table.row(
+    'start: app splash logo painted',
+    `${ms(start.appLogoMs)} = ${start.logoRatio.toFixed(2)}x logo page`,
+  );
+  table.row(
+    'start: home shown, less 1500 ms splash',
+    `${ms(start.appHomeLessSplashMs)} = ${start.homeRatio.toFixed(2)}x logo page`,
+  );
+}
+
+function requestRow(table: Table, check: RequestCheck): void {
+  const figure =
+    check.unexpected.length === 0
+      ? `${requests(check.expected)} each`
+      : `${check.unexpected.length} differ: ${check.unexpected.map(requests).join('; ')}`;
+  table.goal(
+    `requests: ${check.kind} (x${check.changes})`,
+    figure,
+    `= ${counts(check.expected)}`,
+    check.unexpected.length === 0,
+  );
+}
+
+function priceRows(table: Table, price: PriceUpdateFigures): void {
+  const over = `<= ${GOALS.priceUpdateOverServerMs} ms`;
+  const label = `price update less ${price.serverTimeMs} ms server`;
+  table.goal(
+    `${label}, median of ${price.picks}`,
+    ms(price.medianMs),
+    over,
+    price.medianMs <= GOALS.priceUpdateOverServerMs,
+  );
+  table.goal(
+    `${label}, 95th percentile`,
+    ms(price.p95Ms),
+    over,
+    price.p95Ms <= GOALS.priceUpdateOverServerMs,
+  );
+  for (const check of price.requests) requestRow(table, check);
+}
+
+function memoryRows(table: Table, memory: MemoryFigures): void {
+  const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
+  table.goal(
+    `JS heap after ${memory.bookings} bookings / after 1`,
+    `${mb(memory.afterAllBytes)} / ${mb(memory.afterOneBytes)} = ${memory.ratio.toFixed(2)}`,
+    `<= ${GOALS.heapRatio}`,
+    memory.ratio <= GOALS.heapRatio,
+  );
+}
+
+/** Prints the one table and writes the same figures, with the raw samples, as JSON. */
+export function report(results: Omit<BenchResults, 'goals'>, jsonFile: string): BenchResults {
+  const table = new Table();
+  const measures: [keyof typeof results.errors, () => void][] = [
+    ['size', () => results.size && sizeRows(table, results.size)],
+    ['start', () => results.start && startRows(table, results.start)],
+    ['priceUpdate', () => results.priceUpdate && priceRows(table, results.priceUpdate)],
+    ['memory', () => results.memory && memoryRows(table, results.memory)],
+  ];
+  for (const [name, rows] of measures) {
+    const error = results.errors[name];
+    if (error === undefined) rows();
+    else table.failed(name, error);
+  }
+  const complete: BenchResults = { ...results, goals: table.goals };
+  console.log(table.render());
+  console.log(
+    `\n${Object.entries(results.environment)
+      .map(([key, value]) => `${key}: ${value}`)
+      .join('; ')}`,
+  );
+  writeFileSync(jsonFile, JSON.stringify(complete, null, 2) + '\n');
+  console.log(`Figures written to ${jsonFile}`);
+  return complete;
+}

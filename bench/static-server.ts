@@ -1,0 +1,96 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, relative, sep } from 'node:path';
+import { ORIGIN_SWAPS } from './bench-ports.ts';
+
+/** The yardstick for start-up: nothing but the splash logo, at the size the splash gives it. */
+export const LOGO_PAGE_PATH = '/bench/logo.html';
+const LOGO_PAGE = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <title>Logo</title>
+    <meta name="viewport" content="viewport-fit=cover, width=device-width, initial-scale=1.0" />
+    <style>
+      html, body { height: 100%; margin: 0; }
+      body { display: flex; align-items: center; justify-content: center; }
+      img { width: 60%; max-width: 280px; }
+    </style>
+  </head>
+  <body>
+    <img class="logo" src="/assets/imgs/quarnel.png" alt="Quarnel Cleaning Service" />
+  </body>
+</html>
+`;
+
+const TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+};
+
+interface Served {
+  type: string;
+  body: Buffer;
+}
+
+function swapOrigins(code: string): string {
+  return ORIGIN_SWAPS.reduce((text, [from, to]) => text.replaceAll(from, to), code);
+}
+
+/** Every file of the build, held in memory so that disk reads don't enter the timings. */
+function loadBuild(browserDir: string): Map<string, Served> {
+  const files = new Map<string, Served>();
+  let swapped = '';
+  for (const entry of readdirSync(browserDir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const path = join(entry.parentPath, entry.name);
+    const urlPath = '/' + relative(browserDir, path).split(sep).join('/');
+    const type = TYPES[extname(path)] ?? 'application/octet-stream';
+    let body = readFileSync(path);
+    // The scripts hold the addresses, and the page's Content-Security-Policy names them too.
+    if (extname(path) === '.js' || extname(path) === '.html') {
+      const code = body.toString('utf8');
+      const changed = swapOrigins(code);
+      if (changed !== code) {
+        swapped += code;
+        body = Buffer.from(changed, 'utf8');
+      }
+    }
+    files.set(urlPath, { type, body });
+  }
+  const missing = ORIGIN_SWAPS.filter(([from]) => !swapped.includes(from)).map(([from]) => from);
+  if (missing.length > 0) {
+    throw new Error(`the build does not hold the sandbox addresses ${missing.join(', ')}`);
+  }
+  files.set(LOGO_PAGE_PATH, { type: TYPES['.html'] as string, body: Buffer.from(LOGO_PAGE) });
+  return files;
+}
+
+/** Serves the build like a web host: files as they are, index.html for any other path. */
+export async function startStaticServer(browserDir: string, port: number): Promise<Server> {
+  const files = loadBuild(browserDir);
+  const index = files.get('/index.html');
+  if (index === undefined) throw new Error(`no index.html in ${browserDir}`);
+  const server = createServer((request, response) => {
+    const path = (request.url ?? '/').split('?')[0] ?? '/';
+    const file = files.get(path) ?? index;
+    response.writeHead(200, {
+      'Content-Type': file.type,
+      // Every load of the start-up figure is a first visit.
+      'Cache-Control': 'no-store',
+      'Content-Length': file.body.length,
+    });
+    response.end(file.body);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, 'localhost', () => resolve());
+  });
+  return server;
+}
