@@ -28,5 +28,17 @@ export async function expectNotice(
   } else {
     await expect(shown).not.toHaveClass(/\btoast-(offline|success|error)\b/);
   }
+  // Settled, so that a scan reads the notice's colours and not a frame of its entrance.
+  await expect
+    .poll(() =>
+      shown.evaluate(
+        (toast) =>
+          toast.shadowRoot
+            ?.querySelector('.toast-wrapper')
+            ?.getAnimations()
+            .filter((animation) => animation.playState === 'running').length ?? 0,
+      ),
+    )
+    .toBe(0);
   return shown;
 }
