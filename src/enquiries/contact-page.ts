@@ -13,7 +13,62 @@ import { ContactService } from '../server/contact-service';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
+import type { EnquiryField } from './enquiry-field';
 import { EnquiryForm } from './enquiry-form';
+
+type ContactInput = 'name' | 'email' | 'postcode' | 'phone_no';
+
+interface ContactField extends EnquiryField<ContactInput> {
+  /** Switches on the form's e-mail check, through the field's `email` validator directive. */
+  readonly checksEmail: boolean;
+  /** The line shown while the field is filled but fails the e-mail check. */
+  readonly malformedError?: string;
+}
+
+/** The text inputs in the order the screen shows them; the message follows them. */
+const CONTACT_FIELDS: readonly ContactField[] = [
+  {
+    name: 'name',
+    label: 'Name',
+    placeholder: 'Name',
+    type: 'text',
+    autocomplete: 'name',
+    errorId: 'contact-name-error',
+    error: 'Name is required',
+    checksEmail: false,
+  },
+  {
+    name: 'email',
+    label: 'Emaill',
+    placeholder: 'Email',
+    type: 'email',
+    autocomplete: 'email',
+    errorId: 'contact-email-error',
+    error: 'Email is required',
+    checksEmail: true,
+    malformedError: 'Email is not Valid',
+  },
+  {
+    name: 'postcode',
+    label: 'PostCode',
+    placeholder: 'postcode',
+    type: 'text',
+    autocomplete: 'postal-code',
+    errorId: 'contact-postcode-error',
+    error: 'Postcode is required',
+    checksEmail: false,
+  },
+  {
+    name: 'phone_no',
+    label: 'Phone Number',
+    placeholder: 'phone Number',
+    type: 'tel',
+    autocomplete: 'tel',
+    errorId: 'contact-phone-error',
+    error: 'Phone Number is required',
+    checksEmail: false,
+  },
+];
 
 /** The company's contact details, a call link, and a form for sending the company a message. */
 @Component({
@@ -43,8 +98,9 @@ export class ContactPage {
   readonly _contactForm = this.createPersonalIntoForm();
   protected readonly enquiry = new EnquiryForm(this._contactForm);
   protected readonly callLink = `tel:${this.settings.companyPhoneNumber}`;
+  protected readonly fields = CONTACT_FIELDS;
 
-  /** The e-mail form check is added by the e-mail field itself (its `email` attribute). */
+  /** The e-mail form check is added by the e-mail field itself (its `email` directive). */
   createPersonalIntoForm() {
     const required = () => this.formBuilder.control('', Validators.required);
     return this.formBuilder.group({
@@ -54,6 +110,12 @@ export class ContactPage {
       postcode: required(),
       message: required(),
     });
+  }
+
+  /** An error line shows only while the control is invalid: not empty, so malformed. */
+  protected errorText(field: ContactField): string {
+    const empty = this._contactForm.controls[field.name].hasError('required');
+    return empty ? field.error : (field.malformedError ?? field.error);
   }
 
   showToast(message: string, styleClass: NoticeStyle): void {

@@ -12,7 +12,48 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContactService } from '../server/contact-service';
 import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
+import type { EnquiryField } from './enquiry-field';
 import { EnquiryForm } from './enquiry-form';
+
+/** The text inputs in the order the screen shows them; the service pick list follows them. */
+const QUOTE_FIELDS: readonly EnquiryField<'name' | 'address' | 'postcode' | 'phone_no'>[] = [
+  {
+    name: 'name',
+    label: 'Name',
+    placeholder: 'Name',
+    type: 'text',
+    autocomplete: 'name',
+    errorId: 'quote-name-error',
+    error: 'Name is required',
+  },
+  {
+    name: 'address',
+    label: 'Address',
+    placeholder: 'Adress',
+    type: 'text',
+    autocomplete: 'street-address',
+    errorId: 'quote-address-error',
+    error: 'Address is required',
+  },
+  {
+    name: 'postcode',
+    label: 'PostCode',
+    placeholder: 'Postcode',
+    type: 'text',
+    autocomplete: 'postal-code',
+    errorId: 'quote-postcode-error',
+    error: 'PostCode is required',
+  },
+  {
+    name: 'phone_no',
+    label: 'Phone Number',
+    placeholder: 'Phone Number',
+    type: 'tel',
+    autocomplete: 'tel',
+    errorId: 'quote-phone-error',
+    error: 'Phone Number is required',
+  },
+];
 
 /** A request for a quote for one of the company's commercial services. */
 @Component({
@@ -49,6 +90,7 @@ export class QuotePage {
 
   readonly _quoteForm = this.createQuoteForm();
   protected readonly enquiry = new EnquiryForm(this._quoteForm);
+  protected readonly fields = QUOTE_FIELDS;
 
   createQuoteForm() {
     const required = () => this.formBuilder.control('', Validators.required);

@@ -1,0 +1,13 @@
+/** One text input of an enquiry screen, as a row of the screen's table of fields. */
+export interface EnquiryField<Name extends string> {
+  /** The form control the input is bound to. */
+  readonly name: Name;
+  readonly label: string;
+  readonly placeholder: string;
+  readonly type: 'text' | 'email' | 'tel';
+  readonly autocomplete: string;
+  /** The id of the field's error slot, which the input names in its aria-describedby. */
+  readonly errorId: string;
+  /** The line shown while the field is empty. */
+  readonly error: string;
+}
