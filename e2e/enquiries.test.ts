@@ -127,6 +127,8 @@ test.describe('enquiries', () => {
       const sent = enquiryRequests(page);
       const screen = await openTab(page, tab);
       await context.setOffline(true);
+      // The browser tells the page a moment later; tap only once the app has heard it.
+      await page.waitForFunction(() => !navigator.onLine);
       await screen
         .getByRole('button', { name: tab === 'Contact' ? 'Submit' : 'Get Your Quote' })
         .click();
