@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { resolve } from 'node:path';
 import { APP_ORIGIN, BOOKING_ORIGIN, PAYMENT_ORIGIN } from './bench-ports.ts';
 import type { RequestWatch } from './request-watch.ts';
 
@@ -61,7 +62,26 @@ export async function fillPersonalDetails(page: Page, who: string): Promise<void
     await pickNextDay(page, personal);
   }
   await next.click({ timeout: STEP_TIMEOUT_MS });
-  await page.waitForURL(/\/home\/booking\/property$/, { timeout: STEP_TIMEOUT_MS });
+  try {
+    await page.waitForURL(/\/home\/booking\/property$/, { timeout: STEP_TIMEOUT_MS });
+  } catch (error) {
+    throw new Error(`the details step did not go on: ${await whatTheStepShows(page, who)}`, {
+      cause: error,
+    });
+  }
+}
+
+/** For a failure message: the step's error lines and its date and time, and a screenshot. */
+async function whatTheStepShows(page: Page, who: string): Promise<string> {
+  const personal = page.locator('page-personal-info');
+  const lines = await personal.locator('ion-note.error, [role="alert"]').allTextContents();
+  const date = await personal.getByRole('button', { name: /^Date/ }).getAttribute('aria-label');
+  const time = await personal
+    .locator('ion-select.time-select')
+    .evaluate((select) => (select as HTMLElement & { value?: unknown }).value);
+  const screenshot = resolve(import.meta.dirname, '../dist/bench', `${who}-details.png`);
+  await page.screenshot({ path: screenshot });
+  return `${JSON.stringify({ lines, date, time })}, screenshot ${screenshot}`;
 }
 
 interface SandboxBooking {
