@@ -178,6 +178,40 @@ describe('PaymentPoll', () => {
     expect(server.confirmations).toHaveLength(1);
   });
 
+  it('asks again for a confirmation that failed, every 5000 ms, until one is answered', () => {
+    poll.start('C-100', PAID);
+    vi.advanceTimersByTime(0);
+    answer(server.statusRequests[0], '1');
+    fail(server.confirmations[0], new Error('HTTP 500'));
+
+    vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS - 1);
+    expect(server.confirmations).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(server.confirmations).toHaveLength(2);
+    expect(server.confirmations[1]!.argument).toMatchObject({ cust_name: 'Ada Lovelace' });
+    fail(server.confirmations[1], new Error('no connection'));
+    vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
+    answer(server.confirmations[2], 'confirmed');
+
+    vi.advanceTimersByTime(10 * STATUS_POLL_PERIOD_MS);
+    expect(server.confirmations).toHaveLength(3);
+    expect(server.statusRequests).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(poll.start('C-100', PAID)).toBe(false);
+  });
+
+  it('stops asking for a confirmation after 30 minutes of failures', () => {
+    poll.start('C-100', PAID);
+    vi.advanceTimersByTime(0);
+    answer(server.statusRequests[0], '1');
+    for (let tries = 0; tries < STATUS_POLL_LIMIT_MS / STATUS_POLL_PERIOD_MS + 5; tries++) {
+      server.confirmations.at(-1)?.answer.error(new Error('HTTP 500'));
+      vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
+    }
+    expect(server.confirmations).toHaveLength(STATUS_POLL_LIMIT_MS / STATUS_POLL_PERIOD_MS);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('logs a failed confirmation', () => {
     const failure = new Error('HTTP 503');
     poll.start('C-100', PAID);

@@ -62,10 +62,19 @@ export class PaymentPoll {
     return true;
   }
 
-  private confirm(record: BookingData): void {
+  /**
+   * The payment has arrived, so a confirmation lost to a passing failure would leave a paid
+   * booking unconfirmed: it is asked for again at the poll's pace, within the poll's limit.
+   */
+  private confirm(record: BookingData, attemptsLeft = STATUS_POLL_TICKS): void {
     this.bookingService.confirmTheBooking(record).subscribe({
       next: (answer) => this.log.info('Booking confirmation done', answer),
-      error: (error: unknown) => this.log.error('error: ', error),
+      error: (error: unknown) => {
+        this.log.error('error: ', error);
+        if (attemptsLeft > 1) {
+          setTimeout(() => this.confirm(record, attemptsLeft - 1), STATUS_POLL_PERIOD_MS);
+        }
+      },
     });
   }
 }
