@@ -1,0 +1,235 @@
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { DateTime } from 'luxon';
+import dev from '../../src/settings/development.json' with { type: 'json' };
+import { bankHolidays, zone } from '../../sandbox/calendar.ts';
+import type { PageWatch } from './page-watch';
+
+/** What the customer types on the personal details step. */
+export interface PersonalDetails {
+  readonly name: string;
+  readonly postcode: string;
+  readonly address: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly comments: string;
+}
+
+/** The fields of the personal details step by their accessible names. */
+export const PERSONAL_FIELDS: readonly (readonly [keyof PersonalDetails, string])[] = [
+  ['name', 'Name *'],
+  ['postcode', 'Postcode *'],
+  ['address', 'Address *'],
+  ['phone', 'Phone No *'],
+  ['email', 'Email *'],
+  ['comments', 'Comments'],
+];
+
+/** How far the customer looks for a day that works, and how often a step is tried again. */
+const MAX_DAYS_TRIED = 12;
+const MAX_TRIES = 8;
+const SATURDAY = 6;
+
+export const PAYMENT_PAGE_ADDRESS = dev.paymentPageAddress;
+
+export function personalScreen(page: Page): Locator {
+  return page.locator('page-personal-info');
+}
+
+export async function openBookingTab(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Booking' }).click();
+  await expect(page).toHaveURL(/\/home\/booking$/);
+  return personalScreen(page);
+}
+
+export async function fillPersonalDetails(page: Page, details: PersonalDetails): Promise<void> {
+  const screen = personalScreen(page);
+  for (const [key, label] of PERSONAL_FIELDS) {
+    await screen.getByRole('textbox', { name: label, exact: true }).fill(details[key]);
+  }
+}
+
+/** The details step still shows exactly what the customer typed. */
+export async function expectPersonalDetailsKept(
+  page: Page,
+  details: PersonalDetails,
+): Promise<void> {
+  const screen = personalScreen(page);
+  for (const [key, label] of PERSONAL_FIELDS) {
+    await expect(screen.getByRole('textbox', { name: label, exact: true })).toHaveValue(
+      details[key],
+    );
+  }
+}
+
+function day(text: string): DateTime {
+  return DateTime.fromISO(text, { zone, locale: 'en-US' });
+}
+
+/** A day the sandbox takes bookings on: not a Sunday, not a bank holiday. */
+function bookableDay(candidate: DateTime): boolean {
+  return candidate.weekday <= SATURDAY && !bankHolidays.has(candidate.toISODate() ?? '');
+}
+
+async function shownDay(screen: Locator): Promise<DateTime> {
+  const field = screen.getByRole('button', { name: /^Date, / });
+  await expect(field).toHaveAccessibleName(/^Date, \d{4}-\d{2}-\d{2}$/);
+  return day((await field.getAttribute('aria-label'))?.slice('Date, '.length) ?? '');
+}
+
+/** Opens the date picker, turns to the day's month and taps the day. */
+async function pickDay(page: Page, screen: Locator, target: DateTime): Promise<void> {
+  const shown = await shownDay(screen);
+  const picker = page.locator('ion-modal.date-picker');
+  // A tap while the dialog still slides in makes Playwright scroll the calendar, whose months
+  // snap into place: the tap then lands on the same square of the next month.
+  const presented = picker.evaluate(
+    (modal) =>
+      new Promise<void>((resolve) =>
+        modal.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+      ),
+  );
+  await screen.getByRole('button', { name: /^Date, / }).click();
+  await presented;
+  const dialog = page.getByRole('dialog', { name: 'Choose the date' });
+  await expect(dialog).toBeVisible();
+  const monthsAhead = Math.round(
+    target.startOf('month').diff(shown.startOf('month'), 'months').months,
+  );
+  for (let step = 0; step < monthsAhead; step++) {
+    await picker.getByRole('button', { name: 'Next month' }).click();
+  }
+  await expect(picker.getByRole('button', { name: 'Show year picker' })).toHaveText(
+    target.toFormat('LLLL yyyy'),
+  );
+  await picker.getByRole('button', { name: target.toFormat('cccc, LLLL d'), exact: true }).click();
+  await expect(dialog).toBeHidden();
+  await expect(screen.getByRole('button', { name: /^Date, / })).toHaveAccessibleName(
+    `Date, ${target.toISODate()}`,
+  );
+}
+
+/** Picks the next day after the one shown that the company works on. */
+export async function pickNextBookableDay(page: Page): Promise<void> {
+  const screen = personalScreen(page);
+  const shown = await shownDay(screen);
+  for (let ahead = 1; ahead <= MAX_DAYS_TRIED; ahead++) {
+    const candidate = shown.plus({ days: ahead });
+    if (bookableDay(candidate)) {
+      await pickDay(page, screen, candidate);
+      return;
+    }
+  }
+  throw new Error(`no bookable day within ${MAX_DAYS_TRIED} days of ${shown.toISODate()}`);
+}
+
+/**
+ * Goes on to the property step as a customer would: once the screen has settled, "Next" when
+ * it can be pressed and a time is offered, otherwise another day. Answers whether it got there.
+ */
+export async function leavePersonalDetails(page: Page, watch: PageWatch): Promise<boolean> {
+  const screen = personalScreen(page);
+  const next = screen.getByRole('button', { name: 'Next', exact: true });
+  const noSlots = screen.getByText('No arrival times are free on this day');
+  for (let tries = 0; tries < MAX_TRIES; tries++) {
+    await watch.settled();
+    await watch.expectNoBrokenValues();
+    if ((await next.isEnabled()) && !(await noSlots.isVisible())) {
+      await next.click();
+      await expect(page).toHaveURL(/\/home\/booking\/property$/);
+      return true;
+    }
+    await pickNextBookableDay(page);
+  }
+  return false;
+}
+
+/** Two bedrooms (which brings one bathroom), the summary, then the payment step. */
+export async function describeProperty(page: Page, watch: PageWatch): Promise<void> {
+  const property = page.locator('page-property-info');
+  await property.getByRole('button', { name: 'Bedrooms: YES', exact: true }).click();
+  await property.getByRole('button', { name: 'Bedrooms: 02', exact: true }).click();
+  await expect(property.getByRole('button', { name: 'Bathrooms: 01', exact: true })).toBeVisible();
+  await watch.settled();
+  await watch.expectNoBrokenValues();
+  const next = property.getByRole('button', { name: 'Next', exact: true });
+  await next.click();
+  await expect(property.locator('.summary-row').first()).toBeVisible();
+  await watch.expectNoBrokenValues();
+  await next.click();
+  await expect(page).toHaveURL(/\/home\/booking\/payment$/);
+}
+
+export function paymentScreen(page: Page): Locator {
+  return page.locator('page-payment');
+}
+
+/**
+ * Waits for the booking's registration and presses "Try again" after each failure notice, a
+ * bounded number of times. Answers how many times it had to press it, or undefined when the
+ * registration never came through.
+ */
+export async function awaitRegistration(page: Page, watch: PageWatch): Promise<number | undefined> {
+  const payment = paymentScreen(page);
+  const tryAgain = payment.getByRole('button', { name: 'Try again' });
+  const payNow = payment.getByRole('button', { name: 'Pay now', exact: true });
+  for (let pressed = 0; pressed < MAX_TRIES; pressed++) {
+    await watch.settled();
+    await watch.expectNoBrokenValues();
+    if (await tryAgain.isVisible()) {
+      await tryAgain.click();
+      continue;
+    }
+    await expect(payNow).toBeEnabled();
+    return pressed;
+  }
+  return undefined;
+}
+
+/** Gives up on this booking: Back from the payment step, the summary and the property step. */
+export async function abandonBooking(page: Page): Promise<void> {
+  await paymentScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/home\/booking\/property$/);
+  const property = page.locator('page-property-info');
+  const back = property.getByRole('button', { name: 'Back', exact: true });
+  await back.click();
+  await expect(property.getByRole('button', { name: 'Bedrooms: YES', exact: true })).toBeVisible();
+  await back.click();
+  await expect(page).toHaveURL(/\/home\/booking$/);
+}
+
+/** Whether the payment page took the payment, and what it said when it did not. */
+export interface PaymentOutcome {
+  readonly paid: boolean;
+  readonly refusal?: string;
+}
+
+/**
+ * "Pay now", then "Pay" on the payment page once the app has told the server that payment is
+ * under way, then closes the payment window. The app is back at the first step afterwards.
+ */
+export async function payInPopup(
+  page: Page,
+  context: BrowserContext,
+  watch: PageWatch,
+): Promise<PaymentOutcome> {
+  const popupOpened = context.waitForEvent('page');
+  await paymentScreen(page).getByRole('button', { name: 'Pay now', exact: true }).click();
+  const popup = await popupOpened;
+  await popup.waitForURL(PAYMENT_PAGE_ADDRESS);
+  const payPage = popup.getByRole('heading', { name: 'Sandbox payment' });
+  const refused = popup.getByRole('heading', { name: 'This payment cannot go ahead' });
+  const received = popup.getByRole('heading', { name: 'Payment received' });
+  await expect(payPage.or(refused)).toBeVisible();
+  if (await payPage.isVisible()) {
+    await watch.settled();
+    await popup.getByRole('button', { name: 'Pay', exact: true }).click();
+    await expect(received.or(refused)).toBeVisible();
+  }
+  const outcome: PaymentOutcome = (await received.isVisible())
+    ? { paid: true }
+    : { paid: false, refusal: (await popup.locator('.error').textContent()) ?? '' };
+  await popup.close();
+  await expect(page).toHaveURL(/\/home\/booking$/);
+  await expect(paymentScreen(page)).toHaveCount(0);
+  return outcome;
+}

@@ -1,0 +1,79 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export interface ContactValues {
+  readonly name: string;
+  readonly email: string;
+  readonly postcode: string;
+  readonly phone: string;
+  readonly message: string;
+}
+
+export interface QuoteValues {
+  readonly name: string;
+  readonly address: string;
+  readonly postcode: string;
+  readonly phone_no: string;
+  readonly service: string;
+}
+
+/** The contact form's fields by their accessible names. */
+export const CONTACT_FIELDS: readonly (readonly [keyof ContactValues, string])[] = [
+  ['name', 'Name'],
+  ['email', 'Emaill'],
+  ['postcode', 'PostCode'],
+  ['phone', 'Phone Number'],
+  ['message', 'Message'],
+];
+
+/** The quote form's text fields; the service is a pick list. */
+export const QUOTE_TEXT_FIELDS: readonly (readonly [
+  Exclude<keyof QuoteValues, 'service'>,
+  string,
+])[] = [
+  ['name', 'Name'],
+  ['address', 'Address'],
+  ['postcode', 'PostCode'],
+  ['phone_no', 'Phone Number'],
+];
+
+export const CONTACT_SUCCESS = 'Contact request submitted.';
+export const CONTACT_FAILURE = 'Contact request field, please try again';
+export const QUOTE_SUCCESS = 'Quote request submitted.';
+export const QUOTE_FAILURE = 'Quote request field, please try again.';
+
+export async function openEnquiryTab(page: Page, tab: 'Contact' | 'Quote'): Promise<Locator> {
+  await page.getByRole('tab', { name: tab }).click();
+  const screen = page.locator(tab === 'Contact' ? 'page-contact' : 'page-quote');
+  await expect(screen.getByRole('heading').first()).toBeVisible();
+  return screen;
+}
+
+export async function fillContact(screen: Locator, values: ContactValues): Promise<void> {
+  for (const [key, label] of CONTACT_FIELDS) {
+    await screen.getByRole('textbox', { name: label }).fill(values[key]);
+  }
+}
+
+export async function expectContactShows(screen: Locator, values: ContactValues): Promise<void> {
+  for (const [key, label] of CONTACT_FIELDS) {
+    await expect(screen.getByRole('textbox', { name: label })).toHaveValue(values[key]);
+  }
+}
+
+export async function fillQuote(page: Page, screen: Locator, values: QuoteValues): Promise<void> {
+  for (const [key, label] of QUOTE_TEXT_FIELDS) {
+    await screen.getByRole('textbox', { name: label }).fill(values[key]);
+  }
+  await screen.locator('ion-select').click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByRole('radio', { name: values.service }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+export async function expectQuoteShows(screen: Locator, values: QuoteValues): Promise<void> {
+  for (const [key, label] of QUOTE_TEXT_FIELDS) {
+    await expect(screen.getByRole('textbox', { name: label })).toHaveValue(values[key]);
+  }
+  await expect(screen.locator('ion-select')).toContainText(values.service);
+}

@@ -1,0 +1,92 @@
+import { test as base, type BrowserContext } from '@playwright/test';
+import dev from '../../src/settings/development.json' with { type: 'json' };
+import { checkFaultSettings, type FaultSettings } from '../../sandbox/faults.ts';
+import { startSandbox, type RunningSandbox } from '../../sandbox/sandbox.ts';
+
+/** The addresses the built app talks to: the shared sandbox, which these tests leave alone. */
+const SHARED_BOOKING_SERVER = dev.bookingServerRoot;
+const SHARED_PAYMENT_PAGE = new URL(dev.paymentPageAddress).origin;
+
+/**
+ * A sandbox of the test's own, on free ports with an in-memory database. Fault settings are
+ * global to a sandbox, so tests that turn faults on must not share the one every worker uses.
+ */
+export interface PrivateSandbox {
+  readonly running: RunningSandbox;
+  /** Replaces the fault settings; absent fields mean off. */
+  setFaults(settings: Partial<FaultSettings>): void;
+}
+
+export interface PrivateSandboxOptions {
+  /** Fault settings at start. */
+  faults: Partial<FaultSettings>;
+  /** Seeds the fault draws, so that a run's sequence of draws repeats. */
+  faultSeed: number;
+}
+
+/** A small seeded generator (mulberry32): deterministic draws in [0, 1). */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * Sends the requests that the context's pages (popups included) make to the shared booking
+ * server to the private sandbox instead. The browser still sees the shared address, so the app's
+ * Content-Security-Policy and its CORS origin hold as built.
+ */
+async function redirect(context: BrowserContext, from: string, to: string): Promise<void> {
+  await context.route(`${from}/**`, (route) =>
+    route.continue({ url: to + route.request().url().slice(from.length) }),
+  );
+}
+
+/**
+ * Answers the payment page's navigations from the private sandbox. Fetched and fulfilled rather
+ * than redirected: the page's `form-action 'self'` must see the address the popup shows.
+ */
+async function serveFrom(context: BrowserContext, from: string, to: string): Promise<void> {
+  await context.route(`${from}/**`, async (route) => {
+    const response = await route.fetch({
+      url: to + route.request().url().slice(from.length),
+      maxRedirects: 0,
+    });
+    await route.fulfill({ response });
+  });
+}
+
+export const test = base.extend<PrivateSandboxOptions & { sandbox: PrivateSandbox }>({
+  faults: [{}, { option: true }],
+  faultSeed: [1, { option: true }],
+  sandbox: async ({ context, faults, faultSeed }, use) => {
+    const running = await startSandbox({
+      bookingPort: 0,
+      paymentPort: 0,
+      sitePort: 0,
+      dbFile: ':memory:',
+      faults,
+      random: seededRandom(faultSeed),
+      quiet: true,
+    });
+    await redirect(context, SHARED_BOOKING_SERVER, running.bookingUrl);
+    await serveFrom(context, SHARED_PAYMENT_PAGE, running.paymentUrl);
+    try {
+      await use({
+        running,
+        setFaults: (settings) => running.faults.set(checkFaultSettings(settings)),
+      });
+    } finally {
+      // Pages first: a status poll still ticking must not find its way to the shared sandbox.
+      for (const page of context.pages()) await page.close();
+      await running.close();
+    }
+  },
+});
+
+export { expect } from '@playwright/test';
