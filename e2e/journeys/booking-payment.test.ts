@@ -11,7 +11,6 @@ import {
 import {
   chooseBookableDay,
   fillDetails,
-  nextButton,
   personalDetails,
   pickSlot,
 } from '../support/personal-details-step.ts';
@@ -22,6 +21,7 @@ import {
   propertyDetails,
   summaryRows,
 } from '../support/property-step.ts';
+import { nextButton } from '../support/step-buttons.ts';
 import { watchRequests } from '../support/request-watch.ts';
 import {
   bookingInState,

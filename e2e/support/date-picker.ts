@@ -25,34 +25,54 @@ function calendarName(day: DateTime): string {
   return day.setLocale('en-US').toFormat('cccc, LLLL d');
 }
 
-async function tapDay(page: Page, from: DateTime, target: DateTime): Promise<void> {
-  const picker = page.locator('ion-modal.date-picker');
-  const monthsAhead = Math.round(
-    target.startOf('month').diff(from.startOf('month'), 'months').months,
+function picker(page: Page): Locator {
+  return page.locator('ion-modal.date-picker ion-datetime');
+}
+
+/** Waits until the calendar is laid out and shows the month of `day`. */
+async function monthShown(page: Page, day: DateTime): Promise<void> {
+  await expect(picker(page)).toHaveClass(/\bdatetime-ready\b/);
+  await expect(picker(page).getByRole('button', { name: 'Show year picker' })).toHaveText(
+    day.setLocale('en-US').toFormat('LLLL yyyy'),
   );
-  for (let step = 0; step < monthsAhead; step++) {
-    await picker.getByRole('button', { name: 'Next month' }).click();
+}
+
+async function tapDay(page: Page, from: DateTime, target: DateTime): Promise<void> {
+  await monthShown(page, from);
+  const months = Math.round(target.startOf('month').diff(from.startOf('month'), 'months').months);
+  const turn = months > 0 ? 'Next month' : 'Previous month';
+  let shown = from;
+  for (let step = 0; step < Math.abs(months); step++) {
+    await picker(page).getByRole('button', { name: turn }).click();
+    shown = shown.plus({ months: Math.sign(months) });
+    // The calendar slides to the next month; a tap during the slide would land in the wrong one.
+    await monthShown(page, shown);
   }
-  await picker.getByRole('button', { name: calendarName(target), exact: true }).click();
+  await picker(page)
+    .getByRole('button', { name: calendarName(target), exact: true })
+    .click();
 }
 
 /** Tab into the calendar, walk to the day with the arrow keys and take it with Enter. */
 async function keyToDay(page: Page, from: DateTime, target: DateTime): Promise<void> {
+  await monthShown(page, from);
   for (let tabs = 0; tabs < MAX_TABS_INTO_CALENDAR; tabs++) {
     if ((await focusedName(page)) === calendarName(from)) break;
     await page.keyboard.press('Tab');
   }
   await expect.poll(() => focusedName(page)).toBe(calendarName(from));
-  const ahead = Math.round(target.diff(from, 'days').days);
-  let at = from;
-  const steps: [string, number][] = [
-    ['ArrowDown', Math.floor(ahead / DAYS_PER_WEEK)],
-    ['ArrowRight', ahead % DAYS_PER_WEEK],
+  const days = Math.round(target.diff(from, 'days').days);
+  const forward = days >= 0;
+  const weeks = Math.floor(Math.abs(days) / DAYS_PER_WEEK);
+  const steps: [string, number, number][] = [
+    [forward ? 'ArrowDown' : 'ArrowUp', weeks, forward ? DAYS_PER_WEEK : -DAYS_PER_WEEK],
+    [forward ? 'ArrowRight' : 'ArrowLeft', Math.abs(days) % DAYS_PER_WEEK, forward ? 1 : -1],
   ];
-  for (const [key, times] of steps) {
+  let at = from;
+  for (const [key, times, move] of steps) {
     for (let press = 0; press < times; press++) {
       await page.keyboard.press(key);
-      at = at.plus({ days: key === 'ArrowDown' ? DAYS_PER_WEEK : 1 });
+      at = at.plus({ days: move });
       // The calendar moves the focus on the next frame, and turns the month when it must.
       await expect.poll(() => focusedName(page)).toBe(calendarName(at));
     }
@@ -61,7 +81,7 @@ async function keyToDay(page: Page, from: DateTime, target: DateTime): Promise<v
 }
 
 /**
- * Picks a later day in the date picker, by pointer or by keyboard, and answers what the
+ * Picks another day in the date picker, by pointer or by keyboard, and answers what the
  * server's date check said about it.
  */
 export async function pickDay(
@@ -90,6 +110,8 @@ export async function pickDay(
     await tapDay(page, from, target);
   }
   await expect(dialog).toBeHidden();
+  // Dismissed to the end: the field opens no picker while the last one is still closing.
+  await expect(page.locator('ion-modal.date-picker')).toHaveClass(/\boverlay-hidden\b/);
   await expect(dateField(screen)).toHaveAccessibleName(`Date, ${iso}`);
   const answer = (await (await checked).json()) as { status?: unknown };
   return String(answer.status) === '0' ? 'refused' : 'bookable';

@@ -3,18 +3,15 @@ import type { DateTime } from 'luxon';
 import { slotCatalogue, type TimeSlot } from '../../sandbox/calendar.ts';
 import { workingDaysFor } from './booking-days.ts';
 import type { Customer } from './customer.ts';
-import { pickDay, shownDay, type Input } from './date-picker.ts';
+import { dateField, pickDay, shownDay, type Input } from './date-picker.ts';
 import { focusedName } from './deep-focus.ts';
+import { nextButton } from './step-buttons.ts';
 
 /** Days tried, at most, before a test gives up looking for one with free slots. */
 const MAX_DAY_TRIES = 12;
 
 export function personalDetails(page: Page): Locator {
   return page.locator('page-personal-info');
-}
-
-export function nextButton(screen: Locator): Locator {
-  return screen.getByRole('button', { name: 'Next', exact: true });
 }
 
 export function timeField(screen: Locator): Locator {
@@ -84,9 +81,9 @@ export async function pickSlot(
 ): Promise<TimeSlot> {
   const sheet = page.getByRole('dialog', { name: 'Time' });
   if (input === 'keyboard') {
-    await screen
-      .locator('ion-select.time-select')
-      .evaluate((select: HTMLElement) => select.focus());
+    // The time list follows the date field in the keyboard's order.
+    await dateField(screen).focus();
+    await page.keyboard.press('Tab');
     await expect.poll(() => focusedName(page)).toMatch(/^Time, /);
     await page.keyboard.press('Enter');
   } else {

@@ -168,6 +168,11 @@ export class PersonalInfoPage {
   protected readonly lastBookableDay = LAST_BOOKABLE_DAY;
   protected readonly noFreeSlotsLine = NO_FREE_SLOTS_LINE;
   protected readonly datePickerOpen = signal(false);
+  /**
+   * Counts the openings of the date picker, each of which gets a calendar of its own: a kept
+   * calendar no longer hands the keyboard focus to a day once it has been left from the keyboard.
+   */
+  protected readonly datePickerOpenings = signal(0);
   /** Moves on every change of the form, so that the template follows it without zones. */
   private readonly formChanges = signal(0);
   /** Numbers the customer's picks of a day; answers for an older pick are dropped. */
@@ -316,6 +321,7 @@ export class PersonalInfoPage {
   }
 
   protected openDatePicker(): void {
+    this.datePickerOpenings.update((count) => count + 1);
     this.datePickerOpen.set(true);
   }
 
