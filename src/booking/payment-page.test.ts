@@ -408,6 +408,57 @@ describe('PaymentPage', () => {
     });
   });
 
+  describe('a booking that comes without an amount to pay', () => {
+    // A second booking after a paid one starts from the cleared pay value, and a failed price
+    // request leaves it unset: the payment page must not be opened for £0.00.
+    it.each(['0.00', '0', 'none'])(
+      'asks for the full amount at once when the pay value is %j, and offers Pay now once it has come',
+      (payValue) => {
+        const record = fillBooking(service);
+        service.setPayValue(payValue);
+        render();
+        answer(service.last('addNewBooking'), { ref_id: 'C-100' });
+
+        expect(service.of('updatePayValue').map((s) => s.args)).toEqual([[record, 'full']]);
+        expect(isDisabled('Pay now')).toBe(true);
+        answer(service.last('updatePayValue'), 129.6);
+        expect(record.paid_amount).toBe('129.60');
+        expect(isDisabled('Pay now')).toBe(false);
+
+        button('Pay now')!.click();
+        expect(decodeAddress(browser.last().url)).toBe(page.getTheFormContent('C-100', '129.60'));
+        expect(host.textContent).not.toContain('NaN');
+      },
+    );
+
+    it('opens nothing while the amount is still missing, and asks for it again', () => {
+      const record = fillBooking(service);
+      service.setPayValue('0.00');
+      render();
+      answer(service.last('addNewBooking'), { ref_id: 'C-100' });
+      service.last('updatePayValue').answer.error(new Error('HTTP 500'));
+      expect(text('[role="alert"]')).toBe(AMOUNT_FAILED_LINE);
+      expect(isDisabled('Pay now')).toBe(false);
+
+      button('Pay now')!.click();
+      expect(browser.opened).toHaveLength(0);
+      expect(service.of('enableBooking')).toHaveLength(0);
+      expect(service.of('updatePayValue')).toHaveLength(2);
+      expect(isDisabled('Pay now')).toBe(true);
+
+      answer(service.last('updatePayValue'), '129.60');
+      button('Pay now')!.click();
+      expect(browser.opened).toHaveLength(1);
+      expect(record.paid_amount).toBe('129.60');
+      expect(service.of('enableBooking').map((s) => s.args)).toEqual([['C-100', '129.60']]);
+    });
+
+    it('asks for nothing more when the earlier steps brought the amount', () => {
+      renderRegistered();
+      expect(service.of('updatePayValue')).toHaveLength(0);
+    });
+  });
+
   describe('Pay now', () => {
     it('offline: shows the offline notice without a style class, and nothing else', () => {
       renderRegistered();

@@ -128,6 +128,8 @@ export class PaymentPage implements OnInit {
     this.bookingDataObj.paid_amount = this.bookingService.getPayValue();
     this.bookingService.setBookingDataObj(this.bookingDataObj);
     this.createANewBooking();
+    // A booking begun after a paid one, or whose price requests failed, brings no amount.
+    if (!isPayable(this.bookingDataObj.paid_amount)) this.onChangePaymentType(this.peymentType());
   }
 
   ionViewWillEnter(): void {
@@ -235,6 +237,11 @@ export class PaymentPage implements OnInit {
     // Money paid without a registered booking, or for a choice whose amount has not yet come,
     // could not be matched to what the customer chose.
     if (this.registration() !== 'registered' || this.amountPending()) return;
+    // The provider takes no payment of nothing: ask for the amount again instead.
+    if (!isPayable(this.bookingDataObj.paid_amount)) {
+      this.onChangePaymentType(this.peymentType());
+      return;
+    }
 
     const cartId = this.bookingDataObj.booking_ref;
     const paid: PaidBooking = { cartId, record: { ...this.bookingDataObj } };
@@ -297,6 +304,10 @@ export class PaymentPage implements OnInit {
   showToastMessage(): void {
     this.notices.show(OFFLINE_MESSAGE);
   }
+}
+
+function isPayable(amount: number | string): boolean {
+  return readAmount(amount) > 0;
 }
 
 /** The registration's cart id: a `ref_id` that is neither empty nor 0. */
