@@ -14,7 +14,13 @@ const reachedThroughTheFlow: CanMatchFn = () => {
 export const BOOKING_ROUTES: Routes = [
   {
     path: '',
-    loadComponent: () => import('./personal-info-page').then((m) => m.PersonalInfoPage),
+    loadComponent: () => {
+      // The later steps' code comes along with the first step's, so that a booking goes on to
+      // them when the phone has lost its connection in the meantime (the web build fetches code).
+      void import('./property-info-page');
+      void import('./payment-page');
+      return import('./personal-info-page').then((m) => m.PersonalInfoPage);
+    },
   },
   {
     path: 'property',
