@@ -3,7 +3,7 @@ import dev from '../src/settings/development.json' with { type: 'json' };
 import type { FaultSettings } from '../sandbox/faults.ts';
 import {
   abandonBooking,
-  awaitRegistration,
+  awaitPayable,
   describeProperty,
   expectPersonalDetailsKept,
   fillPersonalDetails,
@@ -24,6 +24,7 @@ import {
   openEnquiryTab,
   QUOTE_FAILURE,
   QUOTE_SUCCESS,
+  textField,
   type ContactValues,
   type QuoteValues,
 } from './support/enquiry-forms';
@@ -144,7 +145,7 @@ async function enquiryUnderFaults<Values>(
     }
     expect(succeeded, `round ${round}: sent within ${MAX_SENDS} presses`).toBe(true);
     sent(values);
-    await expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('');
+    await expect(textField(screen, 'Name')).toHaveValue('');
   }
 }
 
@@ -202,7 +203,9 @@ test.describe('with a slow, failing and garbling booking server', () => {
       for (const { cartId, amount } of posted) {
         expect(cartId, 'cart id of a payment page').toBeTruthy();
         expect(bookings.find(cartId ?? ''), `booking ${cartId}`).toBeDefined();
-        expect(amount).toMatch(/^\d+(\.\d\d)?$/);
+        // A payment of nothing would be refused by the provider.
+        expect(amount).toMatch(/^\d+\.\d\d$/);
+        expect(Number(amount)).toBeGreaterThan(0);
       }
     };
 
@@ -228,8 +231,8 @@ test.describe('with a slow, failing and garbling booking server', () => {
         continue;
       }
       await describeProperty(page, watch);
-      if ((await awaitRegistration(page, watch)) === undefined) {
-        outcomes.push('unregistered');
+      if ((await awaitPayable(page, watch)) === undefined) {
+        outcomes.push('gave up on the payment step');
         await abandonBooking(page);
       } else {
         const outcome = await payInPopup(page, context, watch);
@@ -246,13 +249,12 @@ test.describe('with a slow, failing and garbling booking server', () => {
     await pickNextBookableDay(page);
     expect(await leavePersonalDetails(page, watch)).toBe(true);
     await describeProperty(page, watch);
-    expect(await awaitRegistration(page, watch)).toBe(0);
+    expect(await awaitPayable(page, watch)).toEqual({ registration: 0, amount: 0 });
     expect(await payInPopup(page, context, watch)).toEqual({ paid: true });
     expectPostedCartIdsKnown();
     await expectPersonalDetailsKept(page, details);
 
     const final = posted.at(-1);
-    expect(Number(final?.amount)).toBeGreaterThan(0);
     expect(bookings.get(final?.cartId ?? '')).toMatchObject({
       cust_name: details.name,
       email: details.email,

@@ -44,7 +44,9 @@ export async function openBookingTab(page: Page): Promise<Locator> {
 export async function fillPersonalDetails(page: Page, details: PersonalDetails): Promise<void> {
   const screen = personalScreen(page);
   for (const [key, label] of PERSONAL_FIELDS) {
-    await screen.getByRole('textbox', { name: label, exact: true }).fill(details[key]);
+    await screen
+      .getByRole('textbox', { name: label, exact: true, disabled: false })
+      .fill(details[key]);
   }
 }
 
@@ -55,9 +57,9 @@ export async function expectPersonalDetailsKept(
 ): Promise<void> {
   const screen = personalScreen(page);
   for (const [key, label] of PERSONAL_FIELDS) {
-    await expect(screen.getByRole('textbox', { name: label, exact: true })).toHaveValue(
-      details[key],
-    );
+    await expect(
+      screen.getByRole('textbox', { name: label, exact: true, disabled: false }),
+    ).toHaveValue(details[key]);
   }
 }
 
@@ -163,24 +165,40 @@ export function paymentScreen(page: Page): Locator {
   return page.locator('page-payment');
 }
 
+/** How often the customer had to press again on the payment step before it could pay. */
+export interface PaymentStepRetries {
+  readonly registration: number;
+  readonly amount: number;
+}
+
 /**
- * Waits for the booking's registration and presses "Try again" after each failure notice, a
- * bounded number of times. Answers how many times it had to press it, or undefined when the
- * registration never came through.
+ * Waits until "Pay now" can open the payment page: presses "Try again" after each failed
+ * registration, and "Pay now" (which then asks for the amount again) after each notice that the
+ * amount couldn't be had, a bounded number of times. Answers how often it pressed each, or
+ * undefined when the step never got there.
  */
-export async function awaitRegistration(page: Page, watch: PageWatch): Promise<number | undefined> {
+export async function awaitPayable(
+  page: Page,
+  watch: PageWatch,
+): Promise<PaymentStepRetries | undefined> {
   const payment = paymentScreen(page);
   const tryAgain = payment.getByRole('button', { name: 'Try again' });
+  const noAmount = payment.getByText("We couldn't get the amount for this choice.");
   const payNow = payment.getByRole('button', { name: 'Pay now', exact: true });
-  for (let pressed = 0; pressed < MAX_TRIES; pressed++) {
+  const retries = { registration: 0, amount: 0 };
+  for (let presses = 0; presses < MAX_TRIES; presses++) {
     await watch.settled();
     await watch.expectNoBrokenValues();
     if (await tryAgain.isVisible()) {
       await tryAgain.click();
-      continue;
+      retries.registration += 1;
+    } else if (await noAmount.isVisible()) {
+      await payNow.click();
+      retries.amount += 1;
+    } else {
+      await expect(payNow).toBeEnabled();
+      return retries;
     }
-    await expect(payNow).toBeEnabled();
-    return pressed;
   }
   return undefined;
 }

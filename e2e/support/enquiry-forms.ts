@@ -41,6 +41,14 @@ export const CONTACT_FAILURE = 'Contact request field, please try again';
 export const QUOTE_SUCCESS = 'Quote request submitted.';
 export const QUOTE_FAILURE = 'Quote request field, please try again.';
 
+/**
+ * A text field by its label. Ionic's scroll assist lays a disabled copy of a focused input over
+ * it for a moment; the copy is not the field.
+ */
+export function textField(screen: Locator, label: string): Locator {
+  return screen.getByRole('textbox', { name: label, disabled: false });
+}
+
 export async function openEnquiryTab(page: Page, tab: 'Contact' | 'Quote'): Promise<Locator> {
   await page.getByRole('tab', { name: tab }).click();
   const screen = page.locator(tab === 'Contact' ? 'page-contact' : 'page-quote');
@@ -50,19 +58,19 @@ export async function openEnquiryTab(page: Page, tab: 'Contact' | 'Quote'): Prom
 
 export async function fillContact(screen: Locator, values: ContactValues): Promise<void> {
   for (const [key, label] of CONTACT_FIELDS) {
-    await screen.getByRole('textbox', { name: label }).fill(values[key]);
+    await textField(screen, label).fill(values[key]);
   }
 }
 
 export async function expectContactShows(screen: Locator, values: ContactValues): Promise<void> {
   for (const [key, label] of CONTACT_FIELDS) {
-    await expect(screen.getByRole('textbox', { name: label })).toHaveValue(values[key]);
+    await expect(textField(screen, label)).toHaveValue(values[key]);
   }
 }
 
 export async function fillQuote(page: Page, screen: Locator, values: QuoteValues): Promise<void> {
   for (const [key, label] of QUOTE_TEXT_FIELDS) {
-    await screen.getByRole('textbox', { name: label }).fill(values[key]);
+    await textField(screen, label).fill(values[key]);
   }
   await screen.locator('ion-select').click();
   const dialog = page.getByRole('alertdialog');
@@ -73,7 +81,7 @@ export async function fillQuote(page: Page, screen: Locator, values: QuoteValues
 
 export async function expectQuoteShows(screen: Locator, values: QuoteValues): Promise<void> {
   for (const [key, label] of QUOTE_TEXT_FIELDS) {
-    await expect(screen.getByRole('textbox', { name: label })).toHaveValue(values[key]);
+    await expect(textField(screen, label)).toHaveValue(values[key]);
   }
   await expect(screen.locator('ion-select')).toContainText(values.service);
 }

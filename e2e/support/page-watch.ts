@@ -130,3 +130,27 @@ function excerpt(text: string): string {
   const at = text.search(BROKEN_VALUE);
   return at < 0 ? '' : JSON.stringify(text.slice(Math.max(0, at - 80), at + 40));
 }
+
+/**
+ * Elements that only markup smuggled in through a text would make: event-handler attributes,
+ * scripts in the body, and the hostile texts' `<img src=x>`. The app's Content-Security-Policy
+ * would stop such a handler from running, so the markup itself is what betrays an injection.
+ */
+export function injectedMarkup(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        const handlers = element.getAttributeNames().filter((name) => name.startsWith('on'));
+        const smuggled =
+          handlers.length > 0 ||
+          (element instanceof HTMLScriptElement && /alert|__pwned/.test(element.text)) ||
+          (element instanceof HTMLImageElement && element.getAttribute('src') === 'x');
+        if (smuggled) found.push(element.outerHTML.slice(0, 120));
+        if (element.shadowRoot) visit(element.shadowRoot);
+      }
+    };
+    visit(document);
+    return found;
+  });
+}

@@ -15,6 +15,8 @@ export interface PrivateSandbox {
   readonly running: RunningSandbox;
   /** Replaces the fault settings; absent fields mean off. */
   setFaults(settings: Partial<FaultSettings>): void;
+  /** The private sandbox's address for a request the app made to the shared booking server. */
+  bookingUrlOf(sharedUrl: string): string;
 }
 
 export interface PrivateSandboxOptions {
@@ -80,6 +82,8 @@ export const test = base.extend<PrivateSandboxOptions & { sandbox: PrivateSandbo
       await use({
         running,
         setFaults: (settings) => running.faults.set(checkFaultSettings(settings)),
+        bookingUrlOf: (sharedUrl) =>
+          running.bookingUrl + sharedUrl.slice(SHARED_BOOKING_SERVER.length),
       });
     } finally {
       // Pages first: a status poll still ticking must not find its way to the shared sandbox.
