@@ -4,6 +4,7 @@ import { openTab, startApp } from '../support/app-tabs.ts';
 import { newCustomer, type Customer } from '../support/customer.ts';
 import {
   expectPaymentPrices,
+  expectWholeLabel,
   openPaymentWindow,
   paymentStep,
   payNowButton,
@@ -166,6 +167,9 @@ test.describe('booking journeys', () => {
         `Booking Fee (£ ${journey.fee} + 20% Vat) and remaining cash on the day.`,
       );
       await expect(payment.getByRole('radio', { name: /^Full payment/ })).toBeChecked();
+      for (const choice of await payment.locator('ion-radio').all()) {
+        await expectWholeLabel(choice);
+      }
       await expect(payNowButton(payment)).toBeEnabled();
       const registered = await onlyBookingOf(request, customer.email);
       expect(registered).toMatchObject({

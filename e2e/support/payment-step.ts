@@ -30,3 +30,12 @@ export async function openPaymentWindow(context: BrowserContext, screen: Locator
   await window.waitForURL(PAYMENT_PAGE);
   return window;
 }
+
+/** The whole of a payment choice's label shows, over as many lines as it needs. */
+export async function expectWholeLabel(choice: Locator): Promise<void> {
+  const cut = await choice.evaluate((radio) => {
+    const label = radio.shadowRoot?.querySelector<HTMLElement>('[part="label"]');
+    return label ? label.scrollWidth > label.clientWidth : true;
+  });
+  expect(cut, 'the label is cut short').toBe(false);
+}
