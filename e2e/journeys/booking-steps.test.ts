@@ -177,6 +177,17 @@ test.describe('booking steps', () => {
     await expect(personal.getByText('No arrival times are free on this day')).toBeVisible();
     await expect(nextButton(personal)).toBeDisabled();
     await expectAccessible(page, 'personal details, a refused day');
+    // The date picker and the time list, open.
+    await dateField(personal).click();
+    await expect(page.getByRole('dialog', { name: 'Choose the date' })).toBeVisible();
+    await expectAccessible(page, 'personal details, the date picker');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal.date-picker')).toHaveClass(/\boverlay-hidden\b/);
+    await personal.locator('ion-select.time-select').click();
+    await expect(page.getByRole('dialog', { name: 'Time' })).toBeVisible();
+    await expectAccessible(page, 'personal details, the time list');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Time' })).toBeHidden();
 
     // The sandbox knows the bank holidays of a few years only; a later run checks Sundays alone.
     const holiday = [earliest, ...daysAfter(earliest, () => true)].find(isBankHoliday);

@@ -15,7 +15,8 @@ const IONIC_DATETIME_FINDINGS: readonly { rule: string; part: string }[] = [
 ];
 
 function isIonicDatetimeFinding(rule: string, node: NodeResult): boolean {
-  const [host, ...inner] = node.target.map(String);
+  // A target inside a shadow root is the path of selectors from the host inwards.
+  const [host, ...inner] = node.target.flat().map(String);
   return (
     host === 'ion-datetime' &&
     IONIC_DATETIME_FINDINGS.some(
