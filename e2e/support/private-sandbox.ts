@@ -86,8 +86,14 @@ export const test = base.extend<PrivateSandboxOptions & { sandbox: PrivateSandbo
           running.bookingUrl + sharedUrl.slice(SHARED_BOOKING_SERVER.length),
       });
     } finally {
-      // Pages first: a status poll still ticking must not find its way to the shared sandbox.
-      for (const page of context.pages()) await page.close();
+      // A status poll may still be ticking: its requests now fail (the newest route is asked
+      // first) instead of reaching either sandbox, and closing the context ends it.
+      for (const shared of [SHARED_BOOKING_SERVER, SHARED_PAYMENT_PAGE]) {
+        await context.route(`${shared}/**`, (route) => route.abort());
+      }
+      for (const page of context.pages()) await page.unrouteAll({ behavior: 'ignoreErrors' });
+      // Closed before the sandbox: the browser's idle connections would keep it open a minute.
+      await context.close();
       await running.close();
     }
   },
