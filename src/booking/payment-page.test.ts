@@ -190,11 +190,12 @@ describe('PaymentPage', () => {
     draw();
   }
 
-  /** Rendered with a filled booking whose registration answered `C-100`. */
+  /** Rendered with a filled booking whose registration answered `C-100`, its amount confirmed. */
   function renderRegistered(): BookingData {
     const record = fillBooking(service);
     render();
     answer(service.last('addNewBooking'), { ref_id: 'C-100' });
+    answer(service.last('updatePayValue'), '129.60');
     draw();
     return record;
   }
@@ -283,6 +284,7 @@ describe('PaymentPage', () => {
     it('offers no payment until the booking is registered, then stores the cart id', () => {
       const record = fillBooking(service);
       render();
+      answer(service.last('updatePayValue'), '129.60');
 
       expect(isDisabled('Registering your booking…')).toBe(true);
       expect(button('Pay now')).toBeUndefined();
@@ -310,6 +312,7 @@ describe('PaymentPage', () => {
       record.booking_ref = 'C-OLD';
       service.setCartId('C-OLD');
       render();
+      answer(service.last('updatePayValue'), '129.60');
       const registration = service.last('addNewBooking');
       if (outcome instanceof Error) registration.answer.error(outcome);
       else answer(registration, outcome);
@@ -453,9 +456,24 @@ describe('PaymentPage', () => {
       expect(service.of('enableBooking').map((s) => s.args)).toEqual([['C-100', '129.60']]);
     });
 
-    it('asks for nothing more when the earlier steps brought the amount', () => {
-      renderRegistered();
-      expect(service.of('updatePayValue')).toHaveLength(0);
+    it('pays the amount of the latest property choice, not one still on its way from before', () => {
+      // The earlier step's pay value belongs to the choice before the last: its newest answer
+      // had not come when the customer moved on.
+      const record = fillBooking(service);
+      service.setPayValue('98.40');
+      render();
+      answer(service.last('addNewBooking'), { ref_id: 'C-100' });
+
+      expect(record.paid_amount).toBe('98.40');
+      expect(service.of('updatePayValue').map((s) => s.args)).toEqual([[record, 'full']]);
+      expect(log.messages()).not.toContain('payment type: ');
+      button('Pay now')!.click();
+      expect(browser.opened).toHaveLength(0);
+
+      answer(service.last('updatePayValue'), 129.6);
+      button('Pay now')!.click();
+      expect(decodeAddress(browser.last().url)).toBe(page.getTheFormContent('C-100', '129.60'));
+      expect(service.getPayValue()).toBe('98.40');
     });
   });
 

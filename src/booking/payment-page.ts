@@ -128,8 +128,10 @@ export class PaymentPage implements OnInit {
     this.bookingDataObj.paid_amount = this.bookingService.getPayValue();
     this.bookingService.setBookingDataObj(this.bookingDataObj);
     this.createANewBooking();
-    // A booking begun after a paid one, or whose price requests failed, brings no amount.
-    if (!isPayable(this.bookingDataObj.paid_amount)) this.onChangePaymentType(this.peymentType());
+    // The pay value of the earlier steps may be missing (a booking begun after a paid one, or
+    // failed price requests) or still on its way for the property's latest choice: the amount is
+    // asked for anew, and "Pay now" waits for it.
+    this.fetchPaidAmount(this.peymentType());
   }
 
   ionViewWillEnter(): void {
@@ -184,6 +186,11 @@ export class PaymentPage implements OnInit {
 
   onChangePaymentType(type: PaymentType): void {
     this.log.info('payment type: ', type);
+    this.fetchPaidAmount(type);
+  }
+
+  /** Asks for the amount of `type`; only the newest request's answer is written. */
+  private fetchPaidAmount(type: PaymentType): void {
     const request = ++this.payValueRequest;
     const record = this.bookingDataObj;
     this.amountPending.set(true);
