@@ -29,12 +29,44 @@ function picker(page: Page): Locator {
   return page.locator('ion-modal.date-picker ion-datetime');
 }
 
-/** Waits until the calendar is laid out and shows the month of `day`. */
+/**
+ * Waits until the calendar is laid out, shows the month of `day` and is at rest: it keeps three
+ * months side by side and scrolls to the middle one after opening and after each turn, and a tap
+ * during that scroll lands on the same place in another month.
+ */
 async function monthShown(page: Page, day: DateTime): Promise<void> {
   await expect(picker(page)).toHaveClass(/\bdatetime-ready\b/);
   await expect(picker(page).getByRole('button', { name: 'Show year picker' })).toHaveText(
     day.setLocale('en-US').toFormat('LLLL yyyy'),
   );
+  await expect
+    .poll(() =>
+      picker(page).evaluate((datetime) => {
+        const body = datetime.shadowRoot?.querySelector('.calendar-body');
+        const month = body?.querySelector('.calendar-month');
+        return !!body && !!month && Math.abs(body.scrollLeft - month.clientWidth) < 2;
+      }),
+    )
+    .toBe(true);
+}
+
+declare global {
+  interface Window {
+    datePickerPresented?: Promise<void>;
+  }
+}
+
+/** Opens the date picker by `open`, and returns once it has been presented in full. */
+async function openPicker(page: Page, open: () => Promise<void>): Promise<void> {
+  const modal = page.locator('ion-modal.date-picker');
+  await modal.evaluate((element) => {
+    window.datePickerPresented = new Promise((resolve) =>
+      element.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    );
+  });
+  await open();
+  await page.evaluate(() => window.datePickerPresented);
+  await expect(page.getByRole('dialog', { name: 'Choose the date' })).toBeVisible();
 }
 
 async function tapDay(page: Page, from: DateTime, target: DateTime): Promise<void> {
@@ -100,13 +132,13 @@ export async function pickDay(
   );
   const dialog = page.getByRole('dialog', { name: 'Choose the date' });
   if (input === 'keyboard') {
-    await dateField(screen).focus();
-    await page.keyboard.press('Enter');
-    await expect(dialog).toBeVisible();
+    await openPicker(page, async () => {
+      await dateField(screen).focus();
+      await page.keyboard.press('Enter');
+    });
     await keyToDay(page, from, target);
   } else {
-    await dateField(screen).click();
-    await expect(dialog).toBeVisible();
+    await openPicker(page, () => dateField(screen).click());
     await tapDay(page, from, target);
   }
   await expect(dialog).toBeHidden();
