@@ -32,8 +32,34 @@ function describe(violation: Result): string[] {
   );
 }
 
-/** Scans the whole page as it is now, notices and open dialogs included. */
+/**
+ * Waits until no screen, dialog or notice is still moving in: a scan during Ionic's entrance
+ * animations reads half-faded colours. The landing pictures' slides and endless spinners don't
+ * count.
+ */
+async function stillness(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.getAnimations().filter((animation) => {
+            const end = animation.effect?.getComputedTiming().endTime;
+            if (animation.playState !== 'running' || end === undefined || end === Infinity) {
+              return false;
+            }
+            const target = (animation.effect as KeyframeEffect | null)?.target ?? null;
+            const root = target?.getRootNode();
+            const element = root instanceof ShadowRoot ? root.host : target;
+            return !element?.closest('swiper-container');
+          }).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/** Scans the whole page once it is at rest, notices and open dialogs included. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
+  await stillness(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const blocking = violations
     .filter((violation) => BLOCKING.includes(violation.impact ?? ''))
