@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, relative, sep } from 'node:path';
+import { CONTENT_TYPES } from '../scripts/content-types.ts';
 import { ORIGIN_SWAPS } from './bench-ports.ts';
 
 /** The yardstick for start-up: nothing but the splash logo, at the size the splash gives it. */
@@ -23,17 +24,6 @@ const LOGO_PAGE = `<!doctype html>
 </html>
 `;
 
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-};
-
 interface Served {
   type: string;
   body: Buffer;
@@ -51,7 +41,7 @@ function loadBuild(browserDir: string): Map<string, Served> {
     if (!entry.isFile()) continue;
     const path = join(entry.parentPath, entry.name);
     const urlPath = '/' + relative(browserDir, path).split(sep).join('/');
-    const type = TYPES[extname(path)] ?? 'application/octet-stream';
+    const type = CONTENT_TYPES[extname(path)] ?? 'application/octet-stream';
     let body = readFileSync(path);
     // The scripts hold the addresses, and the page's Content-Security-Policy names them too.
     if (extname(path) === '.js' || extname(path) === '.html') {
@@ -68,7 +58,10 @@ function loadBuild(browserDir: string): Map<string, Served> {
   if (missing.length > 0) {
     throw new Error(`the build does not hold the sandbox addresses ${missing.join(', ')}`);
   }
-  files.set(LOGO_PAGE_PATH, { type: TYPES['.html'] as string, body: Buffer.from(LOGO_PAGE) });
+  files.set(LOGO_PAGE_PATH, {
+    type: CONTENT_TYPES['.html'] as string,
+    body: Buffer.from(LOGO_PAGE),
+  });
   return files;
 }
 

@@ -1,7 +1,7 @@
 // Draws the app's pictures (original artwork: no brand marks) with Chromium, into
 // src/assets/imgs/. Run with `npm run pictures` after changing a drawing.
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from './chromium-path.ts';
 
 interface Picture {
   readonly file: string;
@@ -113,12 +113,6 @@ const PICTURES: readonly Picture[] = [
         .join('')}`,
   },
 ];
-
-function chromiumPath(): string {
-  return (
-    process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  );
-}
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 for (const picture of PICTURES) {

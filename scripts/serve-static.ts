@@ -3,18 +3,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webmanifest': 'application/manifest+json',
-};
+import { CONTENT_TYPES } from './content-types.ts';
 
 const [rootArgument = 'dist/sandbox/browser', portArgument = '8100'] = process.argv.slice(2);
 const root = resolve(rootArgument);
@@ -37,7 +26,7 @@ createServer((request, response) => {
     return;
   }
   response.writeHead(200, {
-    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': file === index ? 'no-cache' : 'public, max-age=31536000, immutable',
   });
   createReadStream(file).pipe(response);
