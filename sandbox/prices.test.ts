@@ -37,16 +37,18 @@ describe('GET /api/price', () => {
   it('answers the three request kinds of the app as bare JSON numbers', async () => {
     // flat: 65 + 2 bedrooms × 20 + 1 bathroom × 15
     assert.equal(await price(cartTotal), '120');
-    assert.equal(await price(fullPay), '144');
+    // paid online in full: 120 − 10 % = 108, + 20 % VAT
+    assert.equal(await price(fullPay), '129.6');
+    assert.equal(await price({ ...fullPay, discount: 'true' }), '129.6');
     // fee: 25 % of the base price 105, at least 15
     assert.equal(await price(bookingFee), '26.25');
     assert.equal(await price({ ...bookingFee, vat: 'bf' }), '31.5');
   });
 
   it('rounds to pennies, half a penny up', async () => {
-    // 120 + 1 external window × 4.50 = 124.50, + 20 % VAT = 149.40
+    // 120 + 1 external window × 4.50 = 124.50; − 10 % = 112.05, + 20 % VAT = 134.46
     assert.equal(await price({ ...cartTotal, ext_windows: '01' }), '124.5');
-    assert.equal(await price({ ...fullPay, ext_windows: '01' }), '149.4');
+    assert.equal(await price({ ...fullPay, ext_windows: '01' }), '134.46');
     // 3 windows: 133.50 − 10 % = 120.15
     assert.equal(await price({ ...cartTotal, ext_windows: '03', discount: 'true' }), '120.15');
   });
@@ -62,7 +64,6 @@ describe('GET /api/price', () => {
         (job) => ({ [job]: '02' }),
       ),
       ...['carpet_cleaning', 'rug', 'balcony'].map((job) => ({ [job]: '10' })),
-      { discount: 'true' },
       { vat: 'bf' },
     ];
     for (const change of changes) {

@@ -74,7 +74,10 @@ export function priceOf(query: PriceQuery): number {
   if (query.bf === 'true') {
     amount = base + query.bathrooms * pence(priceList.perBathroom);
     for (const job of extraJobs) amount += query.extras[job] * pence(priceList.perUnit[job]);
-    if (query.discount) amount -= percentOf(amount, priceList.discountPercent);
+    // Paying the whole price online ("vat" "full") earns the reduction that the app shows.
+    if (query.discount || query.vat === 'full') {
+      amount -= percentOf(amount, priceList.discountPercent);
+    }
   }
   if (query.vat === 'full') amount += percentOf(amount, priceList.vatPercent);
   if (query.vat === 'bf') amount += percentOf(fee, priceList.vatPercent);

@@ -85,12 +85,13 @@ const payments: readonly PaymentCase[] = [
       /BathRooms\s*01/,
       /Carpet Cleaning\s*02/,
     ],
-    // 90 + 2 × 30 + 15 + 2 × 18; the fee is 25 % of the 150 base.
+    // 90 + 2 × 30 + 15 + 2 × 18; the fee is 25 % of the 150 base. Paid in full online, the
+    // reduced price is charged, with VAT: 180.90 + 20 %.
     total: '201.00',
     reduced: '180.90',
     fee: '37.50',
     choice: 'Full payment',
-    charged: '241.20',
+    charged: '217.08',
   },
   {
     title: 'a studio flat with external windows, paying only the booking fee',
