@@ -59,9 +59,10 @@ test.describe('property details step', () => {
   }, testInfo) => {
     const screen = await reachPropertyStep(page, `property${testInfo.workerIndex}x${Date.now()}`);
 
-    // The total the first step obtained for the initial record: a flat without bedrooms.
+    // The total the first step obtained for the initial record: a flat without bedrooms, which
+    // is priced as a studio.
     await expect(screen.getByText('CURRENT PRICE')).toBeVisible();
-    await expectPrices(screen, '65.00', '58.50');
+    await expectPrices(screen, '55.00', '49.50');
     await expect(half(screen, 'Type: FLAT')).toHaveAttribute('aria-pressed', 'true');
     await expect(half(screen, 'Flat/ Studio: NO')).toBeVisible();
 

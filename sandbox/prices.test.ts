@@ -72,8 +72,20 @@ describe('GET /api/price', () => {
     }
     assert.notEqual(await price({ ...bookingFee, type: 'house' }), await price(bookingFee));
     assert.notEqual(
-      await price({ ...bookingFee, bedrooms: '0', studio_flat: '1' }),
+      await price({ ...bookingFee, type: 'house', bedrooms: '0' }),
       await price({ ...bookingFee, bedrooms: '0' }),
+    );
+  });
+
+  it('prices a flat without bedrooms as a studio, with the studio flag or without it', async () => {
+    const studio = { bedrooms: '0', bathrooms: '0' };
+    // 55 for the studio; the cart total carries no flag at all.
+    assert.equal(await price({ ...cartTotal, ...studio }), '55');
+    assert.equal(await price({ ...fullPay, ...studio, studio_flat: '1' }), '59.4');
+    assert.equal(await price({ ...fullPay, ...studio, studio_flat: '0' }), '59.4');
+    assert.equal(
+      await price({ ...bookingFee, bedrooms: '0', studio_flat: '0' }),
+      await price({ ...bookingFee, bedrooms: '0', studio_flat: '1' }),
     );
   });
 

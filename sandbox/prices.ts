@@ -85,7 +85,11 @@ export function priceOf(query: PriceQuery): number {
 }
 
 function basePence(query: PriceQuery): number {
-  if (query.type === 'flat' && query.studio) return pence(priceList.base.flat.studio);
+  // A flat without bedrooms is a studio, flag or not: the cart total is asked without the flag,
+  // and it must come to the same price as the fee and the amount paid.
+  if (query.type === 'flat' && (query.studio || query.bedrooms === 0)) {
+    return pence(priceList.base.flat.studio);
+  }
   const base = priceList.base[query.type];
   return pence(base.noBedrooms) + query.bedrooms * pence(base.perBedroom);
 }

@@ -110,10 +110,9 @@ const payments: readonly PaymentCase[] = [
       ext_windows_no: '04',
     },
     summary: [/Property Type\s*Flat/i, /Flat Studio\s*Yes/, /External Windows\s*04/],
-    // The cart total is asked without the studio flag (65 + 4 × 4.50); the fee with it: 25 % of
-    // the studio's 55 is below the 15.00 minimum.
-    total: '83.00',
-    reduced: '74.70',
+    // The studio's 55 + 4 × 4.50; the fee: 25 % of the studio's 55 is below the 15.00 minimum.
+    total: '73.00',
+    reduced: '65.70',
     fee: '15.00',
     choice: 'Booking Fee',
     charged: '18.00',

@@ -232,8 +232,8 @@ test.describe('booking steps', () => {
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
     const property = propertyDetails(page);
     await pickCount(property, 'Blinds', '03');
-    // 65 for a flat, 3 × 6 for the blinds.
-    await expectPropertyPrices(property, '83.00', '74.70');
+    // 55 for a flat without bedrooms (priced as a studio), 3 × 6 for the blinds.
+    await expectPropertyPrices(property, '73.00', '65.70');
 
     const contact = await openTab(page, 'Contact');
     await contact.getByRole('textbox', { name: 'Name' }).fill(customer.name);
@@ -249,7 +249,7 @@ test.describe('booking steps', () => {
     await tab(page, 'Booking').click();
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
     await expect(half(property, 'Blinds: 03')).toBeVisible();
-    await expectPropertyPrices(property, '83.00', '74.70');
+    await expectPropertyPrices(property, '73.00', '65.70');
     await nextButton(property).click();
     await expect(summaryRows(property)).toHaveText([
       /Property Type\s*Flat/i,
@@ -273,7 +273,7 @@ test.describe('booking steps', () => {
     await tab(page, 'Booking').click();
     await nextButton(property).click();
     await expect(page).toHaveURL(/\/home\/booking\/payment$/);
-    await expectPaymentPrices(paymentStep(page), '83.00', '74.70');
+    await expectPaymentPrices(paymentStep(page), '73.00', '65.70');
     await expect(payNowButton(paymentStep(page))).toBeEnabled();
     expect(await onlyBookingOf(request, customer.email)).toMatchObject({
       booking_date: day.toISODate(),

@@ -58,16 +58,16 @@ test.describe('offline and online again', () => {
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
     await expectAccessible(page, 'property details, with the offline notice');
 
-    // Back online, every choice is priced again.
+    // Back online, every choice is priced again: a studio's 55 and two balconies.
     await setConnection(page, context, 'online');
     const property = propertyDetails(page);
     await pickCount(property, 'Balcony', '02');
-    await expectPropertyPrices(property, '85.00', '76.50');
+    await expectPropertyPrices(property, '75.00', '67.50');
     await nextButton(property).click();
     await expect(summaryRows(property)).toHaveCount(3);
     await nextButton(property).click();
     const payment = paymentStep(page);
-    await expectPaymentPrices(payment, '85.00', '76.50');
+    await expectPaymentPrices(payment, '75.00', '67.50');
     await expect(payNowButton(payment)).toBeEnabled();
     const registered = await onlyBookingOf(request, customer.email);
 
