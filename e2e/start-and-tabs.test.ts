@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 
 test.describe('start-up and navigation', () => {
-  test('the splash screen gives way to the home screen with the Home tab selected', async ({ page }) => {
+  test('the splash screen gives way to the home screen with the Home tab selected', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.locator('page-spalsh img')).toBeVisible();
     await expect(page.locator('page-home')).toBeVisible();
@@ -12,7 +14,9 @@ test.describe('start-up and navigation', () => {
     }
   });
 
-  test('a back step from the home screen shows the splash screen, which stays', async ({ page }) => {
+  test('a back step from the home screen shows the splash screen, which stays', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.locator('page-home')).toBeVisible();
     await page.goBack();
@@ -22,7 +26,9 @@ test.describe('start-up and navigation', () => {
     await expect(page.locator('page-spalsh img')).toBeVisible();
   });
 
-  test('"ONLINE BOOKING" covers the home screen and its tab bar with a landing screen', async ({ page }) => {
+  test('"ONLINE BOOKING" covers the home screen and its tab bar with a landing screen', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'ONLINE BOOKING' }).click();
     await expect(page).toHaveURL(/\/landing$/);
