@@ -1,4 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoPolicyViolations } from './support/content-policy.ts';
+
+expectNoPolicyViolations();
 
 const activePicture = (screen: Locator) => screen.locator('swiper-slide.swiper-slide-active img');
 

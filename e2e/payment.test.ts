@@ -1,5 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expectNoPolicyViolations } from './support/content-policy.ts';
+
+expectNoPolicyViolations();
 
 const SANDBOX = 'http://127.0.0.1:8787/sandbox';
 const PAYMENT_PAGE = 'http://127.0.0.1:8788/wcc/purchase';

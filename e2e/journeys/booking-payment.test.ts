@@ -31,6 +31,9 @@ import {
   onlyBookingOf,
   purchasesOf,
 } from '../support/sandbox-records.ts';
+import { expectNoPolicyViolations } from '../support/content-policy.ts';
+
+expectNoPolicyViolations();
 
 interface PaymentCase {
   readonly title: string;

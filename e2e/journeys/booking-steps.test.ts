@@ -24,6 +24,9 @@ import {
 } from '../support/property-step.ts';
 import { bookingsOf, onlyBookingOf } from '../support/sandbox-records.ts';
 import { backButton, nextButton } from '../support/step-buttons.ts';
+import { expectNoPolicyViolations } from '../support/content-policy.ts';
+
+expectNoPolicyViolations();
 
 const SUNDAY = 7;
 /** A count list holds at most ten entries after the selector's two halves. */

@@ -6,6 +6,9 @@ import { focusedName } from '../support/deep-focus.ts';
 import { expectNotice } from '../support/notices.ts';
 import { watchRequests } from '../support/request-watch.ts';
 import { enquiriesNamed } from '../support/sandbox-records.ts';
+import { expectNoPolicyViolations } from '../support/content-policy.ts';
+
+expectNoPolicyViolations();
 
 const MAX_TABS_TO_OK = 4;
 

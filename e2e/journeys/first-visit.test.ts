@@ -2,6 +2,9 @@ import { expect, test } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility.ts';
 import { openTab, startApp, tab } from '../support/app-tabs.ts';
 import { focusedName } from '../support/deep-focus.ts';
+import { expectNoPolicyViolations } from '../support/content-policy.ts';
+
+expectNoPolicyViolations();
 
 /** Home, Booking, Contact: three tabs after the landing screen's last button. */
 const MAX_TABS_TO_CONTACT = 4;

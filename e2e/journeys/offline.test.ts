@@ -20,6 +20,9 @@ import {
 import { watchRequests } from '../support/request-watch.ts';
 import { bookingInState, enquiriesNamed, onlyBookingOf } from '../support/sandbox-records.ts';
 import { nextButton } from '../support/step-buttons.ts';
+import { expectNoPolicyViolations } from '../support/content-policy.ts';
+
+expectNoPolicyViolations();
 
 const OFFLINE = 'You are in offline mode';
 

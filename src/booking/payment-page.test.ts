@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -40,6 +41,7 @@ interface Sent {
 }
 
 /** The real booking state, with every server operation answered by the test. */
+@Injectable()
 class ScriptedBookingService extends BookingService {
   readonly sent: Sent[] = [];
 
