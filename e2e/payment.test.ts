@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { pickNextBookableDay } from './support/booking-customer.ts';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoPolicyViolations } from './support/content-policy.ts';
 
 expectNoPolicyViolations();
@@ -38,20 +39,6 @@ async function bookingsOf(request: APIRequestContext, email: string): Promise<Sa
   return all.filter((booking) => booking.email === email);
 }
 
-/** Moves the booking day on by one in the date picker, for days the sandbox can't book. */
-async function pickNextDay(page: Page, personal: Locator): Promise<void> {
-  await personal.getByRole('button', { name: /^Date/ }).click();
-  const picker = page.locator('ion-modal.date-picker ion-datetime');
-  await expect(picker.locator('.calendar-day:not([disabled])').first()).toBeVisible();
-  const after = picker
-    .locator('.calendar-day-active')
-    .locator('xpath=following::button[contains(@class,"calendar-day") and not(@disabled)][1]');
-  await (
-    (await after.count()) ? after : picker.getByRole('button', { name: /next month/i })
-  ).click();
-  await page.keyboard.press('Escape');
-}
-
 async function fillPersonalDetails(page: Page, name: string, email: string): Promise<void> {
   const personal = page.locator('page-personal-info');
   const fields: [RegExp, string][] = [
@@ -66,7 +53,7 @@ async function fillPersonalDetails(page: Page, name: string, email: string): Pro
   }
   const next = personal.getByRole('button', { name: 'Next', exact: true });
   for (let tries = 0; tries < MAX_DAY_TRIES && (await next.isDisabled()); tries++) {
-    await pickNextDay(page, personal);
+    await pickNextBookableDay(page);
   }
   await next.click();
 }

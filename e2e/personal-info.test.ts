@@ -1,60 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DateTime } from 'luxon';
-import { bankHolidays, zone } from '../sandbox/calendar.ts';
+import type { DateTime } from 'luxon';
+import { daysAfter, isWorkingDay } from './support/booking-days.ts';
+import { pickDay, shownDay } from './support/date-picker.ts';
 
-/** Far more days than it takes to meet the next Sunday and a working day after it. */
-const MAX_DAYS_AHEAD = 21;
 const SUNDAY = 7;
 
-function day(text: string): DateTime {
-  return DateTime.fromISO(text, { zone, locale: 'en-US' });
-}
-
-/** The first day after `from` that passes the test, searched a bounded distance. */
-function firstAfter(from: DateTime, test: (candidate: DateTime) => boolean): DateTime {
-  for (let ahead = 1; ahead <= MAX_DAYS_AHEAD; ahead++) {
-    const candidate = from.plus({ days: ahead });
-    if (test(candidate)) return candidate;
-  }
-  throw new Error(`no such day within ${MAX_DAYS_AHEAD} days of ${from.toISODate()}`);
-}
-
-/** A day the sandbox books: Monday to Friday, no bank holiday. */
-function workingDay(candidate: DateTime): boolean {
-  return candidate.weekday <= 5 && !bankHolidays.has(candidate.toISODate() ?? '');
-}
-
-/** The day the date field shows, once the screen has computed it. */
-async function shownDay(screen: Locator): Promise<DateTime> {
-  const field = screen.getByRole('button', { name: /^Date, / });
-  await expect(field).toHaveAccessibleName(/^Date, \d{4}-\d{2}-\d{2}$/);
-  return day((await field.getAttribute('aria-label'))?.slice('Date, '.length) ?? '');
-}
-
-/** Opens the date picker, turns to the day's month and taps the day. */
-async function pickDay(page: Page, screen: Locator, target: DateTime): Promise<void> {
-  const shown = await shownDay(screen);
-  await screen.getByRole('button', { name: /^Date, / }).click();
-  const dialog = page.getByRole('dialog', { name: 'Choose the date' });
-  await expect(dialog).toBeVisible();
-  // The calendar is slotted into the dialog, so it is found through the modal element.
-  const picker = page.locator('ion-modal.date-picker');
-  const monthsAhead = Math.round(
-    target.startOf('month').diff(shown.startOf('month'), 'months').months,
-  );
-  for (let step = 0; step < monthsAhead; step++) {
-    await picker.getByRole('button', { name: 'Next month' }).click();
-  }
-  await expect(picker.getByRole('button', { name: 'Show year picker' })).toHaveText(
-    target.toFormat('LLLL yyyy'),
-  );
-  await picker.getByRole('button', { name: target.toFormat('cccc, LLLL d'), exact: true }).click();
-  await expect(dialog).toBeHidden();
-  await expect(screen.getByRole('button', { name: /^Date, / })).toHaveAccessibleName(
-    `Date, ${target.toISODate()}`,
-  );
-}
+/** The nearest day after `from` that passes the test. */
+const firstAfter = (from: DateTime, test: (day: DateTime) => boolean): DateTime =>
+  daysAfter(from, test)[0]!;
 
 /**
  * Picks an arrival slot other than the one shown. Other tests share the sandbox and may hold
@@ -92,9 +46,9 @@ test.describe('personal details step', () => {
     const earliest = await shownDay(screen);
     expect(earliest.isValid).toBe(true);
 
-    const firstChoice = firstAfter(earliest, workingDay);
+    const firstChoice = firstAfter(earliest, isWorkingDay);
     const sunday = firstAfter(firstChoice, (candidate) => candidate.weekday === SUNDAY);
-    const secondChoice = firstAfter(sunday, workingDay);
+    const secondChoice = firstAfter(sunday, isWorkingDay);
 
     await pickDay(page, screen, firstChoice);
     await pickOtherSlot(page, screen);
@@ -143,7 +97,7 @@ test.describe('personal details step', () => {
     const next = screen.getByRole('button', { name: 'Next', exact: true });
     // A default day that the sandbox refuses disables Next; move on to a working day first.
     const earliest = await shownDay(screen);
-    await pickDay(page, screen, firstAfter(earliest, workingDay));
+    await pickDay(page, screen, firstAfter(earliest, isWorkingDay));
     await expect(next).toBeEnabled();
     await next.click();
     for (const error of [

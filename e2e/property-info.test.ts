@@ -1,20 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
+import { pickNextBookableDay } from './support/booking-customer.ts';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const MAX_DAY_TRIES = 10;
-
-/** Moves the booking day on by one in the date picker, for days the sandbox can't book. */
-async function pickNextDay(page: Page, personal: Locator): Promise<void> {
-  await personal.getByRole('button', { name: /^(Date.*)?\d{4}-\d{2}-\d{2}$/ }).click();
-  const days = page.locator('ion-modal.date-picker ion-datetime .calendar-day:not([disabled])');
-  await expect(days.first()).toBeVisible();
-  const chosen = await days.evaluateAll((buttons) =>
-    buttons.findIndex((button) => button.classList.contains('calendar-day-active')),
-  );
-  await days.nth(chosen + 1).click();
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-modal.date-picker')).toBeHidden();
-}
 
 async function reachPropertyStep(page: Page, who: string): Promise<Locator> {
   await page.goto('/');
@@ -32,7 +20,7 @@ async function reachPropertyStep(page: Page, who: string): Promise<Locator> {
     await personal.getByRole('textbox', { name: label }).fill(value);
   const next = personal.getByRole('button', { name: 'Next', exact: true });
   for (let tries = 0; tries < MAX_DAY_TRIES && (await next.isDisabled()); tries++) {
-    await pickNextDay(page, personal);
+    await pickNextBookableDay(page);
   }
   await next.click();
   await expect(page).toHaveURL(/\/home\/booking\/property$/);
