@@ -23,6 +23,7 @@ const listenersOf = (sandbox: TestSandbox) =>
     ['company site', sandbox.siteUrl, '/chat/', 'application/x-www-form-urlencoded'],
   ] as const;
 
+const fee = { type: 'flat', studio_flat: '0', bedrooms: '02', bf: 'only' };
 const halfHeaders = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept: */*\r\n`;
 const halfBody = (path: string, type: string) =>
   `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\n` +
@@ -75,6 +76,20 @@ describe('connections', () => {
     try {
       const connection = await rawConnection(sandbox.siteUrl, halfHeaders('/chat/'));
       await assert.rejects(connection.closedByServer(SHORT), /still open/);
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('lets an answer take longer than the idle time-out (the latency fault)', async () => {
+    const sandbox = await startTestSandbox({
+      timeouts: { idleMs: SHORT },
+      faults: { latencyMs: SHORT * 5 },
+    });
+    try {
+      const answer = await sandbox.get('/api/price', fee);
+      assert.equal(answer.status, 200);
+      assert.equal(await answer.text(), '26.25');
     } finally {
       await sandbox.close();
     }

@@ -1,4 +1,6 @@
 import { fastify, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { escapeHtml, sendPage } from './html-page.ts';
 import { BadParameter, Problem } from './problems.ts';
 import type { ListenerName, RequestLog } from './request-log.ts';
@@ -8,7 +10,7 @@ import type { ListenerName, RequestLog } from './request-log.ts';
  * otherwise hold a connection open for good, and a stop would wait for it.
  */
 export interface ListenerTimeouts {
-  /** A connection that sends nothing for this long, between requests too, is closed. */
+  /** A connection that sends nothing for this long while no request is under way is closed. */
   idleMs: number;
   /** The request's headers must have arrived within this. */
   headersMs: number;
@@ -74,6 +76,17 @@ export function createListener(name: ListenerName, options: ListenerOptions): Fa
         Math.min(1_000, Math.floor(Math.min(headersMs, requestMs) / 4)),
       ),
     },
+  });
+
+  // Silence drops a connection only while nothing is under way on it: an answer may be slow on
+  // purpose (the latency fault), and a request whose body stalls is the request time-out's.
+  const answering = new WeakSet<Socket>();
+  app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    answering.add(request.socket);
+    response.once('close', () => answering.delete(request.socket));
+  });
+  app.server.on('timeout', (socket: Socket) => {
+    if (!answering.has(socket)) socket.destroy();
   });
 
   // Closing waits for requests under way; a client that stalls mid-request is cut off after the
