@@ -6,6 +6,7 @@ import type { Customer } from './customer.ts';
 import { dateField, pickDay, shownDay, type Input } from './date-picker.ts';
 import { focusedName } from './deep-focus.ts';
 import { nextButton } from './step-buttons.ts';
+import { expectDismissed, expectPresented } from './app-state.ts';
 
 /** Days tried, at most, before a test gives up looking for one with free slots. */
 const MAX_DAY_TRIES = 12;
@@ -95,7 +96,7 @@ export async function pickSlot(
   } else {
     await screen.locator('ion-select.time-select').click();
   }
-  await expect(sheet).toBeVisible();
+  await expectPresented(sheet);
   const options = sheet.getByRole('radio');
   await expect(options.first()).toBeVisible();
   const labels = (await options.allTextContents()).map((text) => text.trim());
@@ -112,7 +113,7 @@ export async function pickSlot(
   } else {
     await sheet.getByRole('radio', { name: wanted, exact: true }).click();
   }
-  await expect(sheet).toBeHidden();
+  await expectDismissed(sheet);
   await expect(timeField(screen)).toHaveAccessibleName(`Time, ${wanted}`);
   return slotLabelled(wanted);
 }
