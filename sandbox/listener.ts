@@ -1,6 +1,6 @@
 import { fastify, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { escapeHtml, sendPage } from './html-page.ts';
-import { BadParameter, Problem } from './problems.ts';
+import { Problem } from './problems.ts';
 import type { ListenerName, RequestLog } from './request-log.ts';
 
 export interface ListenerOptions {
@@ -42,7 +42,7 @@ export function createListener(name: ListenerName, options: ListenerOptions): Fa
     let parameter: string | undefined;
     if (error instanceof Problem) {
       ({ status, code, message } = error);
-      if (error instanceof BadParameter) parameter = error.parameter;
+      parameter = error.parameter;
     } else if (error.statusCode !== undefined && error.statusCode < 500) {
       status = error.statusCode;
       code = error.code ?? 'bad_request';

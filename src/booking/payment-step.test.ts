@@ -248,6 +248,22 @@ describe('PaymentStep', () => {
       expect(h.kept).toEqual([]);
     });
 
+    it.each(['abc', '', '2'])(
+      'takes a garbled status answer %j at the closing as no answer, and asks on',
+      (garbled) => {
+        registered();
+        h.step.payNow();
+        answer(h.service.last('enableBooking'), 'enabled');
+        h.pages[0]!.exit();
+        h.service.of('checkBookingSucessLoop').forEach((s) => answer(s, garbled));
+        expect(h.notices).toEqual([]);
+        vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
+        answer(h.service.last('checkBookingSucessLoop'), '1');
+        answer(h.service.last('confirmTheBooking'), 'confirmed');
+        expect(h.notices.map((n) => n.style)).toEqual(['toast-success']);
+      },
+    );
+
     it('tells the day and time once a payment seen at the closing is confirmed', () => {
       registered();
       h.step.payNow();

@@ -522,7 +522,7 @@ export class PaymentStep {
       next: (answer) => {
         if (isPaid(answer)) {
           this.confirm(poll);
-        } else if (poll.confirmation === 'none' && poll.awaitingOutcome) {
+        } else if (isUnpaid(answer) && poll.confirmation === 'none' && poll.awaitingOutcome) {
           // The window is closed and the server has no payment: nobody can pay through it now.
           poll.awaitingOutcome = false;
           this.end(poll);
@@ -623,6 +623,11 @@ function reducedOf(total: string): string | undefined {
 /** The server answers 1 once the payment has arrived; white space around it is allowed. */
 function isPaid(answer: unknown): boolean {
   return readAmount(typeof answer === 'string' ? answer.trim() : answer) === 1;
+}
+
+/** A plain 0: the server has no payment. A garbled answer tells nothing either way. */
+function isUnpaid(answer: unknown): boolean {
+  return typeof answer === 'string' && answer.trim() === '0';
 }
 
 /** The registration's cart id: a `ref_id` that is neither empty nor 0. */
