@@ -81,10 +81,11 @@ export function propertyOf(record: BookingData): string {
   return PROPERTY_FIELDS.map((field) => String(record[field])).join('|');
 }
 
-/** The date check's answer; a `status` of 0 means the date can't be booked. */
-export interface DateCheckAnswer {
-  status?: unknown;
-}
+/**
+ * The date check's answer, any JSON value; an object whose `status` is 0 or "0" means the date
+ * can't be booked.
+ */
+export type DateCheckAnswer = unknown;
 
 /** The registration's answer; `ref_id` is the new cart id. */
 export interface RegistrationAnswer {

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable, map, throwError } from 'rxjs';
+import { Observable, Subject, map, throwError } from 'rxjs';
 import { type ParamMap, ServerChannel } from '../server/server-channel';
 import { ServerAnswerError } from '../server/server-answer-error';
 import { type GetEndpoint, SERVER_ENDPOINTS } from '../server/server-endpoints';
@@ -80,6 +80,9 @@ export class BookingService {
    */
   private answeringFor: string | undefined;
   private _bookingDataObj!: BookingData;
+  private readonly clears = new Subject<void>();
+  /** Emits each time the booking is cleared for a new one, so the first step can check its day. */
+  readonly bookingCleared: Observable<void> = this.clears.asObservable();
 
   constructor() {
     this.initPropertyData();
@@ -91,6 +94,7 @@ export class BookingService {
 
   initPropertyData(): void {
     this._bookingDataObj = this.getBookingInitData();
+    this.clears.next();
   }
 
   getBookingDataObj(): BookingData {
@@ -256,12 +260,12 @@ export class BookingService {
       .pipe(map((answer) => requireObject(endpoint.path, answer)));
   }
 
-  /** Whether the date can be booked; a `status` of 0 means it can't. */
+  /**
+   * Whether the date can be booked: any JSON answer is handed over, for the caller to read, since
+   * only a `status` of 0 refuses the day and anything else, or nothing, lets it be booked.
+   */
   checkAvailablityOfDate(date: string): Observable<DateCheckAnswer> {
-    const endpoint = SERVER_ENDPOINTS.checkAvailablityOfDate;
-    return this.channel
-      .post(endpoint, { date })
-      .pipe(map((answer) => requireObject(endpoint.path, answer)));
+    return this.channel.post(SERVER_ENDPOINTS.checkAvailablityOfDate, { date });
   }
 
   private price(
