@@ -92,7 +92,7 @@ export function createListener(name: ListenerName, options: ListenerOptions): Fa
   // Closing waits for requests under way; a client that stalls mid-request is cut off after the
   // grace, so that a stop ends in seconds.
   app.addHook('preClose', (done) => {
-    const cut = setTimeout(() => app.server.closeAllConnections(), closeGraceMs);
+    const cut = setTimeout(() => app.server.closeAllConnections(), closeGraceMs).unref();
     app.server.once('close', () => clearTimeout(cut));
     done();
   });
