@@ -103,7 +103,9 @@ test.describe('booking steps', () => {
     const customer = newCustomer(testInfo);
     const personal = await openBooking(page);
     const day = await chooseBookableDay(page, personal, customer.email, 'keyboard');
-    const slot = await pickSlot(page, personal, 'keyboard');
+    // Its slot must still be free when the customer comes back: the paying journeys take the
+    // third of a day's slots, on days of their own choosing.
+    const slot = await pickSlot(page, personal, 'keyboard', 'last');
     await fillDetails(personal, customer);
     await nextButton(personal).click();
 

@@ -78,12 +78,14 @@ function slotLabelled(label: string): TimeSlot {
 
 /**
  * Opens the arrival times and takes the third one offered (or the last, on a short list), by
- * pointer or by keyboard; answers the slot taken.
+ * pointer or by keyboard; answers the slot taken. Tests that go on to pay hold that slot; one
+ * that counts on keeping its slot while others book the same day takes the `last` instead.
  */
 export async function pickSlot(
   page: Page,
   screen: Locator,
   input: Input = 'pointer',
+  which: 'third' | 'last' = 'third',
 ): Promise<TimeSlot> {
   const sheet = page.getByRole('dialog', { name: 'Time' });
   await slotsOffered(screen);
@@ -100,7 +102,7 @@ export async function pickSlot(
   const options = sheet.getByRole('radio');
   await expect(options.first()).toBeVisible();
   const labels = (await options.allTextContents()).map((text) => text.trim());
-  const wanted = labels[Math.min(2, labels.length - 1)]!;
+  const wanted = labels[which === 'last' ? labels.length - 1 : Math.min(2, labels.length - 1)]!;
   if (input === 'keyboard') {
     const current = labels.indexOf(await focusedName(page));
     const from = current < 0 ? 0 : current;
