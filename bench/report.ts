@@ -104,9 +104,11 @@ function requestRow(table: Table, check: RequestCheck): void {
     check.unexpected.length === 0
       ? `${requests(check.expected)} each`
       : `${check.unexpected.length} differ: ${check.unexpected.map(requests).join('; ')}`;
+  const perChange = (check.sent + check.preflights) / check.changes;
+  const preflights = `; ${perChange.toFixed(2)} per change with ${check.preflights} preflights`;
   table.goal(
     `requests: ${check.kind} (x${check.changes})`,
-    figure,
+    figure + preflights,
     `= ${counts(check.expected)}`,
     check.unexpected.length === 0,
   );
