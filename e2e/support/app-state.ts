@@ -55,6 +55,45 @@ function unrest(elements: Element[], scope: Scope): string[] {
       if (element.shadowRoot) roots.push(element.shadowRoot);
     }
   }
+
+  // Scrolling, counted in frames: Ionic glides a focused field into view by scrolling its
+  // content a step each frame, and a tap during the glide lands where the button was. Scroll
+  // events don't leave a shadow root, so each root is watched; until two frames have passed
+  // since the watch began, a glide under way may not have been seen yet.
+  type Watched = (Document | ShadowRoot) & { watchedScrolls?: boolean };
+  const state = window as Window & {
+    restFrame?: number;
+    restWatchFrom?: number;
+    lastScrolls?: Map<EventTarget, number>;
+  };
+  if (state.restFrame === undefined) {
+    state.restFrame = 0;
+    state.lastScrolls = new Map();
+    const tick = () => {
+      state.restFrame! += 1;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }
+  for (const root of roots as Watched[]) {
+    if (root.watchedScrolls) continue;
+    root.watchedScrolls = true;
+    state.restWatchFrom = state.restFrame;
+    root.addEventListener(
+      'scroll',
+      (event) => state.lastScrolls!.set(event.target!, state.restFrame!),
+      { capture: true, passive: true },
+    );
+  }
+  const scrolling = (container: Element | null): string[] => {
+    const frame = state.restFrame!;
+    if (frame - state.restWatchFrom! < 2) return ['scrolling is only being watched from now'];
+    return [...state.lastScrolls!]
+      .filter(([, at]) => frame - at < 2)
+      .map(([target]) => (target instanceof Element ? target : document.documentElement))
+      .filter((target) => container === null || within(target, container))
+      .map((target) => `${describe(outermost(target) ?? target)} is still scrolling`);
+  };
   const moving = (container: Element | null) =>
     roots
       .flatMap((root) => root.getAnimations())
@@ -107,7 +146,7 @@ function unrest(elements: Element[], scope: Scope): string[] {
       }
     }
     if (pages === 0) found.push(`${describe(screen)} is not a screen of the app`);
-    found.push(...moving(null));
+    found.push(...moving(null), ...scrolling(null));
   } else if (scope === 'page') {
     for (const outlet of document.querySelectorAll('ion-router-outlet')) {
       if (outlet.closest('.ion-page-hidden')) continue;
@@ -118,7 +157,7 @@ function unrest(elements: Element[], scope: Scope): string[] {
         found.push(`${shown.length} screens are shown at once: ${shown.map(describe).join(', ')}`);
       }
     }
-    found.push(...moving(null));
+    found.push(...moving(null), ...scrolling(null));
   } else {
     if (scope === 'overlay' && elements.length === 0) return ['nothing of it is shown yet'];
     for (const element of elements) {
@@ -126,10 +165,17 @@ function unrest(elements: Element[], scope: Scope): string[] {
       const hidden = overlay.classList.contains('overlay-hidden');
       if (scope === 'overlay' && hidden) found.push(`${describe(overlay)} is not presented`);
       if (scope === 'dismissed' && !hidden) found.push(`${describe(overlay)} is still presented`);
-      found.push(...moving(overlay));
+      found.push(...moving(overlay), ...scrolling(overlay));
     }
   }
   return found;
+}
+
+/** Looks again and again, within expect's time-out, until nothing keeps `target` from rest. */
+async function untilAtRest(target: Locator, scope: Scope, what: string): Promise<void> {
+  await expect
+    .poll(() => target.evaluateAll(unrest, scope), { intervals: LOOK_AGAIN, message: what })
+    .toEqual([]);
 }
 
 /**
@@ -138,12 +184,7 @@ function unrest(elements: Element[], scope: Scope): string[] {
  * replaced is hidden or gone, and nothing on the page is still animating. Answers `screen`.
  */
 export async function expectScreen(screen: Locator): Promise<Locator> {
-  await expect
-    .poll(() => screen.evaluateAll(unrest, 'screen' as Scope), {
-      intervals: LOOK_AGAIN,
-      message: `the screen ${screen} is shown and at rest`,
-    })
-    .toEqual([]);
+  await untilAtRest(screen, 'screen', `the screen ${screen} is shown and at rest`);
   return screen;
 }
 
@@ -153,12 +194,7 @@ export async function expectScreen(screen: Locator): Promise<Locator> {
  */
 export async function expectPresented(overlay: Locator): Promise<Locator> {
   await expect(overlay).toBeVisible();
-  await expect
-    .poll(() => overlay.evaluateAll(unrest, 'overlay' as Scope), {
-      intervals: LOOK_AGAIN,
-      message: `${overlay} is presented and at rest`,
-    })
-    .toEqual([]);
+  await untilAtRest(overlay, 'overlay', `${overlay} is presented and at rest`);
   return overlay;
 }
 
@@ -169,12 +205,7 @@ export async function expectPresented(overlay: Locator): Promise<Locator> {
  */
 export async function expectDismissed(overlay: Locator): Promise<void> {
   await expect(overlay).toBeHidden();
-  await expect
-    .poll(() => overlay.evaluateAll(unrest, 'dismissed' as Scope), {
-      intervals: LOOK_AGAIN,
-      message: `${overlay} is dismissed and at rest`,
-    })
-    .toEqual([]);
+  await untilAtRest(overlay, 'dismissed', `${overlay} is dismissed and at rest`);
 }
 
 /**
@@ -182,10 +213,5 @@ export async function expectDismissed(overlay: Locator): Promise<void> {
  * going out, and nothing anywhere (dialogs, notices, backdrops, colour fades) still animates.
  */
 export async function expectAtRest(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.locator(':root').evaluateAll(unrest, 'page' as Scope), {
-      intervals: LOOK_AGAIN,
-      message: 'the app is at rest',
-    })
-    .toEqual([]);
+  await untilAtRest(page.locator(':root'), 'page', 'the app is at rest');
 }

@@ -3,7 +3,7 @@ import type { DateTime } from 'luxon';
 import dev from '../../src/settings/development.json' with { type: 'json' };
 import { bankHolidays } from '../../sandbox/calendar.ts';
 import type { PageWatch } from './page-watch';
-import { expectScreen } from './app-state.ts';
+import { expectAtRest, expectScreen } from './app-state.ts';
 import { chooseDay, shownDay } from './date-picker.ts';
 
 /** What the customer types on the personal details step. */
@@ -50,6 +50,8 @@ export async function fillPersonalDetails(page: Page, details: PersonalDetails):
       .getByRole('textbox', { name: label, exact: true, disabled: false })
       .fill(details[key]);
   }
+  // Ionic glides the last field typed into into view; a tap meanwhile lands elsewhere.
+  await expectAtRest(page);
 }
 
 /** The details step still shows exactly what the customer typed. */

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { expectDismissed, expectPresented, expectScreen } from './app-state.ts';
+import { expectAtRest, expectDismissed, expectPresented, expectScreen } from './app-state.ts';
 
 export interface ContactValues {
   readonly name: string;
@@ -63,6 +63,8 @@ export async function fillContact(screen: Locator, values: ContactValues): Promi
   for (const [key, label] of CONTACT_FIELDS) {
     await textField(screen, label).fill(values[key]);
   }
+  // Ionic glides the last field typed into into view; a tap meanwhile lands elsewhere.
+  await expectAtRest(screen.page());
 }
 
 export async function expectContactShows(screen: Locator, values: ContactValues): Promise<void> {
@@ -75,6 +77,7 @@ export async function fillQuote(page: Page, screen: Locator, values: QuoteValues
   for (const [key, label] of QUOTE_TEXT_FIELDS) {
     await textField(screen, label).fill(values[key]);
   }
+  await expectAtRest(page);
   await chooseService(page, screen, values.service);
 }
 
