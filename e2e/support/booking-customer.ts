@@ -3,6 +3,7 @@ import { DateTime } from 'luxon';
 import dev from '../../src/settings/development.json' with { type: 'json' };
 import { bankHolidays, zone } from '../../sandbox/calendar.ts';
 import { claimDay } from './booking-days.ts';
+import { pickDay as pickDayInCalendar } from './date-picker.ts';
 import type { PageWatch } from './page-watch';
 
 /** What the customer types on the personal details step. */
@@ -79,38 +80,6 @@ async function shownDay(screen: Locator): Promise<DateTime> {
   return day((await field.getAttribute('aria-label'))?.slice('Date, '.length) ?? '');
 }
 
-/** Opens the date picker, turns to the day's month and taps the day. */
-async function pickDay(page: Page, screen: Locator, target: DateTime): Promise<void> {
-  const shown = await shownDay(screen);
-  const picker = page.locator('ion-modal.date-picker');
-  // A tap while the dialog still slides in makes Playwright scroll the calendar, whose months
-  // snap into place: the tap then lands on the same square of the next month.
-  const presented = picker.evaluate(
-    (modal) =>
-      new Promise<void>((resolve) =>
-        modal.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
-      ),
-  );
-  await screen.getByRole('button', { name: /^Date, / }).click();
-  await presented;
-  const dialog = page.getByRole('dialog', { name: 'Choose the date' });
-  await expect(dialog).toBeVisible();
-  const monthsAhead = Math.round(
-    target.startOf('month').diff(shown.startOf('month'), 'months').months,
-  );
-  for (let step = 0; step < monthsAhead; step++) {
-    await picker.getByRole('button', { name: 'Next month' }).click();
-  }
-  await expect(picker.getByRole('button', { name: 'Show year picker' })).toHaveText(
-    target.toFormat('LLLL yyyy'),
-  );
-  await picker.getByRole('button', { name: target.toFormat('cccc, LLLL d'), exact: true }).click();
-  await expect(dialog).toBeHidden();
-  await expect(screen.getByRole('button', { name: /^Date, / })).toHaveAccessibleName(
-    `Date, ${target.toISODate()}`,
-  );
-}
-
 /** Picks the next day after the one shown that the company works on. */
 export async function pickNextBookableDay(page: Page): Promise<void> {
   const screen = personalScreen(page);
@@ -118,7 +87,8 @@ export async function pickNextBookableDay(page: Page): Promise<void> {
   for (let ahead = 1; ahead <= MAX_DAYS_TRIED; ahead++) {
     const candidate = shown.plus({ days: ahead });
     if (bookableDay(candidate) && claimDay(candidate)) {
-      await pickDay(page, screen, candidate);
+      // A claimed day may lie months ahead: this picker waits for each month to settle.
+      await pickDayInCalendar(page, screen, candidate);
       return;
     }
   }
