@@ -89,6 +89,14 @@ export class Faults {
 
   private readonly held = new WeakMap<FastifyRequest, number>();
 
+  /** Waits the latency one answer is given; CORS preflights wait too, as they would on a network. */
+  async delay(): Promise<void> {
+    const { latencyMs, latencyMaxMs } = this.settings;
+    const delay =
+      latencyMaxMs > latencyMs ? latencyMs + this.random() * (latencyMaxMs - latencyMs) : latencyMs;
+    if (delay > 0) await sleep(Math.round(delay));
+  }
+
   /** A preHandler that delays, fails, garbles or holds the answer of one kind of request. */
   guard(kind: FaultKind) {
     return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
@@ -97,12 +105,7 @@ export class Faults {
         hold.count -= 1;
         this.held.set(request, hold.ms);
       }
-      const { latencyMs, latencyMaxMs } = this.settings;
-      const delay =
-        latencyMaxMs > latencyMs
-          ? latencyMs + this.random() * (latencyMaxMs - latencyMs)
-          : latencyMs;
-      if (delay > 0) await sleep(Math.round(delay));
+      await this.delay();
       const failRatio = this.settings.kinds[kind]?.failRatio ?? this.settings.failRatio;
       const malformedRatio =
         this.settings.kinds[kind]?.malformedRatio ?? this.settings.malformedRatio;
