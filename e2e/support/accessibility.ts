@@ -37,7 +37,7 @@ function describe(violation: Result): string[] {
  * animations reads half-faded colours. The landing pictures' slides and endless spinners don't
  * count.
  */
-async function stillness(page: Page): Promise<void> {
+export async function stillness(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
