@@ -48,6 +48,28 @@ async function expectCentredColumn(page: Page, screen: Locator, what: string): P
   }
 }
 
+/** The most that the bars above and below a booking step may take from a phone's height. */
+const MAX_BARS = 190;
+
+/**
+ * The home screen's bar, the step's title bar, its footer and the tab bar leave the rest of a
+ * phone's height to the step's content.
+ */
+async function expectRoomForContent(page: Page, screen: Locator): Promise<void> {
+  const bars = await page.evaluate(() =>
+    [document.querySelector('page-home .brand'), document.querySelector('ion-tab-bar')].reduce(
+      (sum, bar) => sum + (bar?.getBoundingClientRect().height ?? 0),
+      0,
+    ),
+  );
+  const own = await screen
+    .locator('ion-header, quarnel-footer')
+    .evaluateAll((elements) =>
+      elements.reduce((sum, element) => sum + element.getBoundingClientRect().height, 0),
+    );
+  expect(bars + own, 'height taken by the bars').toBeLessThanOrEqual(MAX_BARS);
+}
+
 /** A pop-up count list shows every entry at once, each one within reach. */
 async function expectWholeCountList(screen: Locator, option: string): Promise<void> {
   await half(screen, `${option}: YES`).click();
