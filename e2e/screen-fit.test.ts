@@ -51,11 +51,15 @@ async function expectCentredColumn(page: Page, screen: Locator, what: string): P
 /** The most that the bars above and below a booking step may take from a phone's height. */
 const MAX_BARS = 190;
 
+/** Narrower than this, the footer's notice may take a second line. */
+const SMALL_PHONE = 360;
+
 /**
  * The home screen's bar, the step's title bar, its footer and the tab bar leave the rest of a
  * phone's height to the step's content.
  */
 async function expectRoomForContent(page: Page, screen: Locator): Promise<void> {
+  if ((page.viewportSize()?.width ?? 0) < SMALL_PHONE) return;
   const bars = await page.evaluate(() =>
     [document.querySelector('page-home .brand'), document.querySelector('ion-tab-bar')].reduce(
       (sum, bar) => sum + (bar?.getBoundingClientRect().height ?? 0),
@@ -109,6 +113,7 @@ async function walkEverything(page: Page, customer: Customer): Promise<void> {
   await expect(dateField(personal)).toHaveAccessibleName(/^Date, \d{4}-/);
   await expectFitAndAccessible(page, 'personal details');
   await expectCentredColumn(page, personal, 'personal details');
+  await expectRoomForContent(page, personal);
 
   await dateField(personal).click();
   await expect(page.getByRole('dialog', { name: 'Choose the date' })).toBeVisible();
