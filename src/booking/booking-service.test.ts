@@ -306,6 +306,16 @@ describe('BookingService', () => {
       expect(next).toMatchObject({ cust_name: '', booking_ref: 'QC-2', full_amount: 90 });
     });
 
+    it('tells whoever listens each time the booking is cleared, and only then', () => {
+      const clears: number[] = [];
+      service.bookingCleared.subscribe(() => clears.push(clears.length));
+      service.setBookingDataObj(service.getBookingInitData());
+      expect(clears).toEqual([]);
+      service.initPropertyData();
+      service.initPropertyData();
+      expect(clears).toEqual([0, 1]);
+    });
+
     it('writes a cart id into the current record only', () => {
       const earlier = service.getBookingDataObj();
       service.initPropertyData();

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { type Observable, map, throwError } from 'rxjs';
+import { type Observable, Subject, map, throwError } from 'rxjs';
 import { type ParamMap, ServerChannel } from '../server/server-channel';
 import { ServerAnswerError } from '../server/server-answer-error';
 import { type GetEndpoint, SERVER_ENDPOINTS } from '../server/server-endpoints';
@@ -62,6 +62,9 @@ export class BookingService {
   totalCart = '0';
   worldPayValue = '0';
   private _bookingDataObj!: BookingData;
+  private readonly clears = new Subject<void>();
+  /** Emits each time the booking is cleared for a new one, so the first step can check its day. */
+  readonly bookingCleared: Observable<void> = this.clears.asObservable();
 
   constructor() {
     this.initPropertyData();
@@ -73,6 +76,7 @@ export class BookingService {
 
   initPropertyData(): void {
     this._bookingDataObj = this.getBookingInitData();
+    this.clears.next();
   }
 
   getBookingDataObj(): BookingData {

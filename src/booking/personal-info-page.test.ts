@@ -41,6 +41,8 @@ class FakeBookingService {
   readonly payValueRequests: (Pending<number | string> & { record: BookingData; type: string })[] =
     [];
   readonly setBookingDataObj = vi.fn((record: BookingData) => (this.record = record));
+  readonly clears = new Subject<void>();
+  readonly bookingCleared = this.clears.asObservable();
 
   getBookingDataObj(): BookingData {
     return this.record;
@@ -231,6 +233,85 @@ describe('PersonalInfoPage', () => {
       expect(datetime.value).toBe('2026-12-24');
       const button = host(fixture).querySelector('ion-button.date-button');
       expect(button?.textContent?.trim()).toBe('2026-12-24');
+    });
+  });
+
+  describe('showing the step again', () => {
+    const days = (requests: readonly { date: string }[]) => requests.map(({ date }) => date);
+
+    it('sends nothing more when it is first shown, right after its creation', () => {
+      const { page } = create();
+      page.ionViewWillEnter();
+      expect(days(booking.slotRequests)).toEqual(['2026-12-24']);
+      expect(days(booking.dateChecks)).toEqual(['2026-12-24']);
+    });
+
+    it('moves the earliest day on with the clock, across the cut-off and midnight', () => {
+      // Monday morning: the earliest day is Tuesday.
+      vi.setSystemTime(new Date('2026-12-21T10:00:00Z'));
+      const { fixture, page } = create();
+      page.ionViewWillEnter();
+      const steps = [
+        { at: '2026-12-21T17:30:00Z', earliest: '2026-12-22', shown: '2026-12-22' },
+        { at: '2026-12-21T17:30:01Z', earliest: '2026-12-23', shown: '2026-12-23' },
+        { at: '2026-12-22T00:00:00Z', earliest: '2026-12-23', shown: '2026-12-23' },
+        { at: '2026-12-22T20:00:00Z', earliest: '2026-12-24', shown: '2026-12-24' },
+      ];
+      for (const { at, earliest, shown } of steps) {
+        page.ionViewWillLeave();
+        vi.setSystemTime(new Date(at));
+        page.ionViewWillEnter();
+        expect(page._minDay()).toBe(earliest);
+        expect(page._personalInfoForm.controls.date.value).toBe(shown);
+        expect(booking.slotRequests.at(-1)?.date).toBe(shown);
+        expect(booking.dateChecks.at(-1)?.date).toBe(shown);
+      }
+      expect(booking.dateChecks).toHaveLength(1 + steps.length);
+      const datetime = host(fixture).querySelector('ion-datetime') as HTMLIonDatetimeElement;
+      expect(datetime.min).toBe('2026-12-24');
+      expect(host(fixture).querySelector('ion-button.date-button')?.textContent?.trim()).toBe(
+        '2026-12-24',
+      );
+    });
+
+    it('keeps a day the customer picked that is still late enough, and checks it anew', () => {
+      vi.setSystemTime(new Date('2026-12-21T10:00:00Z'));
+      const { fixture, page } = create();
+      page.ionViewWillEnter();
+      pickDay(fixture, '2026-12-30');
+      answer(booking.dateChecks[1], { status: 0 });
+      expect(page.isDateAvailable()).toBe(false);
+
+      page.ionViewWillLeave();
+      vi.setSystemTime(new Date('2026-12-22T20:00:00Z'));
+      page.ionViewWillEnter();
+      expect(page._minDay()).toBe('2026-12-24');
+      expect(page._personalInfoForm.controls.date.value).toBe('2026-12-30');
+      expect(days(booking.dateChecks)).toEqual(['2026-12-22', '2026-12-30', '2026-12-30']);
+      answer(booking.dateChecks[2], { status: 1 });
+      expect(page.isDateAvailable()).toBe(true);
+    });
+
+    it('checks the day again when the booking is cleared while the step shows', () => {
+      const { page } = create();
+      page.ionViewWillEnter();
+      vi.setSystemTime(new Date('2026-12-23T18:00:00Z'));
+      booking.clears.next();
+      expect(page._minDay()).toBe('2026-12-25');
+      expect(days(booking.slotRequests)).toEqual(['2026-12-24', '2026-12-25']);
+      expect(days(booking.dateChecks)).toEqual(['2026-12-24', '2026-12-25']);
+    });
+
+    it('leaves a clear made behind its back to the next showing, asking only once', () => {
+      const { page } = create();
+      page.ionViewWillEnter();
+      page.ionViewWillLeave();
+      vi.setSystemTime(new Date('2026-12-23T18:00:00Z'));
+      booking.clears.next();
+      expect(booking.dateChecks).toHaveLength(1);
+      page.ionViewWillEnter();
+      expect(days(booking.slotRequests)).toEqual(['2026-12-24', '2026-12-25']);
+      expect(days(booking.dateChecks)).toEqual(['2026-12-24', '2026-12-25']);
     });
   });
 

@@ -177,6 +177,9 @@ export class PersonalInfoPage {
   private readonly formChanges = signal(0);
   /** Numbers the customer's picks of a day; answers for an older pick are dropped. */
   private latestDatePick = 0;
+  /** Whether the screen is on show; the first showing follows its creation, which checked the day. */
+  private shown = false;
+  private shownBefore = false;
 
   constructor() {
     addIcons({ arrowBackCircle, arrowForwardCircle });
@@ -187,6 +190,30 @@ export class PersonalInfoPage {
     }
     this.createPersonalInfoForm();
     this.updatePrice();
+    this.bookingService.bookingCleared.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      if (this.shown) this.checkDayAgain();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+    if (this.shownBefore) this.checkDayAgain();
+    this.shownBefore = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+  }
+
+  /**
+   * The screen outlives the day it was made on: the earliest day moves on with the clock, and
+   * the server's answers for the shown day may have changed since they came.
+   */
+  checkDayAgain(): void {
+    const earliest = this.calculateDate();
+    const date = this._personalInfoForm.controls.date;
+    if (date.value < earliest) date.setValue(earliest);
+    this.dateChanged(date.value);
   }
 
   createPersonalInfoForm(): void {
