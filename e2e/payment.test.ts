@@ -1,7 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { pickNextBookableDay } from './support/booking-customer.ts';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoPolicyViolations } from './support/content-policy.ts';
+import { accessibilityFindings } from './support/accessibility.ts';
+import { expectScreen } from './support/app-state.ts';
 
 expectNoPolicyViolations();
 
@@ -68,12 +69,14 @@ test.describe('payment step', () => {
     const email = `${who}@example.test`;
 
     await page.goto('/');
+    await expectScreen(page.locator('page-home page-slider'));
     await page.getByRole('tab', { name: 'Booking' }).click();
     await expect(page).toHaveURL(/\/home\/booking$/);
+    await expectScreen(page.locator('page-personal-info'));
     await fillPersonalDetails(page, who, email);
 
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
-    const property = page.locator('page-property-info');
+    const property = await expectScreen(page.locator('page-property-info'));
     await property.getByRole('button', { name: 'Bedrooms: YES', exact: true }).click();
     await property.getByRole('button', { name: 'Bedrooms: 02', exact: true }).click();
     await expect(
@@ -85,7 +88,7 @@ test.describe('payment step', () => {
     await next.click();
 
     await expect(page).toHaveURL(/\/home\/booking\/payment$/);
-    const payment = page.locator('page-payment');
+    const payment = await expectScreen(page.locator('page-payment'));
     await expect(payment.getByText('CURRENT PRICE')).toBeVisible();
     const payNow = payment.getByRole('button', { name: 'Pay now', exact: true });
     await expect(payNow).toBeEnabled();
@@ -93,9 +96,7 @@ test.describe('payment step', () => {
     const [registered] = await bookingsOf(request, email);
     expect(registered!.state).toBe('registered');
 
-    expect((await new AxeBuilder({ page }).include('page-payment').analyze()).violations).toEqual(
-      [],
-    );
+    expect(await accessibilityFindings(page, 'page-payment')).toEqual([]);
 
     const fee = payment.getByRole('radio', { name: /^Booking Fee/ });
     await fee.click();
@@ -123,12 +124,13 @@ test.describe('payment step', () => {
     // Back at the first step, with a booking that starts afresh.
     await expect(page).toHaveURL(/\/home\/booking$/);
     await expect(page.locator('page-payment')).toHaveCount(0);
-    await expect(page.locator('page-personal-info')).toBeVisible();
+    await expectScreen(page.locator('page-personal-info'));
     await page
       .locator('page-personal-info')
       .getByRole('button', { name: 'Next', exact: true })
       .click();
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
+    await expectScreen(property);
     await expect(
       property.getByRole('button', { name: 'Bedrooms: YES', exact: true }),
     ).toHaveAttribute('aria-pressed', 'false');

@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { DateTime } from 'luxon';
 import { daysAfter, isWorkingDay } from './support/booking-days.ts';
 import { pickDay, shownDay } from './support/date-picker.ts';
+import { slotsOffered } from './support/personal-details-step.ts';
 
 const SUNDAY = 7;
 
@@ -15,6 +16,7 @@ const firstAfter = (from: DateTime, test: (day: DateTime) => boolean): DateTime 
  * slots on the same day, so the slot is taken from what the sheet offers.
  */
 async function pickOtherSlot(page: Page, screen: Locator): Promise<string> {
+  await slotsOffered(screen);
   const time = screen.getByRole('button', { name: /^Time/ });
   // By keyboard: the select's text lies over its button and takes the pointer.
   await time.press('Enter');

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectDismissed, expectPresented, expectScreen } from './support/app-state.ts';
 import { openTab, startApp } from './support/app-tabs.ts';
 import { newCustomer, type Customer } from './support/customer.ts';
 import { dateField } from './support/date-picker.ts';
@@ -103,10 +104,10 @@ async function walkEverything(page: Page, customer: Customer): Promise<void> {
 
   await page.getByRole('button', { name: 'ONLINE BOOKING' }).click();
   const landing = page.locator('ion-app > ion-router-outlet > page-slider');
-  await expect(landing.getByRole('heading', { name: 'Book Online' })).toBeVisible();
+  await expectScreen(landing);
   await expectFitAndAccessible(page, 'landing screen');
   await page.goBack();
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expectScreen(home.locator('page-slider'));
   await expect(landing).toHaveCount(0);
 
   const personal = await openTab(page, 'Booking');
@@ -116,19 +117,19 @@ async function walkEverything(page: Page, customer: Customer): Promise<void> {
   await expectRoomForContent(page, personal);
 
   await dateField(personal).click();
-  await expect(page.getByRole('dialog', { name: 'Choose the date' })).toBeVisible();
+  await expectPresented(page.getByRole('dialog', { name: 'Choose the date' }));
   await expectFitAndAccessible(page, 'the date picker');
   await page.keyboard.press('Escape');
-  await expect(page.locator('ion-modal.date-picker')).toHaveClass(/\boverlay-hidden\b/);
+  await expectDismissed(page.locator('ion-modal.date-picker'));
 
   await chooseBookableDay(page, personal, customer.email);
   await personal.locator('ion-select.time-select').click();
   const times = page.getByRole('dialog', { name: 'Time' });
-  await expect(times.getByRole('radio').first()).toBeVisible();
+  await expectPresented(times);
   await expectFitAndAccessible(page, 'the time list');
   await expectReachable(times.getByRole('radio').last());
   await page.keyboard.press('Escape');
-  await expect(times).toBeHidden();
+  await expectDismissed(times);
   await pickSlot(page, personal);
   await expect(timeField(personal)).toBeVisible();
 
@@ -139,8 +140,7 @@ async function walkEverything(page: Page, customer: Customer): Promise<void> {
   await fillDetails(personal, customer);
   await nextButton(personal).click();
 
-  const property = propertyDetails(page);
-  await expect(half(property, 'Bedrooms: YES')).toBeVisible();
+  const property = await expectScreen(propertyDetails(page));
   await expectFitAndAccessible(page, 'property details');
   await expectCentredColumn(page, property, 'property details');
   await expectWholeCountList(property, 'Bedrooms');
@@ -154,7 +154,7 @@ async function walkEverything(page: Page, customer: Customer): Promise<void> {
   await expectFitAndAccessible(page, 'property summary');
   await nextButton(property).click();
 
-  const payment = paymentStep(page);
+  const payment = await expectScreen(paymentStep(page));
   await expect(payNowButton(payment)).toBeEnabled();
   await expectFitAndAccessible(page, 'payment');
   await expectCentredColumn(page, payment, 'payment');
@@ -173,11 +173,11 @@ async function walkEverything(page: Page, customer: Customer): Promise<void> {
   await expectCentredColumn(page, quote, 'quote');
   await quote.locator('ion-select').click();
   const services = page.getByRole('alertdialog');
-  await expect(services.getByRole('radio').first()).toBeVisible();
+  await expectPresented(services);
   await expectFitAndAccessible(page, 'the service choices');
   await expectReachable(services.getByRole('radio').last());
   await services.getByRole('button', { name: 'Cancel' }).click();
-  await expect(services).toBeHidden();
+  await expectDismissed(services);
 }
 
 test.describe('every control easy to hit and shown whole', () => {

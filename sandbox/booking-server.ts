@@ -5,7 +5,7 @@ import { corsOptions } from './cors-policy.ts';
 import { enquiryRoutes } from './enquiry-routes.ts';
 import type { FaultSettings } from './faults.ts';
 import { inspectionRoutes } from './inspection-routes.ts';
-import { createListener } from './listener.ts';
+import { createListener, type ListenerSetup } from './listener.ts';
 import { offerRoutes } from './offer-routes.ts';
 import { Problem } from './problems.ts';
 import type { SandboxContext } from './sandbox-context.ts';
@@ -18,9 +18,10 @@ import { sameSecret } from './tokens.ts';
 export function bookingServer(
   context: SandboxContext,
   startFaults: FaultSettings,
-  print: (line: string) => void,
+  setup: ListenerSetup,
 ): FastifyInstance {
-  const app = createListener('booking', { log: context.requestLog, print });
+  // Its GET requests register, enable and confirm bookings: HEAD must not do the same.
+  const app = createListener('booking', { ...setup, log: context.requestLog, headRoutes: false });
   app.register(cors, corsOptions);
   inspectionRoutes(app, context, startFaults);
   app.register(async (api) => {

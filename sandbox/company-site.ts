@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { escapeHtml, sendPage } from './html-page.ts';
-import { createListener } from './listener.ts';
+import { createListener, type ListenerSetup } from './listener.ts';
 import type { RequestLog } from './request-log.ts';
 
 const pages: Record<string, { title: string; body: string }> = {
@@ -31,10 +31,10 @@ const pages: Record<string, { title: string; body: string }> = {
 };
 
 /** The company web site: the chat and terms pages that the app links to. */
-export function companySite(log: RequestLog, print: (line: string) => void): FastifyInstance {
+export function companySite(log: RequestLog, setup: ListenerSetup): FastifyInstance {
   const app = createListener('site', {
+    ...setup,
     log,
-    print,
     errorPage: (message) => ({
       title: 'Error',
       body: `<h1>Error</h1><p>${escapeHtml(message)}</p>`,

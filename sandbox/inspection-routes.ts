@@ -1,9 +1,43 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkFaultSettings, type FaultSettings } from './faults.ts';
 import { fromLoopback } from './listener.ts';
 import { Problem } from './problems.ts';
 import { rawQueryOf, RequestParameters, rules, type Rule } from './request-parameters.ts';
 import type { SandboxContext } from './sandbox-context.ts';
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * A state-changing request must come from a tool on this machine, not from a web page: no
+ * Origin but the listener's own, and a JSON body, which a page on another site can only send
+ * after a preflight that the CORS policy refuses. A plain form or `text/plain` POST needs none.
+ */
+function refusedChange(request: FastifyRequest): Problem | undefined {
+  const origin = request.headers.origin;
+  const port = request.socket.localPort;
+  if (origin !== undefined && !LOOPBACK_NAMES.some((name) => origin === `http://${name}:${port}`)) {
+    return new Problem(
+      403,
+      'forbidden',
+      `changes are not taken from a web page (Origin ${origin})`,
+    );
+  }
+  const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type !== 'application/json') {
+    return new Problem(
+      415,
+      'unsupported_media_type',
+      'send a JSON body (Content-Type: application/json)',
+    );
+  }
+  return undefined;
+}
+
+/** The Host a request names: a page whose own name resolves here (DNS rebinding) is refused. */
+function namesLoopback(request: FastifyRequest): boolean {
+  const host = request.headers.host ?? '';
+  return LOOPBACK_NAMES.some((name) => host === name || host.startsWith(`${name}:`));
+}
 
 const sequence: Rule = { test: (v) => /^\d{1,12}$/.test(v), says: 'must be a request number' };
 
@@ -19,7 +53,13 @@ export function inspectionRoutes(
   app.register(
     async (sandbox) => {
       sandbox.addHook('onRequest', async (request) => {
-        if (!fromLoopback(request)) throw new Problem(403, 'forbidden', 'loopback only');
+        if (!fromLoopback(request) || !namesLoopback(request)) {
+          throw new Problem(403, 'forbidden', 'loopback only');
+        }
+        if (request.method !== 'GET') {
+          const refused = refusedChange(request);
+          if (refused) throw refused;
+        }
       });
       sandbox.get('/bookings', async () => context.bookings.list());
       sandbox.get('/purchases', async () => context.purchases.list());

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { LoggedRequest } from './request-log.ts';
 import {
@@ -108,5 +109,81 @@ describe('the company site', () => {
     const answer = await fetch(`${sandbox.siteUrl}/%3Cscript%3E`);
     assert.equal(answer.status, 404);
     assert.ok(!(await answer.text()).includes('<script>'));
+  });
+});
+
+/** A POST with exactly these headers (a fetch would add or refuse some, such as Host). */
+async function rawPost(
+  path: string,
+  headers: Record<string, string>,
+  body: string,
+): Promise<{ status: number; body: string }> {
+  const { port } = new URL(sandbox.bookingUrl);
+  return new Promise((resolve, reject) => {
+    const call = request(
+      { host: '127.0.0.1', port, path, method: 'POST', headers, setHost: !('Host' in headers) },
+      (answer) => {
+        let text = '';
+        answer.setEncoding('utf8');
+        answer.on('data', (chunk: string) => (text += chunk));
+        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, body: text }));
+      },
+    );
+    call.on('error', reject);
+    call.end(body);
+  });
+}
+
+describe('/sandbox/ changes from a web page', () => {
+  const json = { 'Content-Type': 'application/json' };
+  const refused: [string, Record<string, string>, string, number][] = [
+    [
+      'a foreign page (text/plain)',
+      { Origin: 'https://evil.example', 'Content-Type': 'text/plain' },
+      '{}',
+      403,
+    ],
+    ['a foreign page (JSON)', { Origin: 'https://evil.example', ...json }, '{}', 403],
+    ['a form post', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'a=1', 415],
+    ['a text/plain body', { 'Content-Type': 'text/plain' }, '{}', 415],
+    ['no content type', {}, '{}', 415],
+    ['a sandboxed page (Origin null)', { Origin: 'null', ...json }, '{}', 403],
+    [
+      'another local page, such as the app',
+      { Origin: 'http://localhost:8100', ...json },
+      '{}',
+      403,
+    ],
+    ['a page whose name resolves here', { Host: 'evil.example:8787', ...json }, '{}', 403],
+  ];
+  for (const [client, headers, body, status] of refused) {
+    it(`refuses reset and fault changes from ${client}, changing nothing`, async () => {
+      await register(sandbox);
+      const faults = await inspect('faults');
+      for (const path of ['/sandbox/reset', '/sandbox/faults']) {
+        const answer = await rawPost(
+          path,
+          headers,
+          path.endsWith('faults') ? '{"failRatio":1}' : body,
+        );
+        assert.equal(answer.status, status, `${path}: ${answer.body}`);
+      }
+      assert.equal((await inspect<unknown[]>('bookings')).length, 1);
+      assert.deepEqual(await inspect('faults'), faults);
+    });
+  }
+
+  it('takes them from a tool on this machine: JSON, with no Origin or the listener’s own', async () => {
+    const own = { Origin: `http://127.0.0.1:${new URL(sandbox.bookingUrl).port}`, ...json };
+    for (const headers of [json, own]) {
+      await register(sandbox);
+      const set = await rawPost('/sandbox/faults', headers, '{"failRatio":0.5}');
+      assert.equal(set.status, 200, set.body);
+      assert.equal((await inspect<{ failRatio: number }>('faults')).failRatio, 0.5);
+      const reset = await rawPost('/sandbox/reset', headers, '{}');
+      assert.equal(reset.status, 200, reset.body);
+      assert.deepEqual(await inspect('bookings'), []);
+      assert.equal((await inspect<{ failRatio: number }>('faults')).failRatio, 0);
+    }
   });
 });

@@ -1,12 +1,46 @@
 import { fastify, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { escapeHtml, sendPage } from './html-page.ts';
 import { BadParameter, Problem } from './problems.ts';
 import type { ListenerName, RequestLog } from './request-log.ts';
 
-export interface ListenerOptions {
-  log: RequestLog;
+/**
+ * How long a client may take before its connection is closed. A stalled or silent client would
+ * otherwise hold a connection open for good, and a stop would wait for it.
+ */
+export interface ListenerTimeouts {
+  /** A connection that sends nothing for this long while no request is under way is closed. */
+  idleMs: number;
+  /** The request's headers must have arrived within this. */
+  headersMs: number;
+  /** The whole request, body included, must have arrived within this. */
+  requestMs: number;
+  /** On close, requests still under way get this long before their connections are cut. */
+  closeGraceMs: number;
+}
+
+export const defaultTimeouts: ListenerTimeouts = {
+  idleMs: 10_000,
+  headersMs: 10_000,
+  requestMs: 30_000,
+  closeGraceMs: 1_000,
+};
+
+/** What the sandbox gives each of its listeners. */
+export interface ListenerSetup {
   /** Writes the one line per request; a no-op when quiet. */
   print: (line: string) => void;
+  timeouts: ListenerTimeouts;
+}
+
+export interface ListenerOptions extends ListenerSetup {
+  log: RequestLog;
+  /**
+   * HEAD answers for the GET routes (default: on). Off where a GET changes state: the framework
+   * would run the GET's handler for a HEAD too.
+   */
+  headRoutes?: boolean;
   /** Errors as HTML pages built by this (payment page, company site); absent: JSON. */
   errorPage?: (message: string) => { title: string; body: string };
 }
@@ -24,7 +58,52 @@ const isInspection = (request: FastifyRequest): boolean => request.url.startsWit
  * request log, and errors answered as JSON `{error, message, parameter?}` or as an HTML page.
  */
 export function createListener(name: ListenerName, options: ListenerOptions): FastifyInstance {
-  const app = fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const { idleMs, headersMs, requestMs, closeGraceMs } = options.timeouts;
+  const headRoutes = options.headRoutes ?? true;
+  const app = fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    exposeHeadRoutes: headRoutes,
+    connectionTimeout: idleMs,
+    keepAliveTimeout: idleMs,
+    requestTimeout: requestMs,
+    http: {
+      headersTimeout: Math.min(headersMs, requestMs),
+      requestTimeout: requestMs,
+      // Node looks for overdue headers and requests only this often (30 s unless told).
+      connectionsCheckingInterval: Math.max(
+        10,
+        Math.min(1_000, Math.floor(Math.min(headersMs, requestMs) / 4)),
+      ),
+    },
+  });
+
+  // Silence drops a connection only while nothing is under way on it: an answer may be slow on
+  // purpose (the latency fault), and a request whose body stalls is the request time-out's.
+  const answering = new WeakSet<Socket>();
+  app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    answering.add(request.socket);
+    response.once('close', () => answering.delete(request.socket));
+  });
+  app.server.on('timeout', (socket: Socket) => {
+    if (!answering.has(socket)) socket.destroy();
+  });
+
+  // Closing waits for requests under way; a client that stalls mid-request is cut off after the
+  // grace, so that a stop ends in seconds.
+  app.addHook('preClose', (done) => {
+    const cut = setTimeout(() => app.server.closeAllConnections(), closeGraceMs);
+    app.server.once('close', () => clearTimeout(cut));
+    done();
+  });
+
+  if (!headRoutes) {
+    app.addHook('onRequest', async (request) => {
+      if (request.method === 'HEAD') {
+        throw new Problem(405, 'method_not_allowed', 'HEAD is not served here; send GET');
+      }
+    });
+  }
 
   app.addHook('onResponse', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';

@@ -19,11 +19,21 @@ console.log(`sandbox: payment page   ${sandbox.purchaseUrl}`);
 console.log(`sandbox: company site   ${sandbox.siteUrl}`);
 console.log(`sandbox: database       ${config.dbFile}`);
 
+/** Beyond the listeners' own grace for requests under way: a stop never hangs. */
+const STOP_BOUND_MS = 4_000;
+
 let stopping = false;
 const stop = (signal: string): void => {
-  if (stopping) return;
+  if (stopping) {
+    console.error(`sandbox: ${signal} again, stopping at once`);
+    process.exit(1);
+  }
   stopping = true;
   console.log(`sandbox: ${signal}, stopping`);
+  setTimeout(() => {
+    console.error(`sandbox: still stopping after ${STOP_BOUND_MS} ms; leaving now`);
+    process.exit(1);
+  }, STOP_BOUND_MS).unref();
   sandbox.close().then(
     () => process.exit(0),
     (error: unknown) => {

@@ -1,7 +1,7 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 import { sendPage } from './html-page.ts';
-import { createListener } from './listener.ts';
+import { createListener, type ListenerSetup } from './listener.ts';
 import { paymentViews } from './payment-views.ts';
 import { BadParameter, Problem } from './problems.ts';
 import { RequestParameters, rules, type Rule } from './request-parameters.ts';
@@ -16,14 +16,11 @@ const anyId: Rule = { test: (v) => v.length > 0, says: 'must not be empty' };
  * since the app's enable request may come a moment later; "Pay" demands that the booking awaits
  * payment of exactly the purchase's amount. A refused request records nothing.
  */
-export function paymentPage(
-  context: SandboxContext,
-  print: (line: string) => void,
-): FastifyInstance {
+export function paymentPage(context: SandboxContext, setup: ListenerSetup): FastifyInstance {
   const { bookings, purchases, store } = context;
   const app = createListener('payment', {
+    ...setup,
     log: context.requestLog,
-    print,
     errorPage: (message) => ({ title: 'Payment refused', body: paymentViews.refused(message) }),
   });
   app.register(formbody);

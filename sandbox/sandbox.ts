@@ -6,6 +6,7 @@ import { companySite } from './company-site.ts';
 import { developmentDefaults } from './config.ts';
 import { Enquiries } from './enquiries.ts';
 import { checkFaultSettings, Faults, type FaultSettings } from './faults.ts';
+import { defaultTimeouts, type ListenerSetup, type ListenerTimeouts } from './listener.ts';
 import { paymentPage } from './payment-page.ts';
 import { Purchases } from './purchases.ts';
 import { RequestLog } from './request-log.ts';
@@ -30,6 +31,8 @@ export interface SandboxOptions {
   random?: () => number;
   /** No request lines on stdout. */
   quiet?: boolean;
+  /** Connection time-outs of all three listeners; the defaults suit the app. */
+  timeouts?: Partial<ListenerTimeouts>;
 }
 
 export interface RunningSandbox {
@@ -64,7 +67,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     requestToken: options.requestToken ?? d.requestToken,
     installationId: options.installationId ?? d.installationId,
   };
-  const print = options.quiet ? () => {} : (line: string) => console.log(line);
+  const setup: ListenerSetup = {
+    print: options.quiet ? () => {} : (line: string) => console.log(line),
+    timeouts: { ...defaultTimeouts, ...options.timeouts },
+  };
   const listeners: FastifyInstance[] = [];
   const close = async (): Promise<void> => {
     await Promise.all(listeners.map((app) => app.close()));
@@ -77,15 +83,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
     };
     const bookingUrl = await listen(
-      bookingServer(context, startFaults, print),
+      bookingServer(context, startFaults, setup),
       options.bookingPort ?? d.bookingPort,
     );
     const paymentUrl = await listen(
-      paymentPage(context, print),
+      paymentPage(context, setup),
       options.paymentPort ?? d.paymentPort,
     );
     const siteUrl = await listen(
-      companySite(context.requestLog, print),
+      companySite(context.requestLog, setup),
       options.sitePort ?? d.sitePort,
     );
     return {

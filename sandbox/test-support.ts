@@ -51,7 +51,11 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     form: (path, fields) =>
       fetch(`${sandbox.paymentUrl}${path}`, { method: 'POST', body: new URLSearchParams(fields) }),
     reset: async () => {
-      const answer = await fetch(`${sandbox.bookingUrl}/sandbox/reset`, { method: 'POST' });
+      const answer = await fetch(`${sandbox.bookingUrl}/sandbox/reset`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      });
       if (!answer.ok) throw new Error(`reset answered ${answer.status}`);
     },
   };

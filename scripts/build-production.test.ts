@@ -1,7 +1,30 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { describe, it } from 'node:test';
-import { settingsFromEnvironment, variableName } from './build-production.ts';
+import development from '../src/settings/development.json' with { type: 'json' };
+import { buildFailure, settingsFromEnvironment, variableName } from './build-production.ts';
+
+/** A deployment that passes every check. */
+const goodEnvironment: Record<string, string> = {
+  QUARNEL_BOOKING_SERVER_ROOT: 'https://booking.example.co.uk',
+  QUARNEL_REQUEST_TOKEN: 'prodRequestToken7Kq2Vx9Lm4Np8Rt3Wz6Yb1Cd',
+  QUARNEL_PAYMENT_PAGE_ADDRESS: 'https://pay.example.com/wcc/purchase',
+  QUARNEL_MERCHANT_INSTALLATION_ID: '2468013',
+  QUARNEL_PAYMENT_FORM_TOKEN: 'prodPaymentFormToken5Hj8Gf2Ds6Ak9Lp3Qw7E',
+  QUARNEL_COMPANY_SITE_ROOT: 'https://www.example.co.uk',
+  QUARNEL_COMPANY_PHONE_NUMBER: '+442079460018',
+  QUARNEL_COMPANY_PHONE_DISPLAY: '020 7946 0018',
+  QUARNEL_COMPANY_TRADING_NAME: 'Quarnel Cleaning Service Ltd',
+  QUARNEL_COMPANY_ADDRESS_LINES: 'Unit 4|12 Canal Street, E1 6AN London|United Kingdom',
+  QUARNEL_COMPANY_REGISTRATION_NUMBER: '09876543',
+  QUARNEL_FOOTER_NOTICE: '© 2026 Quarnel Cleaning Service',
+};
+
+const runBuild = (env: Record<string, string>) =>
+  spawnSync(process.execPath, ['scripts/build-production.ts'], {
+    encoding: 'utf8',
+    env: { PATH: process.env['PATH'], ...env },
+  });
 
 describe('production build settings', () => {
   it('names each variable after its setting', () => {
@@ -29,6 +52,63 @@ describe('production build settings', () => {
     assert.match(run.stderr, /QUARNEL_BOOKING_SERVER_ROOT: bookingServerRoot is missing/);
     assert.match(run.stderr, /QUARNEL_REQUEST_TOKEN: requestToken must be 40 letters and digits/);
     assert.doesNotMatch(run.stdout + run.stderr, /Application bundle generation/);
+  });
+});
+
+describe('production build refusing a value that would ship broken or leak', () => {
+  const refused: [string, string, string, RegExp][] = [
+    [
+      'the sandbox’s development token',
+      'QUARNEL_REQUEST_TOKEN',
+      development.requestToken,
+      /must not be the development deployment’s/,
+    ],
+    [
+      'an address on this machine, even over HTTPS',
+      'QUARNEL_BOOKING_SERVER_ROOT',
+      'https://localhost:8787',
+      /must not name this machine/,
+    ],
+    [
+      'credentials in an address',
+      'QUARNEL_PAYMENT_PAGE_ADDRESS',
+      'https://user:pass@pay.example.com/wcc/purchase',
+      /must not hold a user name or password/,
+    ],
+    [
+      'a trailing newline',
+      'QUARNEL_COMPANY_SITE_ROOT',
+      'https://www.example.co.uk\n',
+      /must have no line breaks/,
+    ],
+  ];
+  for (const [what, variable, value, says] of refused) {
+    it(`stops on ${what}, naming ${variable} only`, () => {
+      const run = runBuild({ ...goodEnvironment, [variable]: value });
+      assert.equal(run.status, 1);
+      const named = run.stderr.split('\n').filter((line) => line.startsWith('  QUARNEL_'));
+      assert.equal(named.length, 1, run.stderr);
+      assert.ok(named[0]!.startsWith(`  ${variable}: `), run.stderr);
+      assert.match(named[0]!, says);
+      assert.doesNotMatch(run.stdout + run.stderr, /Application bundle generation/);
+    });
+  }
+});
+
+describe('production build when the Angular CLI cannot run', () => {
+  it('says that the CLI could not be started', () => {
+    const failure = buildFailure(spawnSync('quarnel-no-such-angular-cli', ['build']));
+    assert.match(failure ?? '', /^cannot start the Angular CLI \(ng\): .*ENOENT.*npm run build/);
+  });
+
+  it('says how the build ended otherwise, and nothing when it succeeded', () => {
+    const run = { pid: 1, output: [], stdout: '', stderr: '' };
+    assert.match(
+      buildFailure({ ...run, status: null, signal: 'SIGTERM' }) ?? '',
+      /stopped by SIGTERM/,
+    );
+    assert.match(buildFailure({ ...run, status: 2, signal: null }) ?? '', /exit code 2/);
+    assert.equal(buildFailure({ ...run, status: 0, signal: null }), undefined);
   });
 });
 

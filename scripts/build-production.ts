@@ -1,6 +1,6 @@
 // Builds the production app with its settings taken from environment variables. The build stops,
 // naming each variable, when one is missing or malformed.
-import { spawnSync } from 'node:child_process';
+import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import development from '../src/settings/development.json' with { type: 'json' };
 import { SETTING_NAMES, settingsProblems } from '../src/settings/settings-checks.ts';
@@ -33,9 +33,22 @@ export function productionIndex(index: string, settings: Record<string, unknown>
     .replaceAll(origin(development.paymentPageAddress), origin(settings['paymentPageAddress']));
 }
 
+/** What went wrong with the Angular CLI's run, or nothing when the build succeeded. */
+export function buildFailure(run: SpawnSyncReturns<unknown>): string | undefined {
+  if (run.error) {
+    return (
+      `cannot start the Angular CLI (ng): ${run.error.message}. ` +
+      'Run the build with "npm run build", which finds the project\'s own CLI.'
+    );
+  }
+  if (run.signal) return `the Angular build was stopped by ${run.signal}`;
+  if (run.status !== 0) return `the Angular build failed (exit code ${run.status}); see above`;
+  return undefined;
+}
+
 function main(): void {
   const settings = settingsFromEnvironment(process.env);
-  const problems = settingsProblems(settings, { allowLoopbackHttp: false });
+  const problems = settingsProblems(settings, { deployment: 'production', development });
   if (problems.length > 0) {
     console.error('The production build needs these environment variables:');
     for (const problem of problems) {
@@ -55,7 +68,11 @@ function main(): void {
     productionIndex(readFileSync(new URL('../src/index.html', import.meta.url), 'utf8'), settings),
   );
   const build = spawnSync('ng', ['build', '--configuration', 'production'], { stdio: 'inherit' });
-  process.exit(build.status ?? 1);
+  const failure = buildFailure(build);
+  if (failure) {
+    console.error(`The production build did not finish: ${failure}`);
+    process.exit(build.status || 1);
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) main();

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility.ts';
 import { openTab, startApp } from '../support/app-tabs.ts';
+import { expectDismissed, expectPresented } from '../support/app-state.ts';
 import { newCustomer } from '../support/customer.ts';
 import { focusedName } from '../support/deep-focus.ts';
 import { expectNotice } from '../support/notices.ts';
@@ -95,7 +96,7 @@ test.describe('enquiry journeys', () => {
     await page.keyboard.press('Tab');
     await expect.poll(() => focusedName(page)).toMatch(/^Services/);
     await page.keyboard.press('Enter');
-    const choices = page.getByRole('alertdialog');
+    const choices = await expectPresented(page.getByRole('alertdialog'));
     await expect(choices.getByRole('radio')).toHaveText([
       'After builders cleaning',
       'Spring cleaning',
@@ -110,7 +111,7 @@ test.describe('enquiry journeys', () => {
       await page.keyboard.press('Tab');
     }
     await page.keyboard.press('Enter');
-    await expect(choices).toBeHidden();
+    await expectDismissed(choices);
     await expect(quote.locator('ion-select')).toContainText('Office and commercial cleaning');
 
     await quote.getByRole('button', { name: 'Get Your Quote' }).click();

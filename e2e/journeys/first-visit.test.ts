@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility.ts';
 import { openTab, startApp, tab } from '../support/app-tabs.ts';
+import { expectScreen } from '../support/app-state.ts';
 import { focusedName } from '../support/deep-focus.ts';
 import { expectNoPolicyViolations } from '../support/content-policy.ts';
 
@@ -17,12 +18,13 @@ test.describe('first visit', () => {
     // A step back shows the splash screen again, which stays until the customer steps forward.
     await page.goBack();
     await expect(page).toHaveURL(/\/splash$/);
+    await expectScreen(page.locator('page-spalsh'));
     await expect(page.locator('page-spalsh img')).toBeVisible();
     await expectAccessible(page, 'splash');
     await page.goForward();
     await expect(page).toHaveURL(/\/home\/slider$/);
     await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
-    const landing = page.locator('page-home page-slider');
+    const landing = await expectScreen(page.locator('page-home page-slider'));
     await expect(landing.getByRole('heading', { name: 'Book Online' })).toBeVisible();
     await expect(landing.getByRole('link', { name: 'Call Now' })).toBeVisible();
     await expectAccessible(page, 'home, with its landing screen');
@@ -44,19 +46,20 @@ test.describe('first visit', () => {
     expect(await focusedName(page)).toBe('Contact');
     await page.keyboard.press('Enter');
     await expect(tab(page, 'Contact')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator('page-contact')).toBeVisible();
+    await expectScreen(page.locator('page-contact'));
     await openTab(page, 'Home');
-    await expect(landing).toBeVisible();
+    await expectScreen(landing);
 
     await page.getByRole('button', { name: 'ONLINE BOOKING' }).click();
     await expect(page).toHaveURL(/\/landing$/);
-    const pushed = page.locator('ion-app > ion-router-outlet > page-slider');
+    const pushed = await expectScreen(page.locator('ion-app > ion-router-outlet > page-slider'));
     await expect(pushed.getByRole('heading', { name: 'Book Online' })).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toBeHidden();
     await expectAccessible(page, 'landing screen over the home screen');
 
     await page.goBack();
     await expect(page).toHaveURL(/\/home\/slider$/);
+    await expectScreen(landing);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
 });

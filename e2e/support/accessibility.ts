@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
+import { expectAtRest } from './app-state.ts';
 
 const BLOCKING: readonly string[] = ['serious', 'critical'];
 
@@ -33,34 +34,20 @@ function describe(violation: Result): string[] {
 }
 
 /**
- * Waits until no screen, dialog or notice is still moving in: a scan during Ionic's entrance
- * animations reads half-faded colours. The landing pictures' slides and endless spinners don't
- * count.
+ * Every finding of an accessibility scan of the page, or of the part `include` names, once the
+ * app is at rest: a scan during a transition reads half-faded colours, or finds the screen
+ * going out beside the one coming in.
  */
-export async function stillness(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document.getAnimations().filter((animation) => {
-            const end = animation.effect?.getComputedTiming().endTime;
-            if (animation.playState !== 'running' || end === undefined || end === Infinity) {
-              return false;
-            }
-            const target = (animation.effect as KeyframeEffect | null)?.target ?? null;
-            const root = target?.getRootNode();
-            const element = root instanceof ShadowRoot ? root.host : target;
-            return !element?.closest('swiper-container');
-          }).length,
-      ),
-    )
-    .toBe(0);
+export async function accessibilityFindings(page: Page, include?: string): Promise<Result[]> {
+  await expectAtRest(page);
+  const builder = new AxeBuilder({ page });
+  if (include) builder.include(include);
+  return (await builder.analyze()).violations;
 }
 
 /** Scans the whole page once it is at rest, notices and open dialogs included. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
-  await stillness(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const violations = await accessibilityFindings(page);
   const blocking = violations
     .filter((violation) => BLOCKING.includes(violation.impact ?? ''))
     .map((violation) => ({

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { expectPresented } from './app-state.ts';
 
 export type NoticeStyle = 'toast-offline' | 'toast-success' | 'toast-error';
 
@@ -29,16 +30,6 @@ export async function expectNotice(
     await expect(shown).not.toHaveClass(/\btoast-(offline|success|error)\b/);
   }
   // Settled, so that a scan reads the notice's colours and not a frame of its entrance.
-  await expect
-    .poll(() =>
-      shown.evaluate(
-        (toast) =>
-          toast.shadowRoot
-            ?.querySelector('.toast-wrapper')
-            ?.getAnimations()
-            .filter((animation) => animation.playState === 'running').length ?? 0,
-      ),
-    )
-    .toBe(0);
+  await expectPresented(shown);
   return shown;
 }

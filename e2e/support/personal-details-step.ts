@@ -18,6 +18,11 @@ export function timeField(screen: Locator): Locator {
   return screen.getByRole('button', { name: /^Time/ });
 }
 
+/** Waits until the shown day's arrival times have come: none is offered before. */
+export async function slotsOffered(screen: Locator): Promise<void> {
+  await expect(screen.locator('ion-select.time-select')).toHaveAttribute('aria-busy', 'false');
+}
+
 const fields: readonly [string, keyof Customer][] = [
   ['Name *', 'name'],
   ['Postcode *', 'postcode'],
@@ -80,6 +85,7 @@ export async function pickSlot(
   input: Input = 'pointer',
 ): Promise<TimeSlot> {
   const sheet = page.getByRole('dialog', { name: 'Time' });
+  await slotsOffered(screen);
   if (input === 'keyboard') {
     // The time list follows the date field in the keyboard's order.
     await dateField(screen).focus();

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
-import { stillness } from './accessibility.ts';
+import { accessibilityFindings } from './accessibility.ts';
+import { expectAtRest } from './app-state.ts';
 
 /** The smallest hit area that phone platforms recommend, in CSS pixels. */
 export const MIN_TARGET = 44;
@@ -165,9 +165,7 @@ function describeViolation(violation: Result): string[] {
 
 /** Axe findings of any impact, outside Ionic's own shadow roots, once the page is at rest. */
 export async function axeFindings(page: Page): Promise<string[]> {
-  await stillness(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
+  return (await accessibilityFindings(page))
     .map((violation) => ({
       ...violation,
       nodes: violation.nodes.filter((node) => !insideIonicShadow(node)),
@@ -178,7 +176,7 @@ export async function axeFindings(page: Page): Promise<string[]> {
 
 /** Every control big enough and shown whole, and nothing for axe to find. */
 export async function expectFitAndAccessible(page: Page, what: string): Promise<void> {
-  await stillness(page);
+  await expectAtRest(page);
   const problems = (await fitProblems(page)).map(
     (problem) => `${problem.kind}: ${problem.element} ${problem.detail}`,
   );

@@ -27,6 +27,8 @@ describe('AppRoot', () => {
     expect(statusBar.defaultStyleCalls).toBe(0);
 
     readiness.signal();
-    await vi.waitFor(() => expect(statusBar.defaultStyleCalls).toBe(1));
+    // The root's own reaction to readiness was registered first, so it has run by now.
+    await readiness.ready();
+    expect(statusBar.defaultStyleCalls).toBe(1);
   });
 });

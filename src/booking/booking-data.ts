@@ -71,10 +71,11 @@ export const BOOKING_FIELDS: readonly (keyof BookingData)[] = Object.freeze(
   Object.keys(BOOKING_INIT_VALUES) as (keyof BookingData)[],
 );
 
-/** The date check's answer; a `status` of 0 means the date can't be booked. */
-export interface DateCheckAnswer {
-  status?: unknown;
-}
+/**
+ * The date check's answer, any JSON value; an object whose `status` is 0 or "0" means the date
+ * can't be booked.
+ */
+export type DateCheckAnswer = unknown;
 
 /** The registration's answer; `ref_id` is the new cart id. */
 export interface RegistrationAnswer {

@@ -119,6 +119,7 @@ interface WireCase {
   /** The web address with its query string, escaped as it goes on the wire. */
   readonly url: string;
   readonly body?: unknown;
+  /** How the web answer is decoded; the test sends `webAnswer` as that decoding's text. */
   readonly webType: 'text' | 'json';
   readonly webAnswer: unknown;
   readonly webValue: unknown;
@@ -386,8 +387,9 @@ describe('BookingService', () => {
         ['X-CSRF-TOKEN', TOKEN],
       ]);
       expect(req.request.body).toEqual(wire.body ?? null);
-      expect(req.request.responseType).toBe(wire.webType);
-      req.flush(wire.webAnswer as string);
+      // Every body is read as text; the channel parses JSON itself.
+      expect(req.request.responseType).toBe('text');
+      req.flush(wire.webType === 'json' ? JSON.stringify(wire.webAnswer) : String(wire.webAnswer));
 
       expect(await result).toEqual({ values: [wire.webValue] });
       http.verify();
@@ -480,17 +482,18 @@ describe('BookingService', () => {
       ['an object', { price: 150 }],
       ['a list', [150]],
       ['a truth value', true],
+      ['JSON null', null],
     ])('fails a web price answer that is %s', async (_kind, answer) => {
       const { service, http } = setUp('browser');
       const result = settle(service.getCartTotal(service.getBookingDataObj()));
-      http.expectOne(() => true).flush(answer as string);
+      http.expectOne(() => true).flush(JSON.stringify(answer));
       expect(await result).toEqual({ error: expect.any(ServerAnswerError) });
     });
 
     it('hands over a web price answer that is a JSON text, for readAmount to read', async () => {
       const { service, http } = setUp('browser');
       const result = settle(service.getBookingFee(service.getBookingDataObj()));
-      http.expectOne(() => true).flush('25.00');
+      http.expectOne(() => true).flush('"25.00"');
       expect(await result).toEqual({ values: ['25.00'] });
     });
 
@@ -527,15 +530,32 @@ describe('BookingService', () => {
       expect(await none).toEqual({ values: [[]] });
     });
 
-    it.each(['[]', '5', '"ok"', 'null', 'true'])(
-      'fails a registration or date check answer %s that is no JSON object',
-      async (body) => {
+    it.each<[string, unknown]>([
+      ['[]', []],
+      ['5', 5],
+      ['"ok"', 'ok'],
+      ['null', null],
+      ['true', true],
+    ])(
+      'fails a registration answer %s that is no JSON object, and hands it over from the date check',
+      async (body, parsed) => {
         const { service, native } = setUp('iOS');
         const registration = settle(service.addNewBooking(service.getBookingDataObj()));
         native.respond(body);
         const dateCheck = settle(service.checkAvailablityOfDate('2026-12-24'));
         native.respond(body);
         expect(await registration).toEqual({ error: expect.any(ServerAnswerError) });
+        // Whether the day is bookable is the screen's reading: only a status of 0 refuses it.
+        expect(await dateCheck).toEqual({ values: [parsed] });
+      },
+    );
+
+    it.each(['', 'Not JSON'])(
+      'fails a date check answered by %j, which is no JSON',
+      async (body) => {
+        const { service, http } = setUp('browser');
+        const dateCheck = settle(service.checkAvailablityOfDate('2026-12-24'));
+        http.expectOne(() => true).flush(body);
         expect(await dateCheck).toEqual({ error: expect.any(ServerAnswerError) });
       },
     );
@@ -543,9 +563,9 @@ describe('BookingService', () => {
     it('hands over an object answer with its members as they came, for the caller to check', async () => {
       const { service, http } = setUp('browser');
       const registration = settle(service.addNewBooking(service.getBookingDataObj()));
-      http.expectOne(() => true).flush({ ref_id: 17, note: 'x' });
+      http.expectOne(() => true).flush('{"ref_id":17,"note":"x"}');
       const dateCheck = settle(service.checkAvailablityOfDate('2026-12-24'));
-      http.expectOne(() => true).flush({});
+      http.expectOne(() => true).flush('{}');
       expect(await registration).toEqual({ values: [{ ref_id: 17, note: 'x' }] });
       expect(await dateCheck).toEqual({ values: [{}] });
     });
@@ -557,8 +577,8 @@ describe('BookingService', () => {
     const fee = settle(service.getBookingFee(record));
     const payValue = settle(service.updatePayValue(record, 'full'));
     const [feeRequest, payRequest] = http.match(() => true);
-    payRequest.flush(180.6);
-    feeRequest.flush(25);
+    payRequest.flush('180.6');
+    feeRequest.flush('25');
     expect(await fee).toEqual({ values: [25] });
     expect(await payValue).toEqual({ values: [180.6] });
   });

@@ -191,12 +191,12 @@ export class BookingService {
       .pipe(map((answer) => requireObject(endpoint.path, answer)));
   }
 
-  /** Whether the date can be booked; a `status` of 0 means it can't. */
+  /**
+   * Whether the date can be booked: any JSON answer is handed over, for the caller to read, since
+   * only a `status` of 0 refuses the day and anything else, or nothing, lets it be booked.
+   */
   checkAvailablityOfDate(date: string): Observable<DateCheckAnswer> {
-    const endpoint = SERVER_ENDPOINTS.checkAvailablityOfDate;
-    return this.channel
-      .post(endpoint, { date })
-      .pipe(map((answer) => requireObject(endpoint.path, answer)));
+    return this.channel.post(SERVER_ENDPOINTS.checkAvailablityOfDate, { date });
   }
 
   private price(

@@ -22,6 +22,7 @@ import {
   DATE_NOT_AVAILABLE_NOTICE,
   NO_FREE_SLOTS_LINE,
   PersonalInfoPage,
+  SLOTS_FAILED_LINE,
 } from './personal-info-page';
 
 interface Pending<T> {
@@ -182,6 +183,12 @@ describe('PersonalInfoPage', () => {
       comments: 'Key under the mat',
       ...overrides,
     });
+  }
+
+  /** The server answers the newest day's slot list and date check. */
+  function answerDay(slots: TimeSlot[] = [...DEFAULT_TIME_SLOTS], status: unknown = 1): void {
+    answer(booking.slotRequests.at(-1)!, slots);
+    answer(booking.dateChecks.at(-1)!, { status });
   }
 
   /** The customer picks a day in the calendar, as the date picker reports it. */
@@ -417,10 +424,10 @@ describe('PersonalInfoPage', () => {
     );
 
     it.each([
-      { failing: 'total', answers: ['abc', 1, 1], kept: ['7.00', '7.00', '7.00'], followUps: 0 },
+      { failing: 'total', answers: ['abc', 1, 2], kept: ['7.00', '1.00', '2.00'], followUps: 1 },
       { failing: 'fee', answers: [80, 'n/a', 80], kept: ['80.00', '7.00', '80.00'], followUps: 1 },
       { failing: 'pay value', answers: [80, 9, ''], kept: ['80.00', '9.00', '7.00'], followUps: 1 },
-      { failing: 'total', answers: [NaN, 1, 1], kept: ['7.00', '7.00', '7.00'], followUps: 0 },
+      { failing: 'total', answers: [NaN, 3, '4'], kept: ['7.00', '3.00', '4.00'], followUps: 1 },
     ])(
       'keeps the last good amounts when the $failing answer ($answers) is not a number',
       ({ answers, kept, followUps }) => {
@@ -501,17 +508,26 @@ describe('PersonalInfoPage', () => {
       expect(nextButton(fixture).disabled).toBe(false);
     });
 
-    it.each([{ before: true }, { before: false }])(
-      'leaves the state as it was ($before) when the check fails, and logs the failure alone',
-      ({ before }) => {
+    it.each([
+      { before: true, again: 'a new day', after: true },
+      { before: false, again: 'a new day', after: true },
+      { before: true, again: 'the same day', after: true },
+      { before: false, again: 'the same day', after: false },
+    ])(
+      'when the check for $again fails after available=$before, leaves the date available=$after and logs the failure alone',
+      ({ before, again, after }) => {
         const { fixture, page } = create();
         answer(booking.dateChecks[0], { status: before ? 1 : 0 });
+        answer(booking.slotRequests[0], MONDAY_SLOTS);
         notices.show.mockClear();
-        pickDay(fixture, '2026-12-30');
+        // A refusal is no word on another day; for the same day it stands until the server says otherwise.
+        if (again === 'a new day') pickDay(fixture, '2026-12-30');
+        else page.checkDayAgain();
+        answer(booking.slotRequests[1], MONDAY_SLOTS);
         fail(booking.dateChecks[1], new Error('offline'));
 
-        expect(page.isDateAvailable()).toBe(before);
-        expect(nextButton(fixture).disabled).toBe(!before);
+        expect(page.isDateAvailable()).toBe(after);
+        expect(nextButton(fixture).disabled).toBe(!after);
         expect(log.lines).toEqual([
           { level: 'error', message: '', details: [new Error('offline')] },
         ]);
@@ -586,9 +602,14 @@ describe('PersonalInfoPage', () => {
   });
 
   describe('the arrival slots', () => {
-    it('offers the ten default slots, value 10 included, until the server answers', () => {
+    it("offers no slot until the day's list has come, then the list as it came, value 10 included", () => {
       const { fixture, page } = create();
       expect(page.timeRangeValues()).toBe(DEFAULT_TIME_SLOTS);
+      expect(host(fixture).querySelectorAll('ion-select-option')).toHaveLength(0);
+      const busy = host(fixture).querySelector('ion-select') as HTMLIonSelectElement;
+      expect(busy.getAttribute('aria-busy')).toBe('true');
+      expect(busy.disabled).toBe(true);
+      answer(booking.slotRequests[0], [...DEFAULT_TIME_SLOTS]);
       const options = [...host(fixture).querySelectorAll('ion-select-option')];
       expect(options.map((option) => option.textContent?.trim())).toEqual(
         DEFAULT_TIME_SLOTS.map((slot) => slot.label),
@@ -609,6 +630,8 @@ describe('PersonalInfoPage', () => {
       const select = host(fixture).querySelector('ion-select') as HTMLIonSelectElement;
       expect(select.interface).toBe('action-sheet');
       expect(select.value).toBe('1');
+      expect(select.disabled).toBe(false);
+      expect(select.getAttribute('aria-busy')).toBe('false');
     });
 
     it("keeps the customer's slot when the new list holds it; the record takes the first slot", () => {
@@ -634,7 +657,7 @@ describe('PersonalInfoPage', () => {
     it('blocks "Next" with a clear line while the day has no free slot, until a day with slots', () => {
       const { fixture, page } = create();
       fill(page);
-      answer(booking.slotRequests[0], []);
+      answerDay([]);
 
       expect(page.timeRangeValues()).toEqual([]);
       expect(page._personalInfoForm.controls.time.value).toBe('');
@@ -648,7 +671,7 @@ describe('PersonalInfoPage', () => {
       expect(errorTexts(fixture)).toEqual([]);
 
       pickDay(fixture, '2026-12-29');
-      answer(booking.slotRequests[1], MONDAY_SLOTS);
+      answerDay(MONDAY_SLOTS);
       expect(page._personalInfoForm.controls.time.value).toBe('2');
       expect(text(fixture)).not.toContain(NO_FREE_SLOTS_LINE);
       nextButton(fixture).click();
@@ -672,6 +695,58 @@ describe('PersonalInfoPage', () => {
       ]);
     });
 
+    it("offers nothing of the previous day's when the new day's list fails, until it is asked again", () => {
+      const { fixture, page } = create();
+      fill(page);
+      answerDay(MONDAY_SLOTS);
+      pickDay(fixture, '2027-01-07');
+      answer(booking.dateChecks[1], { status: 1 });
+      fail(booking.slotRequests[1], new Error('timeout'));
+
+      const select = host(fixture).querySelector('ion-select') as HTMLIonSelectElement;
+      expect(page.slotListState()).toBe('failed');
+      expect(host(fixture).querySelectorAll('ion-select-option')).toHaveLength(0);
+      expect(select.disabled).toBe(true);
+      expect(host(fixture).querySelector('ion-grid ion-note.error')?.textContent?.trim()).toBe(
+        SLOTS_FAILED_LINE,
+      );
+      expect(nextButton(fixture).disabled).toBe(true);
+      page.savePersonalInfo();
+      expect(push).not.toHaveBeenCalled();
+
+      const again = host(fixture).querySelector('ion-button.slots-again') as HTMLIonButtonElement;
+      expect(again.textContent?.trim()).toBe('Try again');
+      again.click();
+      expect(booking.slotRequests.map((request) => request.date)).toEqual([
+        '2026-12-24',
+        '2027-01-07',
+        '2027-01-07',
+      ]);
+      expect(host(fixture).querySelector('ion-button.slots-again')).toBeNull();
+      expect(select.getAttribute('aria-busy')).toBe('true');
+      answer(booking.slotRequests[2], [{ value: 9, label: '05 PM : 06 PM' }]);
+
+      expect(text(fixture)).not.toContain(SLOTS_FAILED_LINE);
+      const options = [...host(fixture).querySelectorAll('ion-select-option')];
+      expect(options.map((option) => option.textContent?.trim())).toEqual(['05 PM : 06 PM']);
+      expect(page._personalInfoForm.controls.time.value).toBe('9');
+      nextButton(fixture).click();
+      expect(push).toHaveBeenCalledExactlyOnceWith(SCREEN_PATHS.propertyInfo);
+      expect(booking.record).toMatchObject({ booking_date: '2027-01-07', booking_time: '9' });
+    });
+
+    it('drops the answer of a list asked for an earlier day once another day is picked', () => {
+      const { fixture, page } = create();
+      pickDay(fixture, '2027-01-07');
+      fail(booking.slotRequests[1], new Error('timeout'));
+      page.askForSlotsAgain();
+      pickDay(fixture, '2027-01-08');
+      answer(booking.slotRequests[3], MONDAY_SLOTS);
+      answer(booking.slotRequests[2], [{ value: 9, label: '05 PM : 06 PM' }]);
+      expect(page.slotListState()).toBe('ready');
+      expect(page.timeRangeValues()).toEqual(MONDAY_SLOTS);
+    });
+
     it('never changes the default list', () => {
       const { page } = create();
       const before = JSON.stringify(DEFAULT_TIME_SLOTS);
@@ -683,6 +758,118 @@ describe('PersonalInfoPage', () => {
       expect(Object.isFrozen(DEFAULT_TIME_SLOTS) && Object.isFrozen(DEFAULT_TIME_SLOTS[0])).toBe(
         true,
       );
+    });
+  });
+
+  describe('"Next" while the shown day\'s answers are on their way', () => {
+    function busy(fixture: ComponentFixture<PersonalInfoPage>): boolean {
+      const next = nextButton(fixture);
+      return next.getAttribute('aria-busy') === 'true' && !!next.querySelector('ion-spinner');
+    }
+
+    it('waits for the check of a newly picked day, then goes on with that day', () => {
+      const { fixture, page } = create();
+      fill(page);
+      answerDay(MONDAY_SLOTS, 1);
+      pickDay(fixture, '2027-01-05');
+      nextButton(fixture).click();
+
+      expect(busy(fixture)).toBe(true);
+      expect(nextButton(fixture).disabled).toBe(true);
+      expect(push).not.toHaveBeenCalled();
+      answer(booking.slotRequests[1], MONDAY_SLOTS);
+      expect(busy(fixture)).toBe(true);
+      expect(push).not.toHaveBeenCalled();
+      answer(booking.dateChecks[1], { status: '1' });
+
+      expect(busy(fixture)).toBe(false);
+      expect(push).toHaveBeenCalledExactlyOnceWith(SCREEN_PATHS.propertyInfo);
+      expect(booking.record).toMatchObject({ booking_date: '2027-01-05', booking_time: '2' });
+      expect(log.lines).toEqual([
+        { level: 'info', message: 'personal info form valid', details: [true] },
+      ]);
+    });
+
+    it('stays on a picked day that the pending check refuses, with its notice', () => {
+      const { fixture, page } = create();
+      fill(page);
+      answerDay();
+      pickDay(fixture, '2027-01-03');
+      nextButton(fixture).click();
+      answer(booking.dateChecks[1], { status: 0 });
+      answer(booking.slotRequests[1], []);
+
+      expect(push).not.toHaveBeenCalled();
+      expect(booking.setBookingDataObj).not.toHaveBeenCalled();
+      expect(busy(fixture)).toBe(false);
+      expect(nextButton(fixture).disabled).toBe(true);
+      expect(notices.show.mock.calls).toEqual([[DATE_NOT_AVAILABLE_NOTICE, 'toast-offline']]);
+    });
+
+    it('stays when the slot list it waited for fails, offering to ask again', () => {
+      const { fixture, page } = create();
+      fill(page);
+      nextButton(fixture).click();
+      answer(booking.dateChecks[0], { status: 1 });
+      fail(booking.slotRequests[0], new Error('down'));
+
+      expect(push).not.toHaveBeenCalled();
+      expect(busy(fixture)).toBe(false);
+      expect(host(fixture).querySelector('ion-button.slots-again')).not.toBeNull();
+    });
+
+    it('shows the missing fields at once, without waiting for the day', () => {
+      const { fixture } = create();
+      nextButton(fixture).click();
+      expect(busy(fixture)).toBe(false);
+      expect(errorTexts(fixture)).toHaveLength(5);
+      answerDay();
+      expect(push).not.toHaveBeenCalled();
+    });
+
+    it('goes on with a later pick made while it waited, once that day is answered', () => {
+      const { fixture, page } = create();
+      fill(page);
+      nextButton(fixture).click();
+      pickDay(fixture, '2027-01-06');
+      answer(booking.slotRequests[0], MONDAY_SLOTS);
+      answer(booking.dateChecks[0], { status: 1 });
+      expect(push).not.toHaveBeenCalled();
+      answerDay(MONDAY_SLOTS, 1);
+      expect(push).toHaveBeenCalledOnce();
+      expect(booking.record.booking_date).toBe('2027-01-06');
+    });
+  });
+
+  describe('answers that never come', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+      vi.setSystemTime(new Date('2026-12-23T12:00:00Z'));
+    });
+
+    it('gives up on the day after 30 s: the list can be asked for again and the day is not refused', () => {
+      const { fixture, page } = create();
+      fill(page);
+      nextButton(fixture).click();
+      vi.advanceTimersByTime(29_999);
+      expect(page.slotListState()).toBe('loading');
+      expect(nextButton(fixture).getAttribute('aria-busy')).toBe('true');
+      vi.advanceTimersByTime(1);
+
+      expect(page.slotListState()).toBe('failed');
+      expect(page.isDateAvailable()).toBe(true);
+      expect(nextButton(fixture).getAttribute('aria-busy')).toBe('false');
+      expect(host(fixture).querySelector('ion-button.slots-again')).not.toBeNull();
+      expect(push).not.toHaveBeenCalled();
+      expect(log.lines.map(({ message }) => message)).toEqual([
+        'error when getting available time slots ',
+        '',
+      ]);
+
+      page.askForSlotsAgain();
+      answer(booking.slotRequests[1], MONDAY_SLOTS);
+      nextButton(fixture).click();
+      expect(push).toHaveBeenCalledOnce();
     });
   });
 
@@ -724,6 +911,7 @@ describe('PersonalInfoPage', () => {
 
     it('saves the details into the current record as text and opens the property details', () => {
       const { fixture, page } = create();
+      answerDay();
       fill(page, { name: '   ', comments: '' });
       const select = host(fixture).querySelector('ion-select') as HTMLIonSelectElement;
       select.value = '3';
@@ -751,6 +939,7 @@ describe('PersonalInfoPage', () => {
 
     it('writes into the record the service holds now, not the one the screen started with', () => {
       const { page } = create();
+      answerDay();
       const started = booking.record;
       booking.record = { ...BOOKING_INIT_VALUES };
       fill(page);
@@ -762,6 +951,7 @@ describe('PersonalInfoPage', () => {
     it('while offline shows the offline notice and still saves and moves on', () => {
       offline.isOnline.mockReturnValue(true);
       const { fixture, page } = create();
+      answerDay();
       fill(page);
       nextButton(fixture).click();
       expect(notices.show.mock.calls).toEqual([[OFFLINE_MESSAGE, 'toast-offline']]);

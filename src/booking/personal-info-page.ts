@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,6 +16,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -28,6 +29,7 @@ import { DateTime, Settings } from 'luxon';
 import { SCREEN_PATHS } from '../app/screen-paths';
 import { ScreenNav } from '../app/screen-nav';
 import { LOG } from '../platform/log';
+import { withinAnswerTime } from '../server/answer-time-limit';
 import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
 import { formatAmount, readAmount } from './amounts';
@@ -44,6 +46,10 @@ export const LAST_BOOKABLE_DAY = '2100-12-31';
 export const DATE_NOT_AVAILABLE_NOTICE = 'This Date is not Available.';
 export const DATE_NOT_AVAILABLE_LINE = 'Selected Date is not available.';
 export const NO_FREE_SLOTS_LINE = 'No arrival times are free on this day';
+export const SLOTS_FAILED_LINE = "The arrival times for this day couldn't be loaded.";
+
+/** Where the shown day's list of arrival slots stands. */
+export type SlotListState = 'loading' | 'ready' | 'failed';
 
 type TextField = 'name' | 'postCode' | 'address' | 'phoneNum' | 'email';
 
@@ -139,6 +145,7 @@ export type PersonalInfoValues = ReturnType<PersonalInfoForm['getRawValue']>;
     IonRow,
     IonSelect,
     IonSelectOption,
+    IonSpinner,
     IonText,
     IonTextarea,
     IonTitle,
@@ -167,6 +174,19 @@ export class PersonalInfoPage {
   protected readonly textFields = TEXT_FIELDS;
   protected readonly lastBookableDay = LAST_BOOKABLE_DAY;
   protected readonly noFreeSlotsLine = NO_FREE_SLOTS_LINE;
+  protected readonly slotsFailedLine = SLOTS_FAILED_LINE;
+  /** The shown day's slot list; none is offered until it has come. */
+  readonly slotListState = signal<SlotListState>('loading');
+  /** Whether the shown day's date check is still on its way. */
+  readonly dateCheckPending = signal(false);
+  /** "Next" was pressed while the shown day's answers were on their way; it goes on once they are in. */
+  readonly nextWaiting = signal(false);
+  protected readonly offeredSlots = computed(() =>
+    this.slotListState() === 'ready' ? this.timeRangeValues() : [],
+  );
+  protected readonly nextDisabled = computed(
+    () => !this.isDateAvailable() || this.slotListState() === 'failed' || this.nextWaiting(),
+  );
   protected readonly datePickerOpen = signal(false);
   /**
    * Counts the openings of the date picker, each of which gets a calendar of its own: a kept
@@ -177,6 +197,10 @@ export class PersonalInfoPage {
   private readonly formChanges = signal(0);
   /** Numbers the customer's picks of a day; answers for an older pick are dropped. */
   private latestDatePick = 0;
+  /** Numbers the slot requests, a repeat for the same day included. */
+  private latestSlotRequest = 0;
+  /** The day that `isDateAvailable` speaks of. */
+  private checkedDay = '';
   /** Whether the screen is on show; the first showing follows its creation, which checked the day. */
   private shown = false;
   private shownBefore = false;
@@ -247,25 +271,45 @@ export class PersonalInfoPage {
 
   dateChanged(date: string): void {
     const pick = ++this.latestDatePick;
-    this.bookingService.getAvailableTimeSlots(date).subscribe({
-      next: (slots) => {
-        if (pick === this.latestDatePick) this.offerTimeSlots(slots);
-      },
-      error: (error: unknown) => this.log.error('error when getting available time slots ', error),
-    });
-    this.bookingService.checkAvailablityOfDate(date).subscribe({
-      next: (answer) => {
-        if (pick === this.latestDatePick) this.applyDateCheck(answer);
-      },
-      error: (error: unknown) => this.log.error('', error),
-    });
+    this.askForSlots(date);
+    this.dateCheckPending.set(true);
+    this.bookingService
+      .checkAvailablityOfDate(date)
+      .pipe(withinAnswerTime())
+      .subscribe({
+        next: (answer) => {
+          if (pick !== this.latestDatePick) return;
+          this.applyDateCheck(date, answer);
+          this.dateCheckSettled();
+        },
+        error: (error: unknown) => {
+          this.log.error('', error);
+          if (pick !== this.latestDatePick) return;
+          // No word on a new day is no refusal: the server still refuses to register a closed one.
+          if (date !== this.checkedDay) this.markDate(date, true);
+          this.dateCheckSettled();
+        },
+      });
+  }
+
+  /** Asks again for the shown day's slots, after its list could not be loaded. */
+  askForSlotsAgain(): void {
+    this.askForSlots(this._personalInfoForm.controls.date.value);
   }
 
   savePersonalInfo(): void {
     const form = this._personalInfoForm;
+    if (form.valid && this.dayPending()) {
+      // The answers for the shown day decide whether it can be booked, and at which times.
+      this.nextWaiting.set(true);
+      return;
+    }
+    this.nextWaiting.set(false);
     const values = form.getRawValue();
     this.log.info('personal info form valid', form.valid);
     if (form.valid) {
+      // Without the day's slot list the chosen time may be one the day doesn't have.
+      if (this.slotListState() !== 'ready') return;
       this.setPersonalData(values);
       if (this.offlineDetectionService.isOnline()) {
         this.showToastMessage(OFFLINE_MESSAGE, 'toast-offline');
@@ -297,12 +341,9 @@ export class PersonalInfoPage {
     this.bookingService.getCartTotal(this._bookingDataObj).subscribe({
       next: (answer) => {
         const total = readAmount(answer);
-        if (!Number.isFinite(total)) {
-          // Not a price: the fee and pay value would belong to a total nobody knows.
-          this.log.error('cart total is not an amount: ', answer);
-          return;
-        }
-        this.bookingService.setTotalCart(formatAmount(total));
+        // The server prices the fee and the amount to pay from the record, not from this total.
+        if (Number.isFinite(total)) this.bookingService.setTotalCart(formatAmount(total));
+        else this.log.error('cart total is not an amount: ', answer);
         this.updateBookingFee();
         this.updatePayValue('full');
       },
@@ -371,6 +412,48 @@ export class PersonalInfoPage {
     this.dateChanged(day);
   }
 
+  private dayPending(): boolean {
+    return this.dateCheckPending() || this.slotListState() === 'loading';
+  }
+
+  private askForSlots(date: string): void {
+    const request = ++this.latestSlotRequest;
+    const time = this._personalInfoForm.controls.time;
+    this.slotListState.set('loading');
+    // Nothing to choose from until the day's own list has come.
+    time.disable();
+    this.bookingService
+      .getAvailableTimeSlots(date)
+      .pipe(withinAnswerTime())
+      .subscribe({
+        next: (slots) => {
+          if (request !== this.latestSlotRequest) return;
+          time.enable();
+          this.offerTimeSlots(slots);
+          this.slotListState.set('ready');
+          this.daySettled();
+        },
+        error: (error: unknown) => {
+          this.log.error('error when getting available time slots ', error);
+          if (request !== this.latestSlotRequest) return;
+          this.slotListState.set('failed');
+          this.daySettled();
+        },
+      });
+  }
+
+  private dateCheckSettled(): void {
+    this.dateCheckPending.set(false);
+    this.daySettled();
+  }
+
+  /** A "Next" that waited goes on once both of the shown day's answers are in. */
+  private daySettled(): void {
+    if (!this.nextWaiting() || this.dayPending()) return;
+    this.nextWaiting.set(false);
+    if (this.isDateAvailable() && this.slotListState() === 'ready') this.savePersonalInfo();
+  }
+
   /**
    * The list replaces the offered slots. The record takes the first slot; so does the time
    * control when the list no longer holds its value, so that "Next" saves only a slot the
@@ -388,13 +471,22 @@ export class PersonalInfoPage {
     if (!slots.some((slot) => slotText(slot) === time.value)) time.setValue(first);
   }
 
-  private applyDateCheck(answer: DateCheckAnswer | null | undefined): void {
-    const status = answer?.status;
+  private applyDateCheck(date: string, answer: DateCheckAnswer): void {
+    const status = isRecord(answer) ? answer['status'] : undefined;
     if (status === '0' || status === 0) {
       this.showToastMessage(DATE_NOT_AVAILABLE_NOTICE, 'toast-offline');
-      this.isDateAvailable.set(false);
+      this.markDate(date, false);
     } else {
-      this.isDateAvailable.set(true);
+      this.markDate(date, true);
     }
   }
+
+  private markDate(date: string, available: boolean): void {
+    this.checkedDay = date;
+    this.isDateAvailable.set(available);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -566,9 +566,10 @@ describe('PropertyInfoPage', () => {
       ]);
     });
 
-    it.each<[string, (s: FakeBookingService) => void, string]>([
-      ['price', (s) => fail(s.totals[1], new Error('offline')), 'Error: '],
-      ['price', (s) => answer(s.totals[1], 'sold out'), 'Error: '],
+    it.each<[string, (s: FakeBookingService) => void, string, number?]>([
+      ['price', (s) => fail(s.totals[1], new Error('offline')), 'Error: ', 1],
+      // The fee and the amount to pay are priced from the record, so they are still asked for.
+      ['price', (s) => answer(s.totals[1], 'sold out'), 'Error: ', 2],
       [
         'fee',
         (s) => (answer(s.totals[1], 300), fail(s.fees[1], new Error('offline'))),
@@ -591,7 +592,7 @@ describe('PropertyInfoPage', () => {
       ],
     ])(
       'keeps the last good %s when an answer fails or holds no amount, and logs it (%#)',
-      (kind, spoil, message) => {
+      (kind, spoil, message, feeRequests) => {
         screen.open();
         changeCarpets('02');
         const s = screen.service;
@@ -617,7 +618,7 @@ describe('PropertyInfoPage', () => {
         };
         if (kind === 'price') {
           expect(now).toEqual(good);
-          expect([s.fees.length, s.payValues.length]).toEqual([1, 1]);
+          expect([s.fees.length, s.payValues.length]).toEqual([feeRequests, feeRequests]);
         } else {
           expect(now.price).toEqual(['£300.00', '£270.00']);
           if (kind === 'fee') expect([now.fee, now.pay]).toEqual([good.fee, good.pay]);

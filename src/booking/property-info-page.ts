@@ -271,6 +271,9 @@ export class PropertyInfoPage implements AfterViewInit {
         const total = readAmount(answer);
         if (!Number.isFinite(total)) {
           this.log.error('Error: ', 'the price answer holds no amount', answer);
+          // The server prices the fee and the amount to pay from the record, not from this total.
+          this.updateBookingFee();
+          this.updatePayValue('full');
           return;
         }
         if (!this.totals.claim(ticket)) return;

@@ -102,8 +102,8 @@ describe('ContactService', () => {
       expect(req.request.headers.get('X-CSRF-TOKEN')).toBe(TOKEN);
       expect(req.request.body).toBe(body);
       expect(req.request.serializeBody()).toBe(json);
-      expect(req.request.responseType).toBe('json');
-      req.flush({ sent: true });
+      expect(req.request.responseType).toBe('text');
+      req.flush('{"sent":true}');
       expect(await result).toEqual({ values: [{ sent: true }] });
       http.verify();
     });

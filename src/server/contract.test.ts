@@ -390,7 +390,8 @@ describe('the services against the sandbox', () => {
         expect(registration.values[0].ref_id || undefined).toBeUndefined();
 
       const dateCheck = await settle(booking.checkAvailablityOfDate(WEDNESDAY));
-      if ('values' in dateCheck) expect([0, 1]).not.toContain(dateCheck.values[0].status);
+      if ('values' in dateCheck)
+        expect([0, 1]).not.toContain((dateCheck.values[0] as { status?: unknown }).status);
 
       const status = await settle(booking.checkBookingSucessLoop('QC1'));
       expect(status).not.toEqual({ values: ['1'] });

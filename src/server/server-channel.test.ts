@@ -219,7 +219,7 @@ describe('ServerChannel', () => {
       [PRICE_GET, 'json'],
       [JSON_GET, 'json'],
     ] as const)(
-      'sends a GET of %j with the text headers, no body, asking for %s',
+      'sends a GET of %j with the text headers and no body, decoding the answer as %s',
       async (endpoint, type) => {
         const result = firstValueFrom(channel.get(endpoint, params));
         const req = http.expectOne(() => true);
@@ -231,13 +231,14 @@ describe('ServerChannel', () => {
           ['X-CSRF-TOKEN', TOKEN],
         ]);
         expect(req.request.body).toBeNull();
-        expect(req.request.responseType).toBe(type);
-        req.flush(type === 'text' ? '1' : [1]);
-        await expect(result).resolves.toEqual(type === 'text' ? '1' : [1]);
+        // Read as text either way: JSON is parsed by the channel, which tells null from nothing.
+        expect(req.request.responseType).toBe('text');
+        req.flush(type === 'text' ? '[1]' : ' [1]\n');
+        await expect(result).resolves.toEqual(type === 'text' ? '[1]' : [1]);
       },
     );
 
-    it('sends a POST with the JSON headers and the body as a JSON object, asking for JSON', async () => {
+    it('sends a POST with the JSON headers and the body as a JSON object, decoding JSON', async () => {
       const body = { date: '2026-12-24' };
       const result = firstValueFrom(channel.post(JSON_POST, body));
       const req = http.expectOne('https://bookings.example.test/api/date-checking');
@@ -250,8 +251,8 @@ describe('ServerChannel', () => {
       ]);
       expect(req.request.body).toBe(body);
       expect(req.request.serializeBody()).toBe('{"date":"2026-12-24"}');
-      expect(req.request.responseType).toBe('json');
-      req.flush({ status: 1 });
+      expect(req.request.responseType).toBe('text');
+      req.flush('{"status":1}');
       await expect(result).resolves.toEqual({ status: 1 });
     });
 
@@ -262,8 +263,8 @@ describe('ServerChannel', () => {
       const second = settle(request);
       const [a, b] = http.match(() => true);
       expect(http.match(() => true)).toEqual([]);
-      a.flush(150.5);
-      b.flush(99);
+      a.flush('150.5');
+      b.flush('99');
       expect(await first).toEqual({ values: [150.5] });
       expect(await second).toEqual({ values: [99] });
     });
@@ -351,17 +352,28 @@ describe('ServerChannel', () => {
       ['a list', '[{"value":1,"label":"07 AM : 08 AM"}]', [{ value: 1, label: '07 AM : 08 AM' }]],
       ['an object', '{"status":0}', { status: 0 }],
       ['a JSON text', '"150.00"', '150.00'],
+      ['JSON null', 'null', null],
+      ['JSON null among white space', ' null\n', null],
+      ['an empty list', '[]', []],
+      ['JSON false', 'false', false],
     ])('parses %s where JSON is expected', async (_kind, body, parsed) => {
       const { channel } = setUp('browser', 'fetch');
-      answer(body);
-      expect(await settle(channel.get(JSON_GET, new Map()))).toEqual({ values: [parsed] });
+      for (const send of [
+        () => channel.get(JSON_GET, new Map()),
+        () => channel.post(JSON_POST, { date: '2026-12-24' }),
+        () => channel.post(ENQUIRY_POST, {}),
+      ]) {
+        answer(body);
+        expect(await settle(send())).toEqual({ values: [parsed] });
+      }
     });
 
     it.each<[string, string]>([
       ['text that is not JSON', 'Thank you'],
       ['HTML', '<html><body>OK</body></html>'],
       ['an empty body', ''],
-      ['JSON null, which HttpClient can not tell from an empty body', 'null'],
+      ['a body of white space only', ' \n'],
+      ['JSON cut short', '{"status":'],
     ])('fails on %s where JSON is expected', async (_kind, body) => {
       const { channel } = setUp('browser', 'fetch');
       for (const send of [

@@ -67,11 +67,9 @@ export class ServerChannel {
         return this.sendNative(endpoint, { method: 'GET', url, params: query });
       }
       const options = { headers: this.getCORSTextHeader(), params: this.getParams(params) };
-      return endpoint.web === 'text'
-        ? this.httpClient.get(url, { ...options, responseType: 'text' })
-        : this.httpClient
-            .get(url, { ...options, responseType: 'json' })
-            .pipe(map((body) => requireJsonBody(endpoint, body)));
+      return this.httpClient
+        .get(url, { ...options, responseType: 'text' })
+        .pipe(map((body) => decodeWeb(endpoint, body)));
     });
   }
 
@@ -82,11 +80,9 @@ export class ServerChannel {
         return this.sendNative(endpoint, { method: 'POST', url, data: body });
       }
       const headers = this.getCORSJSONHeader();
-      return endpoint.web === 'text'
-        ? this.httpClient.post(url, body, { headers, responseType: 'text' })
-        : this.httpClient
-            .post(url, body, { headers, responseType: 'json' })
-            .pipe(map((answer) => requireJsonBody(endpoint, answer)));
+      return this.httpClient
+        .post(url, body, { headers, responseType: 'text' })
+        .pipe(map((answer) => decodeWeb(endpoint, answer)));
     });
   }
 
@@ -114,16 +110,23 @@ export class ServerChannel {
 }
 
 function decodeNative(endpoint: GetEndpoint | PostEndpoint, body: string): unknown {
-  if (endpoint.native === 'text') return body;
+  return endpoint.native === 'text' ? body : decodeJson(endpoint, body);
+}
+
+/**
+ * The web client reads every body as text and JSON is parsed here: HttpClient's own JSON reading
+ * turns an empty body into null, and a server that answers JSON null must not look like one that
+ * answered nothing.
+ */
+function decodeWeb(endpoint: GetEndpoint | PostEndpoint, body: string | null): unknown {
+  return endpoint.web === 'text' ? (body ?? '') : decodeJson(endpoint, body ?? '');
+}
+
+function decodeJson(endpoint: GetEndpoint | PostEndpoint, body: string): unknown {
+  if (body.trim() === '') throw new ServerAnswerError(endpoint.path, 'is empty, not JSON');
   try {
-    return JSON.parse(body);
+    return JSON.parse(body) as unknown;
   } catch (cause) {
     throw new ServerAnswerError(endpoint.path, 'is not JSON', { cause });
   }
-}
-
-/** HttpClient hands over an empty body as null instead of failing to parse it. */
-function requireJsonBody(endpoint: GetEndpoint | PostEndpoint, body: unknown): unknown {
-  if (body === null) throw new ServerAnswerError(endpoint.path, 'is empty, not JSON');
-  return body;
 }

@@ -1,32 +1,100 @@
 import development from './development.json';
-import { settingsProblems } from './settings-checks';
+import { settingsProblems, type SettingsCheckOptions } from './settings-checks';
 
 const production = {
   ...development,
   bookingServerRoot: 'https://booking.example.co.uk',
+  requestToken: 'prodRequestToken7Kq2Vx9Lm4Np8Rt3Wz6Yb1Cd',
   paymentPageAddress: 'https://pay.example.com/wcc/purchase',
+  merchantInstallationId: '2468013',
+  paymentFormToken: 'prodPaymentFormToken5Hj8Gf2Ds6Ak9Lp3Qw7E',
   companySiteRoot: 'https://www.example.co.uk',
 };
 
+const DEVELOPMENT: SettingsCheckOptions = { deployment: 'development' };
+const PRODUCTION: SettingsCheckOptions = { deployment: 'production', development };
+
+const THIS_MACHINE = 'must not name this machine (localhost, 127.x.x.x, [::1])';
+const DEVELOPMENT_VALUE = 'must not be the development deployment’s (the sandbox’s) value';
+const CREDENTIALS = 'must not hold a user name or password';
+const UNCLEAN = 'must have no line breaks, no control characters and no spaces at either end';
+
 describe('settingsProblems', () => {
   it('accepts the development deployment, with loopback HTTP allowed', () => {
-    expect(settingsProblems(development, { allowLoopbackHttp: true })).toEqual([]);
+    expect(settingsProblems(development, DEVELOPMENT)).toEqual([]);
   });
 
-  it('refuses the development deployment where plain HTTP is not allowed', () => {
-    expect(settingsProblems(development, { allowLoopbackHttp: false })).toEqual([
-      'bookingServerRoot must use HTTPS (plain HTTP only on loopback in development)',
-      'paymentPageAddress must use HTTPS (plain HTTP only on loopback in development)',
-      'companySiteRoot must use HTTPS (plain HTTP only on loopback in development)',
+  it('refuses the development deployment for production: its addresses and its secrets', () => {
+    expect(settingsProblems(development, PRODUCTION)).toEqual([
+      `bookingServerRoot ${THIS_MACHINE}`,
+      `requestToken ${DEVELOPMENT_VALUE}`,
+      `paymentPageAddress ${THIS_MACHINE}`,
+      `merchantInstallationId ${DEVELOPMENT_VALUE}`,
+      `paymentFormToken ${DEVELOPMENT_VALUE}`,
+      `companySiteRoot ${THIS_MACHINE}`,
     ]);
   });
 
   it('accepts a production deployment', () => {
-    expect(settingsProblems(production, { allowLoopbackHttp: false })).toEqual([]);
+    expect(settingsProblems(production, PRODUCTION)).toEqual([]);
+  });
+
+  it.each([
+    // The sandbox's own tokens and installation id, in either token's place.
+    ['requestToken', development.requestToken, DEVELOPMENT_VALUE],
+    ['requestToken', development.paymentFormToken, DEVELOPMENT_VALUE],
+    ['paymentFormToken', development.paymentFormToken, DEVELOPMENT_VALUE],
+    ['merchantInstallationId', development.merchantInstallationId, DEVELOPMENT_VALUE],
+    // This machine, over HTTPS too, in any spelling the address parser accepts.
+    ['bookingServerRoot', 'https://localhost:8787', THIS_MACHINE],
+    ['bookingServerRoot', 'https://LOCALHOST.', THIS_MACHINE],
+    ['bookingServerRoot', 'https://booking.localhost', THIS_MACHINE],
+    ['bookingServerRoot', 'https://127.0.0.1', THIS_MACHINE],
+    ['bookingServerRoot', 'https://127.3.2.1:8443', THIS_MACHINE],
+    ['bookingServerRoot', 'https://2130706433', THIS_MACHINE],
+    ['bookingServerRoot', 'https://0.0.0.0', THIS_MACHINE],
+    ['paymentPageAddress', 'https://[::1]:8788/wcc/purchase', THIS_MACHINE],
+    ['paymentPageAddress', 'https://[0:0:0:0:0:0:0:1]/wcc/purchase', THIS_MACHINE],
+    ['companySiteRoot', 'https://[::ffff:127.0.0.1]', THIS_MACHINE],
+    ['companySiteRoot', 'http://127.0.0.1:8789', THIS_MACHINE],
+    // Credentials in an address.
+    ['paymentPageAddress', 'https://user:pass@pay.example.com/wcc/purchase', CREDENTIALS],
+    ['bookingServerRoot', 'https://user@booking.example.co.uk', CREDENTIALS],
+    ['companySiteRoot', 'https://:secret@www.example.co.uk', CREDENTIALS],
+    // A pasted value's line break, control character or surrounding space.
+    ['bookingServerRoot', 'https://booking.example.co.uk\n', UNCLEAN],
+    ['bookingServerRoot', ' https://booking.example.co.uk', UNCLEAN],
+    ['companySiteRoot', 'https://www.exam\tple.co.uk', UNCLEAN],
+    ['requestToken', 'prodRequestToken7Kq2Vx9Lm4Np8Rt3Wz6Yb1Cd\n', UNCLEAN],
+    ['merchantInstallationId', '2468013\r\n', UNCLEAN],
+    ['companyTradingName', 'Quarnel Cleaning Service Ltd\n', UNCLEAN],
+    ['companyPhoneDisplay', '020 7946 0018\u00a0', UNCLEAN],
+    ['footerNotice', '© 2026\u0000 Quarnel', UNCLEAN],
+    ['footerNotice', '© 2026\u2028Quarnel', UNCLEAN],
+    ['companyAddressLines', ['Unit 4', '12 Canal Street\r'], UNCLEAN],
+  ])('refuses %s = %j for production: %s', (name, value, problem) => {
+    expect(settingsProblems({ ...production, [name]: value }, PRODUCTION)).toEqual([
+      `${name} ${problem}`,
+    ]);
+  });
+
+  it('keeps inner spaces of texts and lets development use this machine over HTTPS', () => {
+    expect(
+      settingsProblems(
+        { ...production, companyTradingName: 'Quarnel  Cleaning', footerNotice: 'a b' },
+        PRODUCTION,
+      ),
+    ).toEqual([]);
+    expect(
+      settingsProblems(
+        { ...development, bookingServerRoot: 'https://localhost:8787' },
+        DEVELOPMENT,
+      ),
+    ).toEqual([]);
   });
 
   it('names every missing setting', () => {
-    const problems = settingsProblems({}, { allowLoopbackHttp: false });
+    const problems = settingsProblems({}, PRODUCTION);
     expect(problems).toHaveLength(Object.keys(development).length);
     expect(problems).toContain('requestToken is missing');
   });
@@ -72,8 +140,8 @@ describe('settingsProblems', () => {
     ['companyAddressLines', ['Unit 4', ' '], 'must be one or more non-empty lines'],
     ['footerNotice', '', 'must be a non-empty text'],
   ])('refuses %s = %j: %s', (name, value, problem) => {
-    expect(settingsProblems({ ...production, [name]: value }, { allowLoopbackHttp: true })).toEqual(
-      [`${name} ${problem}`],
-    );
+    expect(settingsProblems({ ...production, [name]: value }, DEVELOPMENT)).toEqual([
+      `${name} ${problem}`,
+    ]);
   });
 });

@@ -2,15 +2,36 @@ import type { AppSettings } from './app-settings';
 
 // Kept free of runtime imports: the production build script runs this file directly on Node.
 
-export interface SettingsCheckOptions {
-  /** Plain HTTP is allowed for loopback addresses only, and only in development. */
-  readonly allowLoopbackHttp: boolean;
-}
+/**
+ * Development allows plain HTTP to this machine (the sandbox). Production refuses this machine
+ * altogether, and the development deployment's own tokens and installation id: a build that
+ * carries them would ship broken, talking to nothing or with the sandbox's secrets.
+ */
+export type SettingsCheckOptions =
+  | { readonly deployment: 'development' }
+  | { readonly deployment: 'production'; readonly development: Readonly<Record<string, unknown>> };
 
 type Check = (value: unknown, options: SettingsCheckOptions) => string | undefined;
 
 const TOKEN = /^[A-Za-z0-9]{40}$/;
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+/** Values that only the development deployment may hold. */
+const DEVELOPMENT_ONLY = ['requestToken', 'paymentFormToken', 'merchantInstallationId'];
+/** A line break or control character anywhere, or a space at either end (a pasted value's). */
+const UNCLEAN = /[\p{Cc}\p{Zl}\p{Zp}]|^\s|\s$/u;
+
+/** localhost, 127.x.x.x, [::1] and their spellings; the URL parser has normalised the rest. */
+function namesThisMachine(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/\.$/, '');
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    /^127\.\d+\.\d+\.\d+$/.test(host) ||
+    host === '0.0.0.0' ||
+    host === '[::1]' ||
+    host === '[::]' ||
+    /^\[::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}\]$/.test(host)
+  );
+}
 
 function parseAddress(value: unknown, options: SettingsCheckOptions): URL | string {
   if (typeof value !== 'string' || value === '') return 'must be an address';
@@ -20,12 +41,17 @@ function parseAddress(value: unknown, options: SettingsCheckOptions): URL | stri
   } catch {
     return 'must be an absolute address';
   }
-  const loopback = LOOPBACK_HOSTS.has(url.hostname);
+  // The address lands in the bundle and the page's policy as written.
+  if (url.username || url.password || value.includes('@')) {
+    return 'must not hold a user name or password';
+  }
+  const local = namesThisMachine(url.hostname);
+  if (local && options.deployment === 'production') {
+    return 'must not name this machine (localhost, 127.x.x.x, [::1])';
+  }
   if (url.protocol === 'https:') return url;
-  if (url.protocol === 'http:' && loopback && options.allowLoopbackHttp) return url;
-  return loopback
-    ? 'must use HTTPS (plain HTTP only on loopback in development)'
-    : 'must use HTTPS';
+  if (url.protocol === 'http:' && local) return url;
+  return 'must use HTTPS';
 }
 
 function root(value: unknown, options: SettingsCheckOptions): string | undefined {
@@ -65,10 +91,10 @@ const CHECKS: Record<keyof AppSettings, Check> = {
       : 'must be a dialable number (digits, optionally after "+")',
   companyPhoneDisplay: text,
   companyTradingName: text,
-  companyAddressLines: (value) =>
+  companyAddressLines: (value, options) =>
     Array.isArray(value) &&
     value.length > 0 &&
-    value.every((line) => text(line, { allowLoopbackHttp: false }) === undefined)
+    value.every((line) => text(line, options) === undefined)
       ? undefined
       : 'must be one or more non-empty lines',
   companyRegistrationNumber: text,
@@ -83,8 +109,31 @@ export function settingsProblems(
   options: SettingsCheckOptions,
 ): string[] {
   return SETTING_NAMES.flatMap((name) => {
-    if (candidate[name] === undefined) return [`${name} is missing`];
-    const problem = CHECKS[name](candidate[name], options);
+    const value = candidate[name];
+    if (value === undefined) return [`${name} is missing`];
+    const problem =
+      unclean(value) ?? CHECKS[name](value, options) ?? developmentValue(name, value, options);
     return problem ? [`${name} ${problem}`] : [];
   });
+}
+
+function unclean(value: unknown): string | undefined {
+  const texts = Array.isArray(value) ? value : [value];
+  // A blank text is the text check's to name.
+  const dirty = (text: unknown) =>
+    typeof text === 'string' && text.trim() !== '' && UNCLEAN.test(text);
+  return texts.some(dirty)
+    ? 'must have no line breaks, no control characters and no spaces at either end'
+    : undefined;
+}
+
+function developmentValue(
+  name: string,
+  value: unknown,
+  options: SettingsCheckOptions,
+): string | undefined {
+  if (options.deployment !== 'production' || !DEVELOPMENT_ONLY.includes(name)) return undefined;
+  return DEVELOPMENT_ONLY.some((own) => options.development[own] === value)
+    ? 'must not be the development deployment’s (the sandbox’s) value'
+    : undefined;
 }

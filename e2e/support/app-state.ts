@@ -1,0 +1,187 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** How often to look again: Ionic's transitions take a few hundred milliseconds. */
+const LOOK_AGAIN: number[] = [20, 50, 100, 200];
+
+/**
+ * What to look at, in the page: `screen` = the one of the matched screens that is not hidden,
+ * with every screen around it in its stacks; `overlay` = the matched dialogs or notices;
+ * `page` = every stack of the app and everything that moves in it.
+ */
+type Scope = 'screen' | 'overlay' | 'page' | 'dismissed';
+
+/**
+ * Runs in the page, so it must stay self-contained. Answers what still keeps the scope from
+ * being at rest, one readable line each; nothing when it is.
+ *
+ * A screen is at rest once Ionic has finished its transition (the entering screen loses
+ * `ion-page-invisible`) and hidden the screen it replaced (`ion-page-hidden`, or removed it).
+ * Anything is at rest once none of its animations is still to run, including those inside
+ * shadow roots, which `document.getAnimations()` leaves out. Endless animations (spinners) and
+ * the landing pictures' slides, which change by themselves every second, don't count.
+ */
+function unrest(elements: Element[], scope: Scope): string[] {
+  const found: string[] = [];
+  const describe = (element: Element) =>
+    [element.tagName.toLowerCase(), ...[...element.classList].slice(0, 2)].join('.');
+  const host = (node: Node): Element | null => {
+    const root = node.getRootNode();
+    return root instanceof ShadowRoot ? root.host : null;
+  };
+  /** The element itself or, for a part inside a shadow root, its host, all the way out. */
+  const within = (node: Node, container: Element): boolean => {
+    for (let at: Node | null = node; at; at = host(at)) {
+      if (container.contains(at)) return true;
+    }
+    return false;
+  };
+  const outermost = (node: Node): Element | null => {
+    let at: Element | null = node instanceof Element ? node : null;
+    for (let outer = at ? host(at) : null; outer; outer = host(outer)) at = outer;
+    return at;
+  };
+  const overlayOf = (element: Element): Element | null => {
+    const overlays = 'ion-modal, ion-alert, ion-action-sheet, ion-toast, ion-popover, ion-loading';
+    for (let at: Element | null = element; at; at = host(at)) {
+      const overlay = at.closest(overlays);
+      if (overlay) return overlay;
+    }
+    return null;
+  };
+
+  const roots: (Document | ShadowRoot)[] = [document];
+  for (let index = 0; index < roots.length; index++) {
+    for (const element of roots[index]!.querySelectorAll('*')) {
+      if (element.shadowRoot) roots.push(element.shadowRoot);
+    }
+  }
+  const moving = (container: Element | null) =>
+    roots
+      .flatMap((root) => root.getAnimations())
+      .filter((animation) => {
+        if (animation.playState === 'finished' || animation.playState === 'idle') return false;
+        const end = animation.effect?.getComputedTiming().endTime;
+        if (end === undefined || end === Infinity) return false;
+        const target = (animation.effect as KeyframeEffect | null)?.target ?? null;
+        if (!target) return false;
+        if (outermost(target)?.closest('swiper-container')) return false;
+        return container === null || within(target, container);
+      })
+      .map((animation) => {
+        const target = (animation.effect as KeyframeEffect).target!;
+        const outer = outermost(target);
+        const name =
+          (animation as CSSTransition).transitionProperty ??
+          (animation as CSSAnimation).animationName ??
+          'animation';
+        return `${describe(target)}${outer && outer !== target ? ` in ${describe(outer)}` : ''} is still animating (${name}, ${animation.playState})`;
+      });
+
+  const pageOf = (element: Element) =>
+    element.parentElement?.tagName === 'ION-ROUTER-OUTLET' &&
+    element.classList.contains('ion-page');
+  const checkStack = (shown: Element) => {
+    if (shown.classList.contains('ion-page-invisible')) {
+      found.push(`${describe(shown)} is still coming in`);
+    }
+    for (const other of shown.parentElement!.children) {
+      if (other !== shown && other.classList.contains('ion-page')) {
+        if (!other.classList.contains('ion-page-hidden')) {
+          found.push(`${describe(other)} is still shown beside ${describe(shown)}`);
+        }
+      }
+    }
+  };
+
+  if (scope === 'screen') {
+    const shown = elements.filter((element) => !element.closest('.ion-page-hidden'));
+    if (shown.length !== 1) {
+      return [`${shown.length} of the ${elements.length} screens looked for are shown`];
+    }
+    const screen = shown[0]!;
+    let pages = 0;
+    for (let at: Element | null = screen; at; at = at.parentElement) {
+      if (pageOf(at)) {
+        pages += 1;
+        checkStack(at);
+      }
+    }
+    if (pages === 0) found.push(`${describe(screen)} is not a screen of the app`);
+    found.push(...moving(null));
+  } else if (scope === 'page') {
+    for (const outlet of document.querySelectorAll('ion-router-outlet')) {
+      if (outlet.closest('.ion-page-hidden')) continue;
+      const pages = [...outlet.children].filter(pageOf);
+      const shown = pages.filter((page) => !page.classList.contains('ion-page-hidden'));
+      if (shown.length === 1) checkStack(shown[0]!);
+      else if (pages.length > 0) {
+        found.push(`${shown.length} screens are shown at once: ${shown.map(describe).join(', ')}`);
+      }
+    }
+    found.push(...moving(null));
+  } else {
+    if (scope === 'overlay' && elements.length === 0) return ['nothing of it is shown yet'];
+    for (const element of elements) {
+      const overlay = overlayOf(element) ?? element;
+      const hidden = overlay.classList.contains('overlay-hidden');
+      if (scope === 'overlay' && hidden) found.push(`${describe(overlay)} is not presented`);
+      if (scope === 'dismissed' && !hidden) found.push(`${describe(overlay)} is still presented`);
+      found.push(...moving(overlay));
+    }
+  }
+  return found;
+}
+
+/**
+ * Waits until `screen` is the screen shown: of the elements it matches, exactly one is not
+ * hidden, its transition (and that of every screen holding it) has ended, the screen it
+ * replaced is hidden or gone, and nothing on the page is still animating. Answers `screen`.
+ */
+export async function expectScreen(screen: Locator): Promise<Locator> {
+  await expect
+    .poll(() => screen.evaluateAll(unrest, 'screen' as Scope), {
+      intervals: LOOK_AGAIN,
+      message: `the screen ${screen} is shown and at rest`,
+    })
+    .toEqual([]);
+  return screen;
+}
+
+/**
+ * Waits until a dialog, list or notice has been presented in full: shown, and its entrance
+ * (backdrop included) has ended. `overlay` may point at the overlay or at anything inside it.
+ */
+export async function expectPresented(overlay: Locator): Promise<Locator> {
+  await expect(overlay).toBeVisible();
+  await expect
+    .poll(() => overlay.evaluateAll(unrest, 'overlay' as Scope), {
+      intervals: LOOK_AGAIN,
+      message: `${overlay} is presented and at rest`,
+    })
+    .toEqual([]);
+  return overlay;
+}
+
+/** Waits until a dialog, list or notice is gone or dismissed to the end, its backdrop too. */
+export async function expectDismissed(overlay: Locator): Promise<void> {
+  await expect(overlay).toBeHidden();
+  await expect
+    .poll(() => overlay.evaluateAll(unrest, 'dismissed' as Scope), {
+      intervals: LOOK_AGAIN,
+      message: `${overlay} is dismissed and at rest`,
+    })
+    .toEqual([]);
+}
+
+/**
+ * Waits until the whole app is at rest: every stack shows one screen, none still coming in or
+ * going out, and nothing anywhere (dialogs, notices, backdrops, colour fades) still animates.
+ */
+export async function expectAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator(':root').evaluateAll(unrest, 'page' as Scope), {
+      intervals: LOOK_AGAIN,
+      message: 'the app is at rest',
+    })
+    .toEqual([]);
+}

@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { ListenerTimeouts } from './listener.ts';
+import { rawConnection } from './raw-connection.ts';
+import {
+  bookingRecord,
+  register,
+  startTestSandbox,
+  testToken,
+  type TestSandbox,
+} from './test-support.ts';
+
+/** Far beyond any wait of these tests: the time-out under test is the only one that can fire. */
+const NEVER = 600_000;
+const SHORT = 200;
+/** How long a test waits for the server to close a connection before it fails. */
+const BOUND = 5_000;
+
+const listenersOf = (sandbox: TestSandbox) =>
+  [
+    ['booking server', sandbox.bookingUrl, '/sandbox/faults', 'application/json'],
+    ['payment page', sandbox.paymentUrl, '/wcc/purchase', 'application/x-www-form-urlencoded'],
+    ['company site', sandbox.siteUrl, '/chat/', 'application/x-www-form-urlencoded'],
+  ] as const;
+
+const fee = { type: 'flat', studio_flat: '0', bedrooms: '02', bf: 'only' };
+const halfHeaders = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAccept: */*\r\n`;
+const halfBody = (path: string, type: string) =>
+  `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\n` +
+  `Content-Length: 100\r\n\r\n${type.endsWith('json') ? '{"latencyMs"' : 'instId='}`;
+const whole = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+
+describe('connections', () => {
+  const cases: {
+    client: string;
+    timeouts: Partial<ListenerTimeouts>;
+    sent: (path: string, type: string) => string;
+  }[] = [
+    {
+      client: 'a silent client',
+      timeouts: { idleMs: SHORT, headersMs: NEVER, requestMs: NEVER },
+      sent: () => '',
+    },
+    {
+      client: 'a client that stops halfway through its headers',
+      timeouts: { idleMs: NEVER, headersMs: SHORT, requestMs: NEVER },
+      sent: halfHeaders,
+    },
+    {
+      client: 'a client that stops halfway through its body',
+      timeouts: { idleMs: NEVER, headersMs: NEVER, requestMs: SHORT },
+      sent: halfBody,
+    },
+    {
+      client: 'a kept-alive client silent after its answer',
+      timeouts: { idleMs: SHORT, headersMs: NEVER, requestMs: NEVER },
+      sent: whole,
+    },
+  ];
+  for (const { client, timeouts, sent } of cases) {
+    it(`closes ${client} after the time-out, on all three listeners`, async () => {
+      const sandbox = await startTestSandbox({ timeouts });
+      try {
+        for (const [listener, url, path, type] of listenersOf(sandbox)) {
+          const connection = await rawConnection(url, sent(path, type));
+          await assert.doesNotReject(connection.closedByServer(BOUND), listener);
+        }
+      } finally {
+        await sandbox.close();
+      }
+    });
+  }
+
+  it('keeps a client that takes its time within the time-outs', async () => {
+    const sandbox = await startTestSandbox({ timeouts: { idleMs: NEVER, headersMs: NEVER } });
+    try {
+      const connection = await rawConnection(sandbox.siteUrl, halfHeaders('/chat/'));
+      await assert.rejects(connection.closedByServer(SHORT), /still open/);
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('lets an answer take longer than the idle time-out (the latency fault)', async () => {
+    const sandbox = await startTestSandbox({
+      timeouts: { idleMs: SHORT },
+      faults: { latencyMs: SHORT * 5 },
+    });
+    try {
+      const answer = await sandbox.get('/api/price', fee);
+      assert.equal(answer.status, 200);
+      assert.equal(await answer.text(), '26.25');
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('a stop cuts stalled and silent clients off after its grace, and ends', async () => {
+    const sandbox = await startTestSandbox({ timeouts: { idleMs: NEVER, headersMs: NEVER } });
+    const connections = [];
+    for (const [, url, path, type] of listenersOf(sandbox)) {
+      connections.push(
+        await rawConnection(url, ''),
+        await rawConnection(url, halfHeaders(path)),
+        await rawConnection(url, halfBody(path, type)),
+      );
+    }
+    let bound: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      bound = setTimeout(() => reject(new Error(`close still waiting after ${BOUND} ms`)), BOUND);
+    });
+    try {
+      await Promise.race([sandbox.close(), late]);
+    } finally {
+      clearTimeout(bound);
+    }
+    for (const connection of connections) await connection.closedByServer(BOUND);
+  });
+});
+
+describe('HEAD', () => {
+  it('changes nothing on the booking server: every GET route refuses it', async () => {
+    const sandbox = await startTestSandbox();
+    try {
+      const head = async (path: string, params: Record<string, string>) => {
+        const answer = await fetch(`${sandbox.bookingUrl}${path}?${new URLSearchParams(params)}`, {
+          method: 'HEAD',
+          headers: { 'X-CSRF-TOKEN': testToken },
+        });
+        assert.equal(answer.status, 405, `HEAD ${path}`);
+      };
+      await head('/api/new', Object.fromEntries(bookingRecord()));
+      assert.deepEqual(sandbox.store.bookings.list(), []);
+
+      const ref = await register(sandbox);
+      await head('/api/booking-enable', { ref_id: ref, paid_amount: '150.00' });
+      assert.equal(sandbox.store.bookings.find(ref)?.state, 'registered');
+
+      sandbox.store.bookings.enable(ref, '150.00');
+      sandbox.store.bookings.pay(ref, '150.00');
+      await head('/api/booking-confirm', {
+        booking_date: '2026-06-03',
+        booking_time: '3',
+        cust_email: 'ada@example.com',
+        cust_name: 'Ada Lovelace',
+      });
+      assert.equal(sandbox.store.bookings.find(ref)?.state, 'paid');
+      assert.deepEqual(sandbox.store.bookings.outbox(), []);
+
+      await head('/api/booking-status', { ref_id: ref });
+      await head('/api/price', { type: 'flat', studio_flat: '1', bedrooms: '0', bf: 'only' });
+      await head('/available-timeslots', { date: '2026-06-03' });
+      await head('/sandbox/bookings', {});
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('still answers on the company site, whose pages change nothing', async () => {
+    const sandbox = await startTestSandbox();
+    try {
+      const answer = await fetch(`${sandbox.siteUrl}/chat/`, { method: 'HEAD' });
+      assert.equal(answer.status, 200);
+      assert.match(answer.headers.get('content-type') ?? '', /^text\/html/);
+    } finally {
+      await sandbox.close();
+    }
+  });
+});

@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { describe, it } from 'node:test';
+import { rawConnection, type RawConnection } from './raw-connection.ts';
+
+/** How long a stop may take, from the signal to the process's end. */
+const STOP_BOUND = 5_000;
+
+/** Starts `npm run sandbox` on free ports and answers its three addresses once it prints them. */
+async function startMain(): Promise<{ child: ChildProcess; urls: string[] }> {
+  const child = spawn(process.execPath, ['sandbox/main.ts'], {
+    env: {
+      PATH: process.env['PATH'],
+      SANDBOX_DB: ':memory:',
+      SANDBOX_BOOKING_PORT: '0',
+      SANDBOX_PAYMENT_PORT: '0',
+      SANDBOX_SITE_PORT: '0',
+      SANDBOX_QUIET: '1',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let printed = '';
+  const urls = await new Promise<string[]>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`sandbox ended (${code}) before it listened`)));
+    child.stdout!.setEncoding('utf8');
+    child.stdout!.on('data', (chunk: string) => {
+      printed += chunk;
+      const found = [...printed.matchAll(/http:\/\/127\.0\.0\.1:\d+/g)].map(([url]) => url);
+      if (found.length >= 3) resolve(found.slice(0, 3));
+    });
+  });
+  return { child, urls };
+}
+
+describe('npm run sandbox', () => {
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    it(`ends within ${STOP_BOUND / 1000} s of ${signal} with stalled clients on every listener`, async () => {
+      const { child, urls } = await startMain();
+      const connections: RawConnection[] = [];
+      try {
+        for (const url of urls) {
+          connections.push(
+            await rawConnection(url, ''),
+            await rawConnection(url, 'GET /chat/ HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
+            await rawConnection(
+              url,
+              'POST /x HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+                'Content-Length: 100\r\n\r\n{',
+            ),
+          );
+        }
+        const ended = once(child, 'exit');
+        const signalled = Date.now();
+        child.kill(signal);
+        let bound: NodeJS.Timeout | undefined;
+        const late = new Promise<never>((_, reject) => {
+          bound = setTimeout(
+            () => reject(new Error(`still running ${STOP_BOUND} ms after ${signal}`)),
+            STOP_BOUND,
+          );
+        });
+        try {
+          const [code] = (await Promise.race([ended, late])) as [number | null];
+          assert.equal(code, 0);
+          assert.ok(Date.now() - signalled < STOP_BOUND);
+        } finally {
+          clearTimeout(bound);
+        }
+      } finally {
+        for (const connection of connections) connection.destroy();
+        if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      }
+    });
+  }
+});

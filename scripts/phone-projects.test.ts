@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, it } from 'node:test';
+import config from '../capacitor.config.ts';
+
+const ANDROID = 'android/app/src/main';
+const manifest = readFileSync(`${ANDROID}/AndroidManifest.xml`, 'utf8');
+const application = /<application\b([^>]*)>/.exec(manifest)?.[1] ?? '';
+
+const attribute = (element: string, name: string): string | undefined =>
+  new RegExp(`\\b${name}="([^"]*)"`).exec(element)?.[1];
+
+/** The res/xml file an attribute of <application> names (`@xml/name`). */
+function xmlResource(name: string): string {
+  const reference = attribute(application, name) ?? '';
+  const match = /^@xml\/(\w+)$/.exec(reference);
+  assert.ok(match, `${name} names an @xml resource, not ${JSON.stringify(reference)}`);
+  return readFileSync(`${ANDROID}/res/xml/${match[1]}.xml`, 'utf8');
+}
+
+/** Every storage domain of the app: all of them are left out of backups and transfers. */
+const DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+/** Checks that a rule set takes nothing: no include, and every domain excluded whole. */
+function takesNothing(rules: string, where: string): void {
+  assert.doesNotMatch(rules, /<include\b/, `${where} includes nothing`);
+  const excluded = [...rules.matchAll(/<exclude\s+domain="(\w+)"\s+path="\."\s*\/>/g)].map(
+    ([, domain]) => domain,
+  );
+  assert.deepEqual([...excluded].sort(), [...DOMAINS].sort(), where);
+}
+
+describe('the Android project', () => {
+  it('keeps the app out of backups: allowBackup="false"', () => {
+    assert.equal(attribute(application, 'android:allowBackup'), 'false');
+  });
+
+  it('takes nothing into a cloud backup or a device transfer (Android 12 and later)', () => {
+    const rules = xmlResource('android:dataExtractionRules');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(rules)?.[1];
+      assert.ok(body !== undefined, `${section} is there`);
+      takesNothing(body, section);
+    }
+  });
+
+  it('takes nothing into a full backup (Android 11 and earlier)', () => {
+    const rules = xmlResource('android:fullBackupContent');
+    assert.match(rules, /<full-backup-content>/);
+    takesNothing(rules, 'full-backup-content');
+  });
+
+  it('sends no plain HTTP and asks for the network only', () => {
+    assert.equal(attribute(application, 'android:usesCleartextTraffic'), 'false');
+    const permissions = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map(
+      ([, name]) => name,
+    );
+    assert.deepEqual(permissions.sort(), [
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+    ]);
+  });
+});
+
+describe('the iOS project', () => {
+  it('keeps App Transport Security as it comes: no exception for plain HTTP', () => {
+    const plist = readFileSync('ios/App/App/Info.plist', 'utf8');
+    assert.doesNotMatch(plist, /NSAppTransportSecurity|NSAllowsArbitraryLoads|NSExceptionDomains/);
+  });
+});
+
+describe('the Capacitor configuration', () => {
+  it('serves the app from the phone, with no plain HTTP, mixed content or outside navigation', () => {
+    assert.equal(config.server?.url, undefined, 'no live-reload address');
+    assert.notEqual(config.server?.cleartext, true);
+    assert.deepEqual(config.server?.allowNavigation ?? [], []);
+    assert.equal(config.android?.allowMixedContent, false);
+  });
+});
