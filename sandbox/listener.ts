@@ -2,7 +2,7 @@ import { fastify, type FastifyError, type FastifyInstance, type FastifyRequest }
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { escapeHtml, sendPage } from './html-page.ts';
-import { BadParameter, Problem } from './problems.ts';
+import { Problem } from './problems.ts';
 import type { ListenerName, RequestLog } from './request-log.ts';
 
 /**
@@ -92,7 +92,7 @@ export function createListener(name: ListenerName, options: ListenerOptions): Fa
   // Closing waits for requests under way; a client that stalls mid-request is cut off after the
   // grace, so that a stop ends in seconds.
   app.addHook('preClose', (done) => {
-    const cut = setTimeout(() => app.server.closeAllConnections(), closeGraceMs);
+    const cut = setTimeout(() => app.server.closeAllConnections(), closeGraceMs).unref();
     app.server.once('close', () => clearTimeout(cut));
     done();
   });
@@ -121,7 +121,7 @@ export function createListener(name: ListenerName, options: ListenerOptions): Fa
     let parameter: string | undefined;
     if (error instanceof Problem) {
       ({ status, code, message } = error);
-      if (error instanceof BadParameter) parameter = error.parameter;
+      parameter = error.parameter;
     } else if (error.statusCode !== undefined && error.statusCode < 500) {
       status = error.statusCode;
       code = error.code ?? 'bad_request';

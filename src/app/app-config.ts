@@ -1,7 +1,10 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   type ApplicationConfig,
+  Injector,
+  inject,
   isDevMode,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
@@ -10,6 +13,7 @@ import { provideIonic } from './provide-ionic';
 import { BROWSER_TAB, CapacitorBrowserTab } from '../platform/browser-tab';
 import { CapacitorDeviceInfo, DEVICE_INFO } from '../platform/device-info';
 import { IN_APP_BROWSER, PlatformInAppBrowser } from '../platform/in-app-browser';
+import { CapacitorKeptValues, KEPT_VALUES } from '../platform/kept-values';
 import { ConsoleLog, LOG, RedactingLog } from '../platform/log';
 import { CapacitorNativeHttp, NATIVE_HTTP } from '../platform/native-http';
 import { CapacitorNetworkEvents, NETWORK_EVENTS } from '../platform/network-events';
@@ -35,5 +39,18 @@ export const APP_CONFIG: ApplicationConfig = {
     { provide: BROWSER_TAB, useClass: CapacitorBrowserTab },
     { provide: PLATFORM_READINESS, useClass: IonicPlatformReadiness },
     { provide: IN_APP_BROWSER, useClass: PlatformInAppBrowser },
+    { provide: KEPT_VALUES, useClass: CapacitorKeptValues },
+    provideAppInitializer(resumeFollowedPayments),
   ],
 };
+
+/**
+ * A payment that was being followed when the app was closed is followed again. The booking code
+ * comes in its own download, and the start does not wait for it.
+ */
+function resumeFollowedPayments(): void {
+  const injector = inject(Injector);
+  void import('../booking/payment-flow').then(({ PaymentFlow }) =>
+    injector.get(PaymentFlow).resume(),
+  );
+}

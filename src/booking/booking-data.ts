@@ -71,6 +71,16 @@ export const BOOKING_FIELDS: readonly (keyof BookingData)[] = Object.freeze(
   Object.keys(BOOKING_INIT_VALUES) as (keyof BookingData)[],
 );
 
+/** The record's fields that describe the property, which every price depends on. */
+export const PROPERTY_FIELDS: readonly (keyof BookingData)[] = Object.freeze(
+  BOOKING_FIELDS.slice(BOOKING_FIELDS.indexOf('prop_type')),
+);
+
+/** The property that a record describes, as one text: equal texts, equal prices. */
+export function propertyOf(record: BookingData): string {
+  return PROPERTY_FIELDS.map((field) => String(record[field])).join('|');
+}
+
 /**
  * The date check's answer, any JSON value; an object whose `status` is 0 or "0" means the date
  * can't be booked.

@@ -372,6 +372,49 @@ describe('BookingService', () => {
     });
   });
 
+  describe('amounts and the property they price', () => {
+    it('takes an answer as the price of the property its request described', () => {
+      const { service, http } = setUp('browser');
+      const record = fillIn(service);
+      service.getCartTotal(record).subscribe((total) => service.setTotalCart(String(total)));
+      http.expectOne(() => true).flush(150.5);
+      expect(service.currentAmount('totalCart')).toBe('150.5');
+      record.bedrooms = '03';
+      expect(service.currentAmount('totalCart')).toBeUndefined();
+      expect(service.getTotalCart()).toBe('150.5');
+    });
+
+    it('drops a late answer for a property the record no longer describes', () => {
+      const { service, http } = setUp('browser');
+      const record = fillIn(service);
+      const store = (value: number | string) => service.setPayValue(String(value));
+      service.updatePayValue(record, 'full').subscribe(store);
+      record.bedrooms = '03';
+      service.updatePayValue(record, 'full').subscribe(store);
+      const [earlier, later] = http.match(() => true);
+      later!.flush(200);
+      earlier!.flush(180);
+      expect([service.getPayValue(), service.currentAmount('worldPayValue')]).toEqual([
+        '200',
+        '200',
+      ]);
+      expect(record.full_amount).toBe(200);
+    });
+
+    it('knows no amount that nothing priced, such as the cleared fee and pay value', () => {
+      const { service } = setUp('browser');
+      fillIn(service);
+      service.setBookingFee('25.00');
+      expect(service.currentAmount('bookingFee')).toBe('25.00');
+      service.initPropertyData();
+      service.setBookingFee('0.00', null);
+      service.setPayValue('0.00', null);
+      expect(service.getBookkingFee()).toBe('0.00');
+      expect(service.currentAmount('bookingFee')).toBeUndefined();
+      expect(service.currentAmount('worldPayValue')).toBeUndefined();
+    });
+  });
+
   describe.each(Object.entries(WIRE_CASES))('%s', (_name, wire) => {
     it('goes out on the web transport as the endpoint table says and decodes its answer', async () => {
       const { service, http } = setUp('Android');

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { type Observable, Subject, map, throwError } from 'rxjs';
+import { Injectable, inject, signal } from '@angular/core';
+import { Observable, Subject, map, throwError } from 'rxjs';
 import { type ParamMap, ServerChannel } from '../server/server-channel';
 import { ServerAnswerError } from '../server/server-answer-error';
 import { type GetEndpoint, SERVER_ENDPOINTS } from '../server/server-endpoints';
@@ -11,7 +11,17 @@ import {
   type DateCheckAnswer,
   type RegistrationAnswer,
   type TimeSlot,
+  propertyOf,
 } from './booking-data';
+
+/** A booking value and the property it was priced for; `undefined` when no answer priced it. */
+export interface PricedAmount {
+  readonly text: string;
+  readonly pricedFor: string | undefined;
+}
+
+/** The booking values that amounts are kept for, by the field that the setter writes. */
+export type AmountKind = 'totalCart' | 'bookingFee' | 'worldPayValue';
 
 /** The four price requests, in the order of the columns below. */
 const CART_TOTAL = 0;
@@ -58,9 +68,17 @@ export class BookingService {
   private readonly channel = inject(ServerChannel);
 
   cartId = '';
-  bookingFee = '0';
-  totalCart = '0';
-  worldPayValue = '0';
+  private readonly amounts = {
+    totalCart: signal<PricedAmount>({ text: '0', pricedFor: undefined }),
+    bookingFee: signal<PricedAmount>({ text: '0', pricedFor: undefined }),
+    worldPayValue: signal<PricedAmount>({ text: '0', pricedFor: undefined }),
+  };
+  /**
+   * While a price answer is handed to its caller: the property its request described. A setter
+   * that the caller runs then stamps the amount with it, so that an amount is only ever taken
+   * for the property it prices, whichever screen asked and however late the answer came.
+   */
+  private answeringFor: string | undefined;
   private _bookingDataObj!: BookingData;
   private readonly clears = new Subject<void>();
   /** Emits each time the booking is cleared for a new one, so the first step can check its day. */
@@ -96,29 +114,77 @@ export class BookingService {
     this._bookingDataObj.booking_ref = id;
   }
 
+  get bookingFee(): string {
+    return this.amounts.bookingFee().text;
+  }
+
+  get totalCart(): string {
+    return this.amounts.totalCart().text;
+  }
+
+  get worldPayValue(): string {
+    return this.amounts.worldPayValue().text;
+  }
+
   getBookkingFee(): string {
     return this.bookingFee;
   }
 
-  setBookingFee(fee: string): void {
-    this.bookingFee = fee;
+  /** `pricedFor` (see `pricedAmount`) defaults to the property of the answer being handed over. */
+  setBookingFee(fee: string, pricedFor?: string | null): void {
+    this.store('bookingFee', fee, pricedFor);
   }
 
   getTotalCart(): string {
     return this.totalCart;
   }
 
-  setTotalCart(total: string): void {
-    this.totalCart = total;
+  setTotalCart(total: string, pricedFor?: string | null): void {
+    this.store('totalCart', total, pricedFor);
   }
 
   getPayValue(): string {
     return this.worldPayValue;
   }
 
-  setPayValue(value: string): void {
-    this.worldPayValue = value;
+  setPayValue(value: string, pricedFor?: string | null): void {
+    if (!this.store('worldPayValue', value, pricedFor)) return;
     this._bookingDataObj.full_amount = readAmount(value);
+  }
+
+  /** The property of the current record, as the price requests describe it. */
+  currentProperty(): string {
+    return propertyOf(this._bookingDataObj);
+  }
+
+  /**
+   * The amount with the property it prices. Read inside a signal's computation, it is tracked,
+   * so a screen that shows it is drawn again when it changes.
+   */
+  pricedAmount(kind: AmountKind): PricedAmount {
+    return this.amounts[kind]();
+  }
+
+  /** The amount, if it prices the current record's property; undefined otherwise. */
+  currentAmount(kind: AmountKind): string | undefined {
+    const amount = this.amounts[kind]();
+    return amount.pricedFor !== undefined && amount.pricedFor === this.currentProperty()
+      ? amount.text
+      : undefined;
+  }
+
+  /**
+   * Stores an amount priced for `pricedFor`: by default the property of the price answer being
+   * handed over, or the current one outside an answer; `null` for an amount no answer priced.
+   * An answer for a property the record no longer describes is dropped: it would put an earlier
+   * choice's price back.
+   */
+  private store(kind: AmountKind, text: string, pricedFor: string | null | undefined): boolean {
+    const property =
+      pricedFor === null ? undefined : (pricedFor ?? this.answeringFor ?? this.currentProperty());
+    if (property !== undefined && property !== this.currentProperty()) return false;
+    this.amounts[kind].set({ text, pricedFor: property });
+    return true;
   }
 
   /** The price of the whole cart: a number on the web, the answer's text on the phone. */
@@ -139,11 +205,14 @@ export class BookingService {
     );
   }
 
-  /** Tells the server that payment has begun. */
-  enableBooking(): Observable<string> {
+  /** Tells the server that payment of `amount` for the booking `cartId` has begun. */
+  enableBooking(
+    cartId = this.getCartId(),
+    amount = String(this._bookingDataObj.paid_amount),
+  ): Observable<string> {
     const params = new Map<string, string | number>([
-      ['ref_id', this.getCartId()],
-      ['paid_amount', String(this._bookingDataObj.paid_amount)],
+      ['ref_id', cartId],
+      ['paid_amount', amount],
     ]);
     return this.text(SERVER_ENDPOINTS.enableBooking, params);
   }
@@ -210,7 +279,7 @@ export class BookingService {
       if (cell === true && field) params.set(name, record[field]);
       else if (typeof cell === 'string') params.set(name, cell);
     }
-    return this.channel.get(endpoint, params).pipe(
+    const answers = this.channel.get(endpoint, params).pipe(
       map((answer) => {
         // Callers read the amount with readAmount; anything else is not a price at all.
         if (typeof answer !== 'number' && typeof answer !== 'string') {
@@ -219,6 +288,23 @@ export class BookingService {
         return answer;
       }),
     );
+    return new Observable<number | string>((subscriber) => {
+      // The property as it is now, when the request goes out; the record may change meanwhile.
+      const property = propertyOf(record);
+      return answers.subscribe({
+        next: (answer) => {
+          const outer = this.answeringFor;
+          this.answeringFor = property;
+          try {
+            subscriber.next(answer);
+          } finally {
+            this.answeringFor = outer;
+          }
+        },
+        error: (error: unknown) => subscriber.error(error),
+        complete: () => subscriber.complete(),
+      });
+    });
   }
 
   private text(endpoint: GetEndpoint, params: ParamMap): Observable<string> {

@@ -1,112 +1,32 @@
-import { Injectable } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Subject, type Observable } from 'rxjs';
 import { ScreenNav } from '../app/screen-nav';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
+import { KEPT_VALUES } from '../platform/kept-values';
 import { LOG } from '../platform/log';
 import { FakeInAppBrowser } from '../platform/testing/fake-in-app-browser';
+import { FakeKeptValues } from '../platform/testing/fake-kept-values';
 import { RecordingLog } from '../platform/testing/recording-log';
 import { ServerChannel } from '../server/server-channel';
 import { APP_SETTINGS, type AppSettings } from '../settings/app-settings';
 import developmentSettings from '../settings/development.json';
 import { Notices, OFFLINE_MESSAGE } from '../shell/notices';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
-import type { BookingData, RegistrationAnswer } from './booking-data';
 import { BookingService } from './booking-service';
+import { FOLLOWED_PAYMENTS_KEY, PAYMENT_BROWSER_OPTIONS, PaymentFlow } from './payment-flow';
+import { PaymentPage } from './payment-page';
 import {
   AMOUNT_FAILED_LINE,
-  PAYMENT_BROWSER_OPTIONS,
   POPUP_BLOCKED_LINE,
-  PaymentPage,
   REGISTRATION_FAILED_LINE,
-} from './payment-page';
-import { STATUS_POLL_PERIOD_MS } from './payment-poll';
+  STATUS_POLL_PERIOD_MS,
+} from './payment-step';
+import { fillBooking } from './testing/payment-step-harness';
+import { ScriptedBookingService, answer, fail } from './testing/scripted-booking-service';
 
 const settings = developmentSettings as AppSettings;
-
-type Operation =
-  | 'addNewBooking'
-  | 'updatePayValue'
-  | 'enableBooking'
-  | 'checkBookingSucessLoop'
-  | 'confirmTheBooking';
-
-interface Sent {
-  readonly operation: Operation;
-  /** What would go to the server, copied when the request was made. */
-  readonly args: readonly unknown[];
-  readonly answer: Subject<unknown>;
-}
-
-/** The real booking state, with every server operation answered by the test. */
-@Injectable()
-class ScriptedBookingService extends BookingService {
-  readonly sent: Sent[] = [];
-
-  override addNewBooking(record: BookingData): Observable<RegistrationAnswer> {
-    return this.send('addNewBooking', { ...record }) as Observable<RegistrationAnswer>;
-  }
-
-  override updatePayValue(record: BookingData, type: string): Observable<number | string> {
-    return this.send('updatePayValue', record, type) as Observable<number | string>;
-  }
-
-  override enableBooking(): Observable<string> {
-    return this.send(
-      'enableBooking',
-      this.getCartId(),
-      String(this.getBookingDataObj().paid_amount),
-    ) as Observable<string>;
-  }
-
-  override checkBookingSucessLoop(cartId: string): Observable<string> {
-    return this.send('checkBookingSucessLoop', cartId) as Observable<string>;
-  }
-
-  override confirmTheBooking(record: BookingData): Observable<string> {
-    return this.send('confirmTheBooking', { ...record }) as Observable<string>;
-  }
-
-  of(operation: Operation): Sent[] {
-    return this.sent.filter((s) => s.operation === operation);
-  }
-
-  last(operation: Operation): Sent {
-    const sent = this.of(operation).at(-1);
-    if (!sent) throw new Error(`no ${operation} request was sent`);
-    return sent;
-  }
-
-  private send(operation: Operation, ...args: unknown[]): Observable<unknown> {
-    const answer = new Subject<unknown>();
-    this.sent.push({ operation, args, answer });
-    return answer;
-  }
-}
-
-function answer(sent: Sent, value: unknown): void {
-  sent.answer.next(value);
-  sent.answer.complete();
-}
-
-/** The booking as the first two steps leave it. */
-function fillBooking(service: BookingService): BookingData {
-  const record = service.getBookingDataObj();
-  Object.assign(record, {
-    booking_date: '2027-03-04',
-    booking_time: '3',
-    cust_name: 'Ada Lovelace',
-    email: 'ada@example.test',
-    prop_type: 'flat',
-    bedrooms: '02',
-  });
-  service.setTotalCart('120.00');
-  service.setBookingFee('20.00');
-  service.setPayValue('129.60');
-  return record;
-}
 
 function decodeAddress(address: string): string {
   const binary = atob(address.slice('data:text/html;base64,'.length));
@@ -116,6 +36,7 @@ function decodeAddress(address: string): string {
 describe('PaymentPage', () => {
   let service: ScriptedBookingService;
   let browser: FakeInAppBrowser;
+  let kept: FakeKeptValues;
   let log: RecordingLog;
   let notices: { show: ReturnType<typeof vi.fn> };
   let offline: boolean;
@@ -127,6 +48,7 @@ describe('PaymentPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     browser = new FakeInAppBrowser();
+    kept = new FakeKeptValues();
     log = new RecordingLog();
     notices = { show: vi.fn() };
     offline = false;
@@ -138,6 +60,7 @@ describe('PaymentPage', () => {
         { provide: ServerChannel, useValue: {} },
         { provide: BookingService, useClass: ScriptedBookingService },
         { provide: IN_APP_BROWSER, useValue: browser },
+        { provide: KEPT_VALUES, useValue: kept },
         { provide: LOG, useValue: log },
         { provide: APP_SETTINGS, useValue: settings },
         { provide: Notices, useValue: notices },
@@ -162,17 +85,15 @@ describe('PaymentPage', () => {
     host = fixture.nativeElement as HTMLElement;
   }
 
-  function draw(): void {
-    fixture.detectChanges();
-  }
-
   function text(selector: string): string {
-    draw();
-    return (host.querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim();
+    fixture.detectChanges();
+    return [...host.querySelectorAll(selector)]
+      .map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim())
+      .join(' | ');
   }
 
   function button(label: string): HTMLElement | undefined {
-    draw();
+    fixture.detectChanges();
     return [...host.querySelectorAll<HTMLElement>('ion-button')].find(
       (b) => b.textContent?.replace(/\s+/g, ' ').trim() === label,
     );
@@ -189,36 +110,35 @@ describe('PaymentPage', () => {
     host
       .querySelector('ion-radio-group')!
       .dispatchEvent(new CustomEvent('ionChange', { detail: { value: type } }));
-    draw();
+    fixture.detectChanges();
   }
 
-  /** Rendered with a filled booking whose registration answered `C-100`, its amount confirmed. */
-  function renderRegistered(): BookingData {
+  function labels(): string[] {
+    fixture.detectChanges();
+    return [...host.querySelectorAll('ion-radio')].map((r) => r.textContent!.trim());
+  }
+
+  function renderRegistered() {
     const record = fillBooking(service);
     render();
     answer(service.last('addNewBooking'), { ref_id: 'C-100' });
-    answer(service.last('updatePayValue'), '129.60');
-    draw();
+    fixture.detectChanges();
     return record;
   }
 
   describe('what it shows', () => {
-    it('shows the prices, the two choices, the cards, the terms and the steps', () => {
-      fillBooking(service);
-      render();
-
-      expect(host.querySelector('progress-quarnel')).not.toBeNull();
+    it('shows the prices, the two choices, the amount to pay, the cards, the terms and the steps', () => {
+      renderRegistered();
       expect(host.querySelector('progress-quarnel li:last-child')?.classList).toContain('active');
       expect(host.querySelector('quarnel-footer')).not.toBeNull();
       expect(text('.price-title')).toBe('CURRENT PRICE');
       expect(text('.total s')).toBe('£120.00');
       expect(text('.reduced')).toBe('£108.00');
-      expect([...host.querySelectorAll('ion-radio')].map((r) => r.textContent!.trim())).toEqual([
+      expect(labels()).toEqual([
         'Full payment (£ 108.00 + 20% Vat)',
         'Booking Fee (£ 20.00 + 20% Vat) and remaining cash on the day.',
       ]);
-      const choice = host.querySelector('ion-radio-group') as unknown as { value: unknown };
-      expect(choice.value).toBe('full');
+      expect(text('.pay-amount')).toBe('You pay £129.60 now, VAT included.');
       expect(page.peymentType()).toBe('full');
       expect(text('.cards')).toBe('We accept all types of cards');
       const pictures = [...host.querySelectorAll('img')].map((i) => i.getAttribute('src'));
@@ -226,40 +146,47 @@ describe('PaymentPage', () => {
         'assets/imgs/worldpay-icon.jpg',
         'assets/imgs/payment-methods.jpg',
       ]);
-      expect([...host.querySelectorAll('img')].every((i) => i.getAttribute('alt'))).toBe(true);
-
       expect(text('.terms')).toBe('By making this payment you accepts our terms & Conditions');
-      expect(host.querySelector('.terms ion-icon')?.getAttribute('name')).toBe('alert-circle');
       const terms = host.querySelector('.terms a')!;
       expect(terms.getAttribute('href')).toBe(`${settings.companySiteRoot}/terms-and-conditions/`);
-      expect(terms.getAttribute('target')).toBe('_blank');
       expect(terms.getAttribute('rel')).toBe('noopener');
+      expect(isDisabled('Pay now')).toBe(false);
     });
 
-    it('shows the booking values as they are when the screen is drawn again', () => {
-      fillBooking(service);
-      render();
+    it('follows the booking values at every drawing', () => {
+      renderRegistered();
       service.setTotalCart('200.00');
       service.setBookingFee('30.00');
-      page.ionViewWillEnter();
-      draw();
       expect(text('.total s')).toBe('£200.00');
       expect(text('.reduced')).toBe('£180.00');
-      expect(host.querySelectorAll('ion-radio')[1]!.textContent).toContain('£ 30.00 + 20% Vat');
+      expect(labels()[1]).toContain('£ 30.00 + 20% Vat');
     });
 
-    it('keeps the last good reduced price when the cart total is no amount', () => {
-      fillBooking(service);
+    it('shows no amount of another property, and offers no payment until its own have come', () => {
+      const record = fillBooking(service);
+      record.bedrooms = '03';
       render();
-      service.setTotalCart('none');
-      page.ionViewWillEnter();
-      draw();
-      expect(text('.reduced')).toBe('£108.00');
+      expect(text('.total s')).toBe('£…');
+      expect(labels()).toEqual([
+        'Full payment (£ … + 20% Vat)',
+        'Booking Fee (£ … + 20% Vat) and remaining cash on the day.',
+      ]);
+      expect(text('.pay-amount')).toBe('Getting the amount to pay…');
+      expect(isDisabled('Registering your booking…')).toBe(true);
+      expect(service.of('addNewBooking')).toHaveLength(0);
+
+      answer(service.last('getCartTotal'), 140);
+      answer(service.last('getBookingFee'), 25);
+      answer(service.last('updatePayValue'), '151.2');
+      answer(service.last('addNewBooking'), { ref_id: 'C-3' });
+      expect(text('.reduced')).toBe('£126.00');
+      expect(text('.pay-amount')).toBe('You pay £151.20 now, VAT included.');
       expect(host.textContent).not.toContain('NaN');
-      expect(log.messages()).toContain('the cart total is not an amount: ');
+      button('Pay now')!.click();
+      expect(decodeAddress(browser.last().url)).toBe(page.getTheFormContent('C-3', '151.20'));
     });
 
-    it('pops back without clearing anything', () => {
+    it('pops back to the property step without clearing anything', () => {
       const record = renderRegistered();
       button('Back')!.click();
       expect(nav.pop).toHaveBeenCalledTimes(1);
@@ -269,213 +196,61 @@ describe('PaymentPage', () => {
   });
 
   describe('registration', () => {
-    it('registers the shared record with the pay value as the amount paid', () => {
-      const record = fillBooking(service);
+    it('says so after a failure, and registers again on Try again', () => {
+      fillBooking(service);
       render();
-      expect(page.bookingDataObj).toBe(record);
-      expect(service.getBookingDataObj()).toBe(record);
-      expect(record.paid_amount).toBe('129.60');
-      expect(service.of('addNewBooking')).toHaveLength(1);
-      expect(service.last('addNewBooking').args[0]).toMatchObject({
-        paid_amount: '129.60',
-        full_amount: 129.6,
-        cust_name: 'Ada Lovelace',
-      });
-    });
-
-    it('offers no payment until the booking is registered, then stores the cart id', () => {
-      const record = fillBooking(service);
-      render();
-      answer(service.last('updatePayValue'), '129.60');
-
-      expect(isDisabled('Registering your booking…')).toBe(true);
-      expect(button('Pay now')).toBeUndefined();
-      page.payNow();
-      expect(browser.opened).toHaveLength(0);
-      expect(service.of('enableBooking')).toHaveLength(0);
-
-      answer(service.last('addNewBooking'), { ref_id: 'C-100' });
-      expect(service.getCartId()).toBe('C-100');
-      expect(record.booking_ref).toBe('C-100');
-      expect(isDisabled('Pay now')).toBe(false);
-      expect(button('Registering your booking…')).toBeUndefined();
-    });
-
-    it.each<[string, RegistrationAnswer | Error]>([
-      ['an empty ref_id', { ref_id: '' }],
-      ['a ref_id of 0', { ref_id: 0 }],
-      ['a ref_id of "0"', { ref_id: '0' }],
-      ['a ref_id of spaces', { ref_id: '  ' }],
-      ['no ref_id', {}],
-      ['a ref_id that is no text', { ref_id: { id: 7 } }],
-      ['a failure', new Error('HTTP 500')],
-    ])('says so and offers another try after %s', (_what, outcome) => {
-      const record = fillBooking(service);
-      record.booking_ref = 'C-OLD';
-      service.setCartId('C-OLD');
-      render();
-      answer(service.last('updatePayValue'), '129.60');
-      const registration = service.last('addNewBooking');
-      if (outcome instanceof Error) registration.answer.error(outcome);
-      else answer(registration, outcome);
-      draw();
-
-      expect(text('[role="alert"]')).toContain(REGISTRATION_FAILED_LINE);
-      expect(log.lines.filter((l) => l.level === 'error').map((l) => l.message)).toEqual([
-        'error: ',
-      ]);
-      expect(service.getCartId()).toBe('C-OLD');
+      fail(service.last('addNewBooking'), new HttpErrorResponse({ status: 500 }));
+      expect(text('[role="alert"]')).toBe(REGISTRATION_FAILED_LINE);
       expect(isDisabled('Pay now')).toBe(true);
-      page.payNow();
-      expect(browser.opened).toHaveLength(0);
-
       button('Try again')!.click();
-      expect(service.of('addNewBooking')).toHaveLength(2);
       answer(service.last('addNewBooking'), { ref_id: 4711 });
-      draw();
+      expect(text('[role="alert"]')).toBe('');
       expect(service.getCartId()).toBe('4711');
-      expect(host.querySelector('[role="alert"]')).toBeNull();
       expect(isDisabled('Pay now')).toBe(false);
+    });
+
+    it('names the detail the server refused, offers no Try again, and Back leads to it', () => {
+      fillBooking(service);
+      render();
+      fail(
+        service.last('addNewBooking'),
+        new HttpErrorResponse({
+          status: 400,
+          error: { error: 'bad_parameter', parameter: 'email' },
+        }),
+      );
+      expect(text('[role="alert"]')).toBe(
+        "The booking server can't accept your e-mail address. Please go back and correct it.",
+      );
+      expect(button('Try again')).toBeUndefined();
+      button('Back')!.click();
+      expect(nav.popToRoot).toHaveBeenCalledTimes(1);
+      expect(nav.pop).not.toHaveBeenCalled();
     });
   });
 
   describe('the payment choice', () => {
-    it('asks for the booking fee and writes it, with two decimals, as the amount paid', () => {
-      const record = renderRegistered();
+    it('asks for the booking fee with VAT, and pays it', () => {
+      renderRegistered();
       choose('half');
+      expect(service.last('updatePayValue').args[1]).toBe('half');
+      expect(isDisabled('Pay now')).toBe(true);
+      answer(service.last('updatePayValue'), 24);
+      expect(text('.pay-amount')).toBe('You pay £24.00 now, VAT included.');
+      button('Pay now')!.click();
+      expect(service.last('enableBooking').args).toEqual(['C-100', '24.00']);
+    });
 
+    it('keeps Pay now disabled after a failed amount, with a Try again that asks again', () => {
+      renderRegistered();
+      choose('half');
+      fail(service.last('updatePayValue'), new Error('HTTP 500'));
+      expect(text('[role="alert"]')).toBe(AMOUNT_FAILED_LINE);
       expect(page.peymentType()).toBe('half');
-      expect(log.lines).toContainEqual({
-        level: 'info',
-        message: 'payment type: ',
-        details: ['half'],
-      });
-      const request = service.last('updatePayValue');
-      expect(request.args).toEqual([record, 'half']);
       expect(isDisabled('Pay now')).toBe(true);
-
-      answer(request, 24);
-      draw();
-      expect(record.paid_amount).toBe('24.00');
-      expect(service.getPayValue()).toBe('129.60');
-      expect(isDisabled('Pay now')).toBe(false);
-      expect(host.querySelectorAll('ion-radio')[0]!.textContent).toContain('£ 108.00 + 20% Vat');
-
-      choose('full');
-      expect(service.last('updatePayValue').args[1]).toBe('full');
-      answer(service.last('updatePayValue'), '129.6');
-      expect(record.paid_amount).toBe('129.60');
-    });
-
-    it('drops an answer for a choice that has been changed since', () => {
-      const record = renderRegistered();
-      choose('half');
-      const forHalf = service.last('updatePayValue');
-      choose('full');
-      const forFull = service.last('updatePayValue');
-
-      answer(forFull, '129.60');
-      answer(forHalf, '24.00');
-      expect(record.paid_amount).toBe('129.60');
-
-      forHalf.answer.error(new Error('late failure'));
-      expect(log.messages()).not.toContain('Error: ');
-    });
-
-    it('drops an answer that comes after the booking has been paid and cleared', () => {
-      const paid = renderRegistered();
-      button('Pay now')!.click();
-      choose('half');
-      browser.last().exit();
-      const fresh = service.getBookingDataObj();
-
+      button('Try again')!.click();
       answer(service.last('updatePayValue'), '24.00');
-      expect(service.getBookingDataObj()).toBe(fresh);
-      expect(fresh.paid_amount).toBe(0);
-      expect(paid.paid_amount).toBe('129.60');
-    });
-
-    it.each<[string, (s: Sent) => void]>([
-      ['a failure', (s) => s.answer.error(new Error('HTTP 500'))],
-      ['an answer that is no amount', (s) => answer(s, 'soon')],
-    ])('keeps the amount and the choice that go together after %s', (_what, outcome) => {
-      const record = renderRegistered();
-      choose('half');
-      outcome(service.last('updatePayValue'));
-      draw();
-
-      expect(record.paid_amount).toBe('129.60');
-      expect(page.peymentType()).toBe('full');
-      expect(text('[role="alert"]')).toBe(AMOUNT_FAILED_LINE);
-      expect(log.messages()).toContain('Error: ');
       expect(isDisabled('Pay now')).toBe(false);
-      expect(host.textContent).not.toContain('NaN');
-    });
-  });
-
-  describe('a booking that comes without an amount to pay', () => {
-    // A second booking after a paid one starts from the cleared pay value, and a failed price
-    // request leaves it unset: the payment page must not be opened for £0.00.
-    it.each(['0.00', '0', 'none'])(
-      'asks for the full amount at once when the pay value is %j, and offers Pay now once it has come',
-      (payValue) => {
-        const record = fillBooking(service);
-        service.setPayValue(payValue);
-        render();
-        answer(service.last('addNewBooking'), { ref_id: 'C-100' });
-
-        expect(service.of('updatePayValue').map((s) => s.args)).toEqual([[record, 'full']]);
-        expect(isDisabled('Pay now')).toBe(true);
-        answer(service.last('updatePayValue'), 129.6);
-        expect(record.paid_amount).toBe('129.60');
-        expect(isDisabled('Pay now')).toBe(false);
-
-        button('Pay now')!.click();
-        expect(decodeAddress(browser.last().url)).toBe(page.getTheFormContent('C-100', '129.60'));
-        expect(host.textContent).not.toContain('NaN');
-      },
-    );
-
-    it('opens nothing while the amount is still missing, and asks for it again', () => {
-      const record = fillBooking(service);
-      service.setPayValue('0.00');
-      render();
-      answer(service.last('addNewBooking'), { ref_id: 'C-100' });
-      service.last('updatePayValue').answer.error(new Error('HTTP 500'));
-      expect(text('[role="alert"]')).toBe(AMOUNT_FAILED_LINE);
-      expect(isDisabled('Pay now')).toBe(false);
-
-      button('Pay now')!.click();
-      expect(browser.opened).toHaveLength(0);
-      expect(service.of('enableBooking')).toHaveLength(0);
-      expect(service.of('updatePayValue')).toHaveLength(2);
-      expect(isDisabled('Pay now')).toBe(true);
-
-      answer(service.last('updatePayValue'), '129.60');
-      button('Pay now')!.click();
-      expect(browser.opened).toHaveLength(1);
-      expect(record.paid_amount).toBe('129.60');
-      expect(service.of('enableBooking').map((s) => s.args)).toEqual([['C-100', '129.60']]);
-    });
-
-    it('pays the amount of the latest property choice, not one still on its way from before', () => {
-      // The earlier step's pay value belongs to the choice before the last: its newest answer
-      // had not come when the customer moved on.
-      const record = fillBooking(service);
-      service.setPayValue('98.40');
-      render();
-      answer(service.last('addNewBooking'), { ref_id: 'C-100' });
-
-      expect(record.paid_amount).toBe('98.40');
-      expect(service.of('updatePayValue').map((s) => s.args)).toEqual([[record, 'full']]);
-      expect(log.messages()).not.toContain('payment type: ');
-      button('Pay now')!.click();
-      expect(browser.opened).toHaveLength(0);
-
-      answer(service.last('updatePayValue'), 129.6);
-      button('Pay now')!.click();
-      expect(decodeAddress(browser.last().url)).toBe(page.getTheFormContent('C-100', '129.60'));
-      expect(service.getPayValue()).toBe('98.40');
     });
   });
 
@@ -485,27 +260,34 @@ describe('PaymentPage', () => {
       const before = service.sent.length;
       offline = true;
       button('Pay now')!.click();
-
-      expect(notices.show).toHaveBeenCalledTimes(1);
-      expect(notices.show.mock.calls[0]).toEqual([OFFLINE_MESSAGE]);
+      expect(notices.show.mock.calls).toEqual([[OFFLINE_MESSAGE]]);
       expect(browser.opened).toHaveLength(0);
       expect(service.sent).toHaveLength(before);
     });
 
-    it('opens the form page for the booking in the in-app browser and enables the booking at once', () => {
-      const record = renderRegistered();
+    it('opens the form page in one window, enables the booking at once and keeps what confirming needs', async () => {
+      renderRegistered();
       button('Pay now')!.click();
-
-      expect(browser.opened).toHaveLength(1);
       const opened = browser.last();
-      expect(opened.target).toBe('_blank');
-      expect(opened.options).toBe(PAYMENT_BROWSER_OPTIONS);
-      expect(opened.url.startsWith('data:text/html;base64,')).toBe(true);
+      expect([opened.target, opened.options]).toEqual(['_blank', PAYMENT_BROWSER_OPTIONS]);
       expect(decodeAddress(opened.url)).toBe(page.getTheFormContent('C-100', '129.60'));
-      expect(record.booking_ref).toBe('C-100');
-
       expect(service.of('enableBooking').map((s) => s.args)).toEqual([['C-100', '129.60']]);
-      expect(nav.popToRoot).not.toHaveBeenCalled();
+      expect(isDisabled('Pay now')).toBe(true);
+      button('Pay now')!.click();
+      expect(browser.opened).toHaveLength(1);
+
+      await TestBed.inject(PaymentFlow).whenKept();
+      const stored = JSON.parse(kept.values.get(FOLLOWED_PAYMENTS_KEY) ?? '[]') as object[];
+      expect(stored).toEqual([
+        {
+          cartId: 'C-100',
+          booking_date: '2027-03-04',
+          booking_time: '3',
+          email: 'ada@example.test',
+          cust_name: 'Ada Lovelace',
+          until: expect.any(Number),
+        },
+      ]);
     });
 
     it('says so when the payment window is blocked, and enables nothing', () => {
@@ -514,95 +296,57 @@ describe('PaymentPage', () => {
       button('Pay now')!.click();
       expect(text('[role="alert"]')).toBe(POPUP_BLOCKED_LINE);
       expect(service.of('enableBooking')).toHaveLength(0);
-
-      browser.blocked = false;
-      button('Pay now')!.click();
-      expect(text('[role="alert"]')).toBe('');
-      expect(service.of('enableBooking')).toHaveLength(1);
     });
 
-    it('clears the booking and returns to the first step when the browser is closed', () => {
+    it('clears the booking and returns to the first step on closing, then tells the outcome', () => {
       const paid = renderRegistered();
       button('Pay now')!.click();
+      answer(service.last('enableBooking'), 'enabled');
       browser.last().exit();
 
       expect(log.messages()).toContain('bowser has been closed..');
       expect(nav.popToRoot).toHaveBeenCalledTimes(1);
-      const current = service.getBookingDataObj();
-      expect(current).not.toBe(paid);
-      expect(current).toEqual({ ...service.getBookingInitData(), full_amount: 0 });
+      expect(service.getBookingDataObj()).not.toBe(paid);
       expect(service.getCartId()).toBe('');
       expect(service.getBookkingFee()).toBe('0.00');
       expect(service.getPayValue()).toBe('0.00');
       expect(service.getTotalCart()).toBe('120.00');
-      // Cleared in order: the new record got the empty cart id, the paid one kept its own.
       expect(paid.booking_ref).toBe('C-100');
-      expect(page.bookingDataObj).toBe(paid);
-    });
 
-    it('logs a failure to listen for the closing', () => {
-      renderRegistered();
-      const failure = new Error('no exit channel');
-      browser.listeningFailure = failure;
-      button('Pay now')!.click();
-      expect(log.lines).toContainEqual({ level: 'error', message: 'Error: ', details: [failure] });
-      expect(service.of('enableBooking')).toHaveLength(1);
+      const [tick, atClose] = service.of('checkBookingSucessLoop');
+      answer(atClose!, '1');
+      answer(tick!, '1');
+      expect(service.of('confirmTheBooking')).toHaveLength(1);
+      answer(service.last('confirmTheBooking'), 'confirmed');
+      expect(notices.show.mock.calls).toEqual([
+        ['Paid and booked: Thursday 4 March 2027, arrival 09 AM : 10 AM.', 'toast-success'],
+      ]);
+      vi.advanceTimersByTime(3 * STATUS_POLL_PERIOD_MS);
+      expect(service.of('checkBookingSucessLoop')).toHaveLength(2);
     });
   });
 
-  describe('the status poll', () => {
-    it('follows the paid booking after the browser has been closed and the booking cleared', () => {
-      renderRegistered();
-      button('Pay now')!.click();
-      browser.last().exit();
-      fixture.destroy();
-      expect(service.getCartId()).toBe('');
-
-      answer(service.last('enableBooking'), 'ok');
-      vi.advanceTimersByTime(0);
-      expect(service.of('checkBookingSucessLoop').map((s) => s.args)).toEqual([['C-100']]);
-      vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
-      expect(service.of('checkBookingSucessLoop')).toHaveLength(2);
-
-      answer(service.of('checkBookingSucessLoop')[0]!, '0');
-      expect(service.of('confirmTheBooking')).toHaveLength(0);
-      answer(service.of('checkBookingSucessLoop')[1]!, '1');
-
-      expect(service.of('confirmTheBooking')).toHaveLength(1);
-      const confirmed = service.last('confirmTheBooking').args[0] as BookingData;
-      expect([
-        confirmed.booking_date,
-        confirmed.booking_time,
-        confirmed.email,
-        confirmed.cust_name,
-      ]).toEqual(['2027-03-04', '3', 'ada@example.test', 'Ada Lovelace']);
-      vi.advanceTimersByTime(5 * STATUS_POLL_PERIOD_MS);
-      expect(service.of('checkBookingSucessLoop')).toHaveLength(2);
-
-      answer(service.last('confirmTheBooking'), 'confirmed');
-      expect(log.messages()).toContain('Booking confirmation done');
-    });
-
-    it('starts no poll when the enable request fails', () => {
-      renderRegistered();
-      button('Pay now')!.click();
-      const failure = new Error('HTTP 500');
-      service.last('enableBooking').answer.error(failure);
-      vi.advanceTimersByTime(10 * STATUS_POLL_PERIOD_MS);
-
-      expect(log.lines).toContainEqual({ level: 'error', message: 'error: ', details: [failure] });
-      expect(service.of('checkBookingSucessLoop')).toHaveLength(0);
-    });
-
-    it('runs one poll for a booking that "Pay now" was pressed for twice', () => {
-      renderRegistered();
-      button('Pay now')!.click();
-      button('Pay now')!.click();
-      expect(service.of('enableBooking')).toHaveLength(2);
-      service.of('enableBooking').forEach((s) => answer(s, 'ok'));
-
-      vi.advanceTimersByTime(2 * STATUS_POLL_PERIOD_MS);
-      expect(service.of('checkBookingSucessLoop')).toHaveLength(3);
-    });
+  it('follows again, after a restart, a payment that was being followed', async () => {
+    kept.values.set(
+      FOLLOWED_PAYMENTS_KEY,
+      JSON.stringify([
+        {
+          cartId: 'C-9',
+          booking_date: '2027-03-04',
+          booking_time: '1',
+          email: 'ada@example.test',
+          cust_name: 'Ada Lovelace',
+          until: Date.now() + 60_000,
+        },
+        { cartId: 42 },
+      ]),
+    );
+    await TestBed.inject(PaymentFlow).resume();
+    expect(service.of('checkBookingSucessLoop').map((s) => s.args)).toEqual([['C-9']]);
+    answer(service.last('checkBookingSucessLoop'), '1');
+    answer(service.last('confirmTheBooking'), 'confirmed');
+    expect(notices.show.mock.calls[0]?.[1]).toBe('toast-success');
+    await TestBed.inject(PaymentFlow).whenKept();
+    expect(kept.values.has(FOLLOWED_PAYMENTS_KEY)).toBe(false);
   });
 });

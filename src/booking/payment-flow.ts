@@ -1,0 +1,116 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { IN_APP_BROWSER } from '../platform/in-app-browser';
+import { KEPT_VALUES } from '../platform/kept-values';
+import { LOG } from '../platform/log';
+import { APP_SETTINGS } from '../settings/app-settings';
+import { Notices, OFFLINE_MESSAGE } from '../shell/notices';
+import { OfflineDetectionService } from '../shell/offline-detection-service';
+import { BookingService } from './booking-service';
+import { readFollowedPayments, type FollowedPayment } from './followed-payment';
+import { paymentFormAddress, paymentFormPage } from './payment-form';
+import {
+  BROWSER_FAILED_LINE,
+  POPUP_BLOCKED_LINE,
+  PaymentStep,
+  type OpenedWindow,
+  type PaymentView,
+} from './payment-step';
+
+/** Shown at once, without an address bar, with the browser's cookies and cache cleared. */
+export const PAYMENT_BROWSER_TARGET = '_blank';
+export const PAYMENT_BROWSER_OPTIONS = 'hidden=no,location=no,clearsessioncache=yes,clearcache=yes';
+
+/** Where the payments being followed are kept across a restart. */
+export const FOLLOWED_PAYMENTS_KEY = 'followed-payments';
+
+/**
+ * The payment step for the whole app: one `PaymentStep`, fed by the booking service, the
+ * in-app browser, the notices and the phone's kept values. It lives as long as the app, so that a
+ * payment is followed after its screen has gone, and after a restart.
+ */
+@Injectable({ providedIn: 'root' })
+export class PaymentFlow {
+  private readonly bookingService = inject(BookingService);
+  private readonly inAppBrowser = inject(IN_APP_BROWSER);
+  private readonly offline = inject(OfflineDetectionService);
+  private readonly notices = inject(Notices);
+  private readonly kept = inject(KEPT_VALUES);
+  private readonly log = inject(LOG);
+  private readonly settings = inject(APP_SETTINGS);
+
+  private readonly revision = signal(0);
+  /** Writes in the order they were made, each after the one before. */
+  private writing: Promise<void> = Promise.resolve();
+  private resumed: Promise<void> | undefined;
+
+  readonly step = new PaymentStep({
+    booking: this.bookingService,
+    openPaymentPage: (cartId, amount) => this.openPaymentPage(cartId, amount),
+    isOffline: () => this.offline.isOnline(),
+    showOfflineNotice: () => this.notices.show(OFFLINE_MESSAGE),
+    notice: (message, style) => this.notices.show(message, style),
+    keepFollowed: (payments) => this.keepFollowed(payments),
+    clock: {
+      now: () => Date.now(),
+      every: (ms, tick) => {
+        const id = setInterval(tick, ms);
+        return () => clearInterval(id);
+      },
+      after: (ms, run) => void setTimeout(run, ms),
+    },
+    log: this.log,
+    changed: () => this.revision.update((n) => n + 1),
+  });
+
+  /** What the payment screen shows; drawn again when the step or a booking value changes. */
+  readonly view = computed<PaymentView>(() => {
+    this.revision();
+    return this.step.view();
+  });
+
+  /** Follows again the payments that were being followed when the app was last closed. */
+  resume(): Promise<void> {
+    this.resumed ??= this.kept.get(FOLLOWED_PAYMENTS_KEY).then(
+      (text) => this.step.resume(readFollowedPayments(text)),
+      (error: unknown) => this.log.error('error reading the followed payments: ', error),
+    );
+    return this.resumed;
+  }
+
+  /** Settles once every write of the followed payments asked for so far is done. */
+  whenKept(): Promise<void> {
+    return this.writing;
+  }
+
+  private openPaymentPage(cartId: string, amount: string): OpenedWindow {
+    const address = paymentFormAddress(paymentFormPage(this.settings, cartId, amount));
+    let browserWindow;
+    try {
+      browserWindow = this.inAppBrowser.open(
+        address,
+        PAYMENT_BROWSER_TARGET,
+        PAYMENT_BROWSER_OPTIONS,
+      );
+    } catch (error) {
+      this.log.error('Error: ', error);
+      return { opened: false, line: BROWSER_FAILED_LINE };
+    }
+    if (!browserWindow) return { opened: false, line: POPUP_BLOCKED_LINE };
+    return {
+      opened: true,
+      onExit: (handler) =>
+        browserWindow.onExit(handler, (error) => this.log.error('Error: ', error)),
+    };
+  }
+
+  private keepFollowed(payments: readonly FollowedPayment[]): void {
+    const text = JSON.stringify(payments);
+    this.writing = this.writing
+      .then(() =>
+        payments.length === 0
+          ? this.kept.remove(FOLLOWED_PAYMENTS_KEY)
+          : this.kept.set(FOLLOWED_PAYMENTS_KEY, text),
+      )
+      .catch((error: unknown) => this.log.error('error keeping the followed payments: ', error));
+  }
+}

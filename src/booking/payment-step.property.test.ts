@@ -1,0 +1,254 @@
+import { TestBed } from '@angular/core/testing';
+import fc from 'fast-check';
+import { formatAmount } from './amounts';
+import { propertyOf, type BookingData } from './booking-data';
+import { STATUS_POLL_PERIOD_MS, type PaymentType } from './payment-step';
+import { answer, fail, type Sent } from './testing/scripted-booking-service';
+import { fillBooking, stepHarness, type StepHarness } from './testing/payment-step-harness';
+
+/** The server's prices, by bedrooms: what every answer and every posted amount must agree with. */
+function truth(bedrooms: string) {
+  const rooms = Number(bedrooms);
+  const total = 100 + 10 * rooms;
+  const fee = 20 + rooms;
+  return {
+    total: formatAmount(total),
+    fee: formatAmount(fee),
+    full: formatAmount(((total / 100) * 90 * 12) / 10),
+    half: formatAmount((fee * 12) / 10),
+  };
+}
+
+const BEDROOMS = ['01', '02', '03'] as const;
+
+type Action =
+  | { kind: 'backAndChange'; bedrooms: string }
+  | { kind: 'choose'; type: PaymentType }
+  | { kind: 'answer'; pick: number; outcome: 'ok' | 'fail' | 'nan' }
+  | { kind: 'payNow' }
+  | { kind: 'payInWindow' }
+  | { kind: 'close' }
+  | { kind: 'tick' }
+  | { kind: 'retry' }
+  | { kind: 'strayPrice'; bedrooms: string };
+
+const action: fc.Arbitrary<Action> = fc.oneof(
+  fc.record({
+    kind: fc.constant('backAndChange' as const),
+    bedrooms: fc.constantFrom(...BEDROOMS),
+  }),
+  fc.record({
+    kind: fc.constant('choose' as const),
+    type: fc.constantFrom<PaymentType>('full', 'half'),
+  }),
+  {
+    arbitrary: fc.record({
+      kind: fc.constant('answer' as const),
+      pick: fc.nat(20),
+      outcome: fc.constantFrom<'ok' | 'fail' | 'nan'>('ok', 'ok', 'ok', 'fail', 'nan'),
+    }),
+    weight: 6,
+  },
+  fc.constant({ kind: 'payNow' as const }),
+  fc.constant({ kind: 'payInWindow' as const }),
+  fc.constant({ kind: 'close' as const }),
+  fc.constant({ kind: 'tick' as const }),
+  fc.constant({ kind: 'retry' as const }),
+  fc.record({ kind: fc.constant('strayPrice' as const), bedrooms: fc.constantFrom(...BEDROOMS) }),
+);
+
+/** The booking server as these runs see it: its prices, its cart ids and what has been paid. */
+class ServerModel {
+  private carts = 0;
+  readonly paid = new Set<string>();
+  /** Cart ids whose enable was answered, with the amount enabled. */
+  readonly enabled = new Map<string, string>();
+  /** Cart ids given, by registration request. */
+  readonly cartOf = new Map<Sent, string>();
+  readonly confirmed = new Map<string, number>();
+  /** Cart ids whose payment a status answer reported. */
+  readonly reported = new Set<string>();
+
+  answerFor(sent: Sent): unknown {
+    const record = sent.args[0] as BookingData;
+    switch (sent.operation) {
+      case 'getCartTotal':
+        return Number(truth(record.bedrooms).total);
+      case 'getBookingFee':
+        return Number(truth(record.bedrooms).fee);
+      case 'updatePayValue': {
+        const prices = truth(record.bedrooms);
+        return Number(sent.args[1] === 'full' ? prices.full : prices.half);
+      }
+      case 'addNewBooking': {
+        const cartId = `C${++this.carts}`;
+        this.cartOf.set(sent, cartId);
+        return { ref_id: cartId };
+      }
+      case 'enableBooking':
+        this.enabled.set(sent.args[0] as string, sent.args[1] as string);
+        return 'enabled';
+      case 'checkBookingSucessLoop': {
+        const paid = this.paid.has(sent.args[0] as string);
+        if (paid) this.reported.add(sent.args[0] as string);
+        return paid ? '1' : '0';
+      }
+      case 'confirmTheBooking': {
+        const cartId = record.booking_ref;
+        this.confirmed.set(cartId, (this.confirmed.get(cartId) ?? 0) + 1);
+        return 'confirmed';
+      }
+    }
+  }
+}
+
+function run(actions: readonly Action[]): void {
+  const h: StepHarness = stepHarness();
+  const server = new ServerModel();
+  const record = fillBooking(h.service, truthAmounts('02'));
+  let screen = h.screen();
+  h.step.arrive(screen);
+  let onScreen = true;
+  const checkedRegistrations = new Set<Sent>();
+
+  const checkRegistrations = () => {
+    for (const sent of h.service.of('addNewBooking')) {
+      if (checkedRegistrations.has(sent)) continue;
+      checkedRegistrations.add(sent);
+      const sentRecord = sent.args[0] as BookingData;
+      const prices = truth(sentRecord.bedrooms);
+      expect([prices.full, prices.half]).toContain(sentRecord.paid_amount);
+      expect(sentRecord.full_amount).toBe(Number(prices.full));
+    }
+  };
+
+  const deliver = (sent: Sent, outcome: 'ok' | 'fail' | 'nan') => {
+    if (outcome === 'fail') fail(sent, new Error('HTTP 500'));
+    else if (outcome === 'nan' && sent.operation !== 'confirmTheBooking')
+      answer(sent, sent.operation === 'addNewBooking' ? { ref_id: '' } : 'soon');
+    else answer(sent, server.answerFor(sent));
+  };
+
+  for (const step of actions) {
+    switch (step.kind) {
+      case 'backAndChange':
+        if (onScreen) h.step.leave(screen);
+        // After a closed window the booking starts anew: the customer's details again.
+        if (!onScreen) Object.assign(h.service.getBookingDataObj(), personalDetails);
+        // Only the first step's fields survive a cleared booking; the property step writes anew.
+        h.service.getBookingDataObj().bedrooms = step.bedrooms;
+        screen = h.screen();
+        h.step.arrive(screen);
+        onScreen = true;
+        break;
+      case 'choose':
+        h.step.choose(step.type);
+        break;
+      case 'answer': {
+        const pending = h.service.pending();
+        if (pending.length > 0) deliver(pending[step.pick % pending.length]!, step.outcome);
+        break;
+      }
+      case 'payNow': {
+        const before = h.step.view();
+        const opened = h.pages.length;
+        const newestRegistration = h.service.of('addNewBooking').at(-1);
+        h.step.payNow();
+        if (h.pages.length > opened) {
+          const page = h.pages.at(-1)!;
+          const current = h.service.getBookingDataObj();
+          const prices = truth(current.bedrooms);
+          // The amount posted is the one shown, and the one for the property and choice made.
+          expect(page.amount).toBe(before.payAmount);
+          expect(page.amount).toBe(before.type === 'full' ? prices.full : prices.half);
+          expect([before.total, before.fee]).toEqual([prices.total, prices.fee]);
+          expect(before.reduced).toBe(formatAmount((Number(prices.total) / 100) * 90));
+          // The cart id is the newest registration's.
+          expect(page.cartId).toBe(server.cartOf.get(newestRegistration!));
+          expect([h.service.getCartId(), current.booking_ref]).toEqual([page.cartId, page.cartId]);
+          const enable = h.service.last('enableBooking');
+          expect(enable.args).toEqual([page.cartId, page.amount]);
+        }
+        break;
+      }
+      case 'payInWindow': {
+        const open = h.pages.find((page) => !page.closed);
+        // The provider takes the payment only for a booking enabled with the amount it posts.
+        if (open && server.enabled.get(open.cartId) === open.amount) server.paid.add(open.cartId);
+        break;
+      }
+      case 'close': {
+        const open = h.pages.find((page) => !page.closed);
+        if (open) {
+          open.exit();
+          onScreen = false;
+        }
+        break;
+      }
+      case 'tick':
+        vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
+        break;
+      case 'retry':
+        h.step.retryAmounts();
+        h.step.retryRegistration();
+        break;
+      case 'strayPrice': {
+        const stray = { ...record, bedrooms: step.bedrooms };
+        h.service.setTotalCart(truth(step.bedrooms).total, propertyOf(stray));
+        break;
+      }
+    }
+    expect(h.pages.filter((page) => !page.closed).length).toBeLessThanOrEqual(1);
+    checkRegistrations();
+    for (const count of server.confirmed.values()) expect(count).toBe(1);
+  }
+
+  // The customer closes the window; every answer then comes, and the app starts once more.
+  h.pages.find((page) => !page.closed)?.exit();
+  const drain = () => {
+    for (let round = 0; round < 12; round++) {
+      for (const sent of h.service.pending()) deliver(sent, 'ok');
+      vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
+    }
+  };
+  drain();
+  h.restart();
+  drain();
+  checkRegistrations();
+  for (const cartId of server.paid) expect(server.confirmed.get(cartId)).toBe(1);
+  for (const cartId of server.confirmed.keys()) expect(server.paid.has(cartId)).toBe(true);
+  // Still kept only what may yet be paid: never a confirmed booking.
+  for (const kept of h.kept) expect(server.confirmed.has(kept.cartId)).toBe(false);
+}
+
+const personalDetails: Partial<BookingData> = {
+  booking_date: '2027-03-04',
+  booking_time: '3',
+  cust_name: 'Ada Lovelace',
+  email: 'ada@example.test',
+};
+
+function truthAmounts(bedrooms: string) {
+  const prices = truth(bedrooms);
+  return { total: prices.total, fee: prices.fee, payValue: prices.full };
+}
+
+describe('PaymentStep, over any order of actions and answers', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  afterEach(() => {
+    vi.clearAllTimers();
+    vi.useRealTimers();
+  });
+
+  it('posts the amount shown for the last property and choice, to the newest registration, in one window, confirmed once', () => {
+    fc.assert(
+      fc.property(fc.array(action, { minLength: 1, maxLength: 40 }), (actions) => {
+        TestBed.resetTestingModule();
+        vi.clearAllTimers();
+        run(actions);
+      }),
+      { numRuns: 400 },
+    );
+  });
+});

@@ -1,0 +1,408 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { NativeHttpStatusError } from '../platform/native-http';
+import type { BookingData } from './booking-data';
+import {
+  NOT_PAID_LINE,
+  STATUS_POLL_LIMIT_MS,
+  STATUS_POLL_PERIOD_MS,
+  confirmedLine,
+} from './payment-step';
+import { answer, fail } from './testing/scripted-booking-service';
+import { fillBooking, stepHarness, type StepHarness } from './testing/payment-step-harness';
+
+describe('PaymentStep', () => {
+  let h: StepHarness;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    h = stepHarness();
+  });
+
+  afterEach(() => {
+    vi.clearAllTimers();
+    vi.useRealTimers();
+  });
+
+  /** Arrives with a filled booking and answers its registration with `cartId`. */
+  function registered(cartId = 'C-100') {
+    const record = fillBooking(h.service);
+    const screen = h.screen();
+    h.step.arrive(screen);
+    answer(h.service.last('addNewBooking'), { ref_id: cartId });
+    return { record, screen };
+  }
+
+  function statusRequests(): string[] {
+    return h.service.of('checkBookingSucessLoop').map((s) => s.args[0] as string);
+  }
+
+  describe('amounts', () => {
+    it('registers at once, asking for nothing, when the amounts are the property’s', () => {
+      fillBooking(h.service);
+      h.step.arrive(h.screen());
+      expect(h.service.of('updatePayValue')).toHaveLength(0);
+      expect(h.service.last('addNewBooking').args[0]).toMatchObject({
+        paid_amount: '129.60',
+        full_amount: 129.6,
+      });
+      expect(h.step.view()).toMatchObject({ total: '120.00', reduced: '108.00', fee: '20.00' });
+    });
+
+    it('asks for the amounts of a property changed since they came, and registers only with them', () => {
+      const record = fillBooking(h.service);
+      record.bedrooms = '03';
+      h.step.arrive(h.screen());
+
+      expect(h.step.view()).toMatchObject({ total: undefined, fee: undefined, payable: false });
+      expect(h.service.of('addNewBooking')).toHaveLength(0);
+      const asked = h.service.sent.map((s) => [s.operation, s.args[1]]);
+      expect(asked).toEqual([
+        ['getCartTotal', undefined],
+        ['getBookingFee', undefined],
+        ['updatePayValue', 'full'],
+      ]);
+      answer(h.service.last('updatePayValue'), 151.2);
+      expect(h.service.last('addNewBooking').args[0]).toMatchObject({
+        bedrooms: '03',
+        paid_amount: '151.20',
+        full_amount: 151.2,
+      });
+      answer(h.service.last('getCartTotal'), '140');
+      answer(h.service.last('getBookingFee'), '25');
+      answer(h.service.last('addNewBooking'), { ref_id: 'C-7' });
+      expect(h.step.view()).toMatchObject({
+        total: '140.00',
+        reduced: '126.00',
+        fee: '25.00',
+        payAmount: '151.20',
+        payable: true,
+      });
+    });
+
+    it('keeps a later answer for an earlier property out of the amounts', () => {
+      const record = fillBooking(h.service);
+      const earlier = h.service.currentProperty();
+      record.bedrooms = '03';
+      h.step.arrive(h.screen());
+      answer(h.service.last('getCartTotal'), '140');
+      h.service.setTotalCart('120.00', earlier);
+      expect(h.step.view().total).toBe('140.00');
+    });
+
+    it.each<[string, (sent: Parameters<typeof answer>[0]) => void]>([
+      ['fails', (s) => fail(s, new Error('HTTP 500'))],
+      ['is no amount', (s) => answer(s, 'soon')],
+      ['is 0', (s) => answer(s, 0)],
+    ])('offers no payment while the chosen amount %s, and asks again on Try again', (_, out) => {
+      registered();
+      h.step.choose('half');
+      out(h.service.last('updatePayValue'));
+      expect(h.step.view()).toMatchObject({ type: 'half', payAmount: undefined, payable: false });
+      expect(h.step.view().amountFailed).toBe(true);
+      h.step.payNow();
+      expect(h.pages).toHaveLength(0);
+
+      h.step.retryAmounts();
+      expect(h.service.last('updatePayValue').args[1]).toBe('half');
+      answer(h.service.last('updatePayValue'), 24);
+      expect(h.step.view()).toMatchObject({
+        payAmount: '24.00',
+        payable: true,
+        amountFailed: false,
+      });
+    });
+
+    it('applies only the newest choice’s amount', () => {
+      const { record } = registered();
+      h.step.choose('half');
+      const forHalf = h.service.last('updatePayValue');
+      h.step.choose('full');
+      answer(h.service.last('updatePayValue'), '129.60');
+      answer(forHalf, '24.00');
+      expect(h.step.view()).toMatchObject({ type: 'full', payAmount: '129.60' });
+      expect(record.paid_amount).toBe('129.60');
+    });
+
+    it('asks for every amount of a booking begun after a paid one', () => {
+      registered();
+      h.step.payNow();
+      h.pages[0]!.exit();
+      Object.assign(h.service.getBookingDataObj(), {
+        booking_date: '2027-03-05',
+        email: 'b@x.test',
+      });
+      h.step.arrive(h.screen());
+      expect(h.step.view()).toMatchObject({ fee: undefined, payAmount: undefined });
+      expect(h.service.of('getBookingFee')).toHaveLength(1);
+      expect(h.service.last('updatePayValue').args[1]).toBe('full');
+    });
+  });
+
+  describe('registration', () => {
+    it('sets the cart id from the newest registration only, dropping an earlier showing’s', () => {
+      fillBooking(h.service);
+      const first = h.screen();
+      h.step.arrive(first);
+      const older = h.service.last('addNewBooking');
+      h.step.leave(first);
+      h.step.arrive(h.screen());
+      const newer = h.service.last('addNewBooking');
+
+      answer(newer, { ref_id: 'C-NEW' });
+      answer(older, { ref_id: 'C-OLD' });
+      expect(h.service.getCartId()).toBe('C-NEW');
+      h.step.payNow();
+      expect(h.pages.map((p) => p.cartId)).toEqual(['C-NEW']);
+    });
+
+    it.each<[string, unknown, string, 'personal' | 'property']>([
+      [
+        'an e-mail address it refuses (web)',
+        new HttpErrorResponse({
+          status: 400,
+          error: { error: 'bad_parameter', parameter: 'email' },
+        }),
+        "The booking server can't accept your e-mail address. Please go back and correct it.",
+        'personal',
+      ],
+      [
+        'a phone number it refuses (phone)',
+        new NativeHttpStatusError(400, '{"error":"bad_parameter","parameter":"phone"}'),
+        "The booking server can't accept your phone number. Please go back and correct it.",
+        'personal',
+      ],
+      [
+        'a time that another booking holds',
+        new HttpErrorResponse({
+          status: 409,
+          error: { error: 'conflict', parameter: 'booking_time' },
+        }),
+        'This arrival time is no longer free. Please go back and choose another.',
+        'personal',
+      ],
+      [
+        'a property detail',
+        new HttpErrorResponse({ status: 400, error: { parameter: 'bedrooms' } }),
+        "The booking server can't accept the property details. Please go back and check them.",
+        'property',
+      ],
+    ])('names the detail to correct after %s, and Back leads there', (_, error, line, step) => {
+      fillBooking(h.service);
+      const screen = h.screen();
+      h.step.arrive(screen);
+      fail(h.service.last('addNewBooking'), error);
+      expect(h.step.view()).toMatchObject({ registration: 'refused', refusalLine: line });
+      h.step.retryRegistration();
+      expect(h.service.of('addNewBooking')).toHaveLength(1);
+      h.step.back();
+      expect([screen.popsToRoot, screen.pops]).toEqual(step === 'personal' ? [1, 0] : [0, 1]);
+    });
+
+    it.each<[string, unknown]>([
+      ['a server fault', new HttpErrorResponse({ status: 500 })],
+      ['no connection', new HttpErrorResponse({ status: 0 })],
+      ['a refusal naming nothing', new HttpErrorResponse({ status: 409, error: { error: 'x' } })],
+    ])('offers Try again after %s', (_, error) => {
+      fillBooking(h.service);
+      const screen = h.screen();
+      h.step.arrive(screen);
+      fail(h.service.last('addNewBooking'), error);
+      expect(h.step.view()).toMatchObject({ registration: 'failed', refusalLine: undefined });
+      h.step.retryRegistration();
+      answer(h.service.last('addNewBooking'), { ref_id: 'C-2' });
+      expect(h.step.view()).toMatchObject({ registration: 'registered', payable: true });
+      h.step.back();
+      expect([screen.popsToRoot, screen.pops]).toEqual([0, 1]);
+    });
+  });
+
+  describe('the payment window', () => {
+    it('opens one window at a time, and enables with the amount it posts', () => {
+      registered();
+      h.step.payNow();
+      h.step.payNow();
+      expect(h.pages.map((p) => [p.cartId, p.amount])).toEqual([['C-100', '129.60']]);
+      expect(h.service.of('enableBooking').map((s) => s.args)).toEqual([['C-100', '129.60']]);
+      expect(h.step.view()).toMatchObject({ windowOpen: true, payable: false });
+    });
+
+    it('offline: shows the offline notice and sends nothing', () => {
+      registered();
+      const before = h.service.sent.length;
+      h.offline = true;
+      h.step.payNow();
+      expect(h.notices).toEqual([{ message: 'offline', style: undefined }]);
+      expect(h.service.sent).toHaveLength(before);
+    });
+
+    it('tells at once that a window closed without paying booked nothing', () => {
+      const { screen } = registered();
+      h.step.payNow();
+      h.pages[0]!.exit();
+      expect(screen.popsToRoot).toBe(1);
+      expect(h.service.getCartId()).toBe('');
+      expect(h.service.getBookingDataObj()).toEqual({ ...h.service.getBookingInitData() });
+      expect(statusRequests()).toEqual(['C-100']);
+      answer(h.service.last('checkBookingSucessLoop'), '0');
+      expect(h.notices).toEqual([{ message: NOT_PAID_LINE, style: 'toast-error' }]);
+      expect(h.kept).toEqual([]);
+    });
+
+    it.each(['abc', '', '2'])(
+      'takes a garbled status answer %j at the closing as no answer, and asks on',
+      (garbled) => {
+        registered();
+        h.step.payNow();
+        answer(h.service.last('enableBooking'), 'enabled');
+        h.pages[0]!.exit();
+        h.service.of('checkBookingSucessLoop').forEach((s) => answer(s, garbled));
+        expect(h.notices).toEqual([]);
+        vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
+        answer(h.service.last('checkBookingSucessLoop'), '1');
+        answer(h.service.last('confirmTheBooking'), 'confirmed');
+        expect(h.notices.map((n) => n.style)).toEqual(['toast-success']);
+      },
+    );
+
+    it('tells the day and time once a payment seen at the closing is confirmed', () => {
+      registered();
+      h.step.payNow();
+      h.pages[0]!.exit();
+      answer(h.service.last('checkBookingSucessLoop'), ' 1 ');
+      expect(h.notices).toEqual([]);
+      answer(h.service.last('confirmTheBooking'), 'confirmed');
+      expect(h.notices).toEqual([
+        {
+          message: 'Paid and booked: Thursday 4 March 2027, arrival 09 AM : 10 AM.',
+          style: 'toast-success',
+        },
+      ]);
+    });
+
+    it('holds a confirmation made while the window is open until it closes', () => {
+      registered();
+      h.step.payNow();
+      answer(h.service.last('enableBooking'), 'enabled');
+      answer(h.service.last('checkBookingSucessLoop'), '1');
+      answer(h.service.last('confirmTheBooking'), 'confirmed');
+      expect(h.notices).toEqual([]);
+      h.pages[0]!.exit();
+      expect(h.notices.map((n) => n.style)).toEqual(['toast-success']);
+      expect(h.service.of('confirmTheBooking')).toHaveLength(1);
+      expect(statusRequests()).toHaveLength(1);
+    });
+  });
+
+  describe('the status poll', () => {
+    function paying() {
+      const { record } = registered();
+      h.step.payNow();
+      answer(h.service.last('enableBooking'), 'enabled');
+      return record;
+    }
+
+    it('asks at once and then every 5000 ms, without waiting for answers', () => {
+      paying();
+      expect(statusRequests()).toEqual(['C-100']);
+      vi.advanceTimersByTime(2 * STATUS_POLL_PERIOD_MS);
+      expect(statusRequests()).toEqual(['C-100', 'C-100', 'C-100']);
+    });
+
+    it('confirms the booking as it was paid, once, and keeps nothing after', () => {
+      paying();
+      expect(h.kept.map((p) => p.cartId)).toEqual(['C-100']);
+      h.pages[0]!.exit();
+      vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
+      const [tick, atClose, next] = h.service.of('checkBookingSucessLoop');
+      answer(next!, '1');
+      answer(tick!, '1');
+      answer(atClose!, '1');
+      expect(h.service.of('confirmTheBooking')).toHaveLength(1);
+      expect(h.service.last('confirmTheBooking').args[0]).toMatchObject({
+        booking_date: '2027-03-04',
+        booking_time: '3',
+        email: 'ada@example.test',
+        cust_name: 'Ada Lovelace',
+      } satisfies Partial<BookingData>);
+      answer(h.service.last('confirmTheBooking'), 'confirmed');
+      expect(h.log.messages()).toContain('Booking confirmation done');
+      expect(h.kept).toEqual([]);
+      vi.advanceTimersByTime(5 * STATUS_POLL_PERIOD_MS);
+      expect(h.service.of('checkBookingSucessLoop')).toHaveLength(3);
+    });
+
+    it('still confirms, once, a payment whose answer comes after the poll has ended', () => {
+      paying();
+      const first = h.service.last('checkBookingSucessLoop');
+      vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
+      fail(h.service.last('checkBookingSucessLoop'), new Error('HTTP 500'));
+      vi.advanceTimersByTime(3 * STATUS_POLL_PERIOD_MS);
+      expect(h.service.of('checkBookingSucessLoop')).toHaveLength(2);
+      expect(h.kept.map((p) => p.cartId)).toEqual(['C-100']);
+
+      answer(first, '1');
+      expect(h.service.of('confirmTheBooking')).toHaveLength(1);
+    });
+
+    it('asks for at most 30 minutes, then forgets the payment', () => {
+      paying();
+      vi.advanceTimersByTime(STATUS_POLL_LIMIT_MS + 3 * STATUS_POLL_PERIOD_MS);
+      expect(h.service.of('checkBookingSucessLoop')).toHaveLength(
+        STATUS_POLL_LIMIT_MS / STATUS_POLL_PERIOD_MS,
+      );
+      expect(h.kept).toEqual([]);
+    });
+
+    it('asks again for a confirmation that failed, every 5000 ms, until one is answered', () => {
+      paying();
+      answer(h.service.last('checkBookingSucessLoop'), '1');
+      fail(h.service.last('confirmTheBooking'), new Error('HTTP 502'));
+      vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
+      expect(h.service.of('confirmTheBooking')).toHaveLength(2);
+      answer(h.service.last('confirmTheBooking'), 'confirmed');
+      vi.advanceTimersByTime(3 * STATUS_POLL_PERIOD_MS);
+      expect(h.service.of('confirmTheBooking')).toHaveLength(2);
+    });
+
+    it('starts no poll when the enable request fails', () => {
+      registered();
+      h.step.payNow();
+      fail(h.service.last('enableBooking'), new Error('HTTP 500'));
+      vi.advanceTimersByTime(3 * STATUS_POLL_PERIOD_MS);
+      expect(h.service.of('checkBookingSucessLoop')).toHaveLength(0);
+    });
+  });
+
+  describe('after a restart', () => {
+    const kept = {
+      cartId: 'C-9',
+      booking_date: '2027-03-04',
+      booking_time: '1',
+      email: 'ada@example.test',
+      cust_name: 'Ada Lovelace',
+    };
+
+    it('follows a kept payment again and confirms it once, telling the day and time', () => {
+      h.step.resume([{ ...kept, until: Date.now() + 60_000 }]);
+      expect(statusRequests()).toEqual(['C-9']);
+      answer(h.service.last('checkBookingSucessLoop'), '1');
+      answer(h.service.last('confirmTheBooking'), 'confirmed');
+      expect(h.notices).toEqual([
+        {
+          message: confirmedLine({ booking_date: '2027-03-04', booking_time: '1' }),
+          style: 'toast-success',
+        },
+      ]);
+      expect(h.notices[0]!.message).toBe(
+        'Paid and booked: Thursday 4 March 2027, arrival 07 AM : 08 AM.',
+      );
+      expect(h.kept).toEqual([]);
+    });
+
+    it('forgets a kept payment whose time is up, asking nothing', () => {
+      h.step.resume([{ ...kept, until: Date.now() - 1 }]);
+      expect(h.service.sent).toHaveLength(0);
+      expect(h.kept).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,130 @@
+import { TestBed } from '@angular/core/testing';
+import { RecordingLog } from '../../platform/testing/recording-log';
+import { ServerChannel } from '../../server/server-channel';
+import type { BookingData } from '../booking-data';
+import type { FollowedPayment } from '../followed-payment';
+import { PaymentStep, type StepScreen } from '../payment-step';
+import { ScriptedBookingService } from './scripted-booking-service';
+
+/** One payment page opened by the step; the test closes it with `exit()`. */
+export interface OpenedPage {
+  readonly cartId: string;
+  readonly amount: string;
+  exit(): void;
+  closed: boolean;
+}
+
+export interface Notice {
+  readonly message: string;
+  readonly style: string | undefined;
+}
+
+/** A payment step on the real booking state, its requests answered by the test. */
+export interface StepHarness {
+  step: PaymentStep;
+  /** The app starts again: a new step on the same server and kept values. */
+  restart(): void;
+  readonly service: ScriptedBookingService;
+  readonly log: RecordingLog;
+  readonly pages: OpenedPage[];
+  readonly notices: Notice[];
+  /** What the step last asked to keep across a restart. */
+  kept: readonly FollowedPayment[];
+  offline: boolean;
+  blocked: boolean;
+  changes: number;
+  /** A showing of the screen, counting where it sent the customer. */
+  screen(): StepScreen & { popsToRoot: number; pops: number };
+}
+
+/** Runs on Vitest's fake timers: `Date.now`, intervals and time-outs all move with them. */
+export function stepHarness(): StepHarness {
+  TestBed.configureTestingModule({
+    providers: [{ provide: ServerChannel, useValue: {} }, ScriptedBookingService],
+  });
+  const service = TestBed.inject(ScriptedBookingService);
+  const log = new RecordingLog();
+  const harness: Omit<StepHarness, 'step' | 'restart'> & { step?: PaymentStep } = {
+    service,
+    log,
+    pages: [],
+    notices: [],
+    kept: [],
+    offline: false,
+    blocked: false,
+    changes: 0,
+    screen: () => {
+      const screen = {
+        popsToRoot: 0,
+        pops: 0,
+        popToRoot: () => void screen.popsToRoot++,
+        pop: () => void screen.pops++,
+      };
+      return screen;
+    },
+  };
+  const start = () =>
+    new PaymentStep({
+      booking: service,
+      openPaymentPage: (cartId, amount) => {
+        if (harness.blocked) return { opened: false, line: 'blocked' };
+        const handlers: (() => void)[] = [];
+        const page: OpenedPage = {
+          cartId,
+          amount,
+          closed: false,
+          exit: () => {
+            page.closed = true;
+            handlers.splice(0).forEach((handler) => handler());
+          },
+        };
+        harness.pages.push(page);
+        return { opened: true, onExit: (handler) => void handlers.push(handler) };
+      },
+      isOffline: () => harness.offline,
+      showOfflineNotice: () => harness.notices.push({ message: 'offline', style: undefined }),
+      notice: (message, style) => harness.notices.push({ message, style }),
+      keepFollowed: (payments) => (harness.kept = [...payments]),
+      clock: {
+        now: () => Date.now(),
+        every: (ms, tick) => {
+          const id = setInterval(tick, ms);
+          return () => clearInterval(id);
+        },
+        after: (ms, run) => void setTimeout(run, ms),
+      },
+      log,
+      changed: () => harness.changes++,
+    });
+  harness.step = start();
+  const started = harness as StepHarness;
+  started.restart = () => {
+    started.step = start();
+    started.step.resume(started.kept);
+  };
+  return started;
+}
+
+/** The booking as the first two steps leave it, its amounts priced for its property. */
+export function fillBooking(
+  service: ScriptedBookingService,
+  amounts: { total?: string; fee?: string; payValue?: string } = {},
+): BookingData {
+  const record = service.getBookingDataObj();
+  Object.assign(record, {
+    booking_date: '2027-03-04',
+    booking_time: '3',
+    cust_name: 'Ada Lovelace',
+    postcode: 'E1 6AN',
+    address: '1 Canal St',
+    phone: '07700900123',
+    email: 'ada@example.test',
+    prop_type: 'flat',
+    bedrooms: '02',
+    bathrooms_no: '01',
+  });
+  service.setTotalCart(amounts.total ?? '120.00');
+  service.setBookingFee(amounts.fee ?? '20.00');
+  service.setPayValue(amounts.payValue ?? '129.60');
+  return record;
+}

@@ -1,0 +1,91 @@
+import { Injectable } from '@angular/core';
+import { Subject, type Observable } from 'rxjs';
+import type { BookingData, RegistrationAnswer } from '../booking-data';
+import { BookingService } from '../booking-service';
+
+export type ScriptedOperation =
+  | 'getCartTotal'
+  | 'getBookingFee'
+  | 'updatePayValue'
+  | 'addNewBooking'
+  | 'enableBooking'
+  | 'checkBookingSucessLoop'
+  | 'confirmTheBooking';
+
+export interface Sent {
+  readonly operation: ScriptedOperation;
+  /** What would go to the server, copied when the request was made. */
+  readonly args: readonly unknown[];
+  readonly answer: Subject<unknown>;
+  /** Set once the test has answered it or failed it. */
+  settled: boolean;
+}
+
+/** The real booking state, with every server operation answered by the test. */
+@Injectable()
+export class ScriptedBookingService extends BookingService {
+  readonly sent: Sent[] = [];
+
+  override getCartTotal(record: BookingData): Observable<number | string> {
+    return this.send('getCartTotal', { ...record }) as Observable<number | string>;
+  }
+
+  override getBookingFee(record: BookingData): Observable<number | string> {
+    return this.send('getBookingFee', { ...record }) as Observable<number | string>;
+  }
+
+  override updatePayValue(record: BookingData, type: string): Observable<number | string> {
+    return this.send('updatePayValue', { ...record }, type) as Observable<number | string>;
+  }
+
+  override addNewBooking(record: BookingData): Observable<RegistrationAnswer> {
+    return this.send('addNewBooking', { ...record }) as Observable<RegistrationAnswer>;
+  }
+
+  override enableBooking(
+    cartId = this.getCartId(),
+    amount = String(this.getBookingDataObj().paid_amount),
+  ): Observable<string> {
+    return this.send('enableBooking', cartId, amount) as Observable<string>;
+  }
+
+  override checkBookingSucessLoop(cartId: string): Observable<string> {
+    return this.send('checkBookingSucessLoop', cartId) as Observable<string>;
+  }
+
+  override confirmTheBooking(record: BookingData): Observable<string> {
+    return this.send('confirmTheBooking', { ...record }) as Observable<string>;
+  }
+
+  of(operation: ScriptedOperation): Sent[] {
+    return this.sent.filter((s) => s.operation === operation);
+  }
+
+  last(operation: ScriptedOperation): Sent {
+    const sent = this.of(operation).at(-1);
+    if (!sent) throw new Error(`no ${operation} request was sent`);
+    return sent;
+  }
+
+  /** The requests not yet answered. */
+  pending(): Sent[] {
+    return this.sent.filter((s) => !s.settled);
+  }
+
+  private send(operation: ScriptedOperation, ...args: unknown[]): Observable<unknown> {
+    const answer = new Subject<unknown>();
+    this.sent.push({ operation, args, answer, settled: false });
+    return answer;
+  }
+}
+
+export function answer(sent: Sent, value: unknown): void {
+  sent.settled = true;
+  sent.answer.next(value);
+  sent.answer.complete();
+}
+
+export function fail(sent: Sent, error: unknown): void {
+  sent.settled = true;
+  sent.answer.error(error);
+}

@@ -1,0 +1,27 @@
+import { Injectable, InjectionToken } from '@angular/core';
+import { Preferences } from '@capacitor/preferences';
+
+/** The little the app keeps across a restart: texts by key, on the phone or in the browser. */
+export interface KeptValues {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const KEPT_VALUES = new InjectionToken<KeptValues>('KeptValues');
+
+/** The phone's preferences; on the web the plugin keeps them in the browser's local storage. */
+@Injectable()
+export class CapacitorKeptValues implements KeptValues {
+  async get(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+}

@@ -1,0 +1,22 @@
+import type { KeptValues } from '../kept-values';
+
+/** Kept values in memory; `failing` makes every call reject, like storage that is full or off. */
+export class FakeKeptValues implements KeptValues {
+  readonly values = new Map<string, string>();
+  failing = false;
+
+  async get(key: string): Promise<string | null> {
+    if (this.failing) throw new Error('storage is not available');
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    if (this.failing) throw new Error('storage is not available');
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.failing) throw new Error('storage is not available');
+    this.values.delete(key);
+  }
+}
