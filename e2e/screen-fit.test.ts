@@ -88,11 +88,12 @@ async function expectWholeCountList(screen: Locator, option: string): Promise<vo
   await expectReachable(list.getByRole('button').last());
 }
 
-/**
- * Walks every screen, dialog and list of the app, checking each as it is shown: hit areas,
- * whole texts, axe, and on a wide screen the centred column.
+/*
+ * The walks below visit every screen, dialog and list of the app, checking each as it is shown:
+ * hit areas, whole texts, axe, and on a wide screen the centred column.
  */
-async function walkEverything(page: Page, customer: Customer): Promise<void> {
+
+async function walkHome(page: Page): Promise<void> {
   await startApp(page);
   const home = page.locator('page-home');
   await expect(home.getByRole('heading', { name: 'Book Online' })).toBeVisible();
@@ -109,7 +110,10 @@ async function walkEverything(page: Page, customer: Customer): Promise<void> {
   await page.goBack();
   await expectScreen(home.locator('page-slider'));
   await expect(landing).toHaveCount(0);
+}
 
+async function walkBooking(page: Page, customer: Customer): Promise<void> {
+  await startApp(page);
   const personal = await openTab(page, 'Booking');
   await expect(dateField(personal)).toHaveAccessibleName(/^Date, \d{4}-/);
   await expectFitAndAccessible(page, 'personal details');
@@ -158,7 +162,10 @@ async function walkEverything(page: Page, customer: Customer): Promise<void> {
   await expect(payNowButton(payment)).toBeEnabled();
   await expectFitAndAccessible(page, 'payment');
   await expectCentredColumn(page, payment, 'payment');
+}
 
+async function walkEnquiries(page: Page): Promise<void> {
+  await startApp(page);
   const contact = await openTab(page, 'Contact');
   await expect(contact.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
   await expectFitAndAccessible(page, 'contact');
@@ -180,14 +187,30 @@ async function walkEverything(page: Page, customer: Customer): Promise<void> {
   await expectDismissed(services);
 }
 
-test.describe('every control easy to hit and shown whole', () => {
-  test('on every screen, dialog and list', async ({ page }, testInfo) => {
-    await walkEverything(page, newCustomer(testInfo));
-  });
+/** Each walk at the project's own size, and on phones also at the narrowest phone width. */
+const SIZES = [
+  { name: "at the project's size", viewport: undefined },
+  { name: 'on a phone only 320 px wide', viewport: { width: 320, height: 568 } },
+] as const;
 
-  test('on a phone only 320 px wide', async ({ page }, testInfo) => {
-    test.skip(testInfo.project.name === 'wide', 'a phone size, in either look');
-    await page.setViewportSize({ width: 320, height: 568 });
-    await walkEverything(page, newCustomer(testInfo));
+for (const size of SIZES) {
+  test.describe(`every control easy to hit and shown whole, ${size.name}`, () => {
+    test.beforeEach(async ({ page }, testInfo) => {
+      if (!size.viewport) return;
+      test.skip(testInfo.project.name === 'wide', 'a phone size, in either look');
+      await page.setViewportSize(size.viewport);
+    });
+
+    test('the home screen and the landing screen', async ({ page }) => {
+      await walkHome(page);
+    });
+
+    test('the booking steps with their dialogs and lists', async ({ page }, testInfo) => {
+      await walkBooking(page, newCustomer(testInfo));
+    });
+
+    test('the contact and quote screens with their errors and choices', async ({ page }) => {
+      await walkEnquiries(page);
+    });
   });
-});
+}
