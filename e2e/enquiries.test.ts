@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 
 const SANDBOX_ENQUIRIES = 'http://127.0.0.1:8787/sandbox/enquiries';
 
@@ -164,5 +164,52 @@ test.describe('enquiries', () => {
     await expect(submit).toBeEnabled();
     await expect(screen.getByRole('textbox', { name: 'Name' })).toBeEditable();
     expect(sent).toEqual(['/api/message-submit']);
+  });
+
+  test('a contact message carries the e-mail exactly as typed, a domain in another script kept', async ({
+    page,
+  }, testInfo) => {
+    const screen = await openTab(page, 'Contact');
+    const typed = await fillContact(screen, uniqueName(testInfo.testId));
+    const email = screen.getByRole('textbox', { name: 'Emaill' });
+    const submit = screen.getByRole('button', { name: 'Submit' });
+
+    // Spaces are what was typed, not an empty field; a trailing one is pointed out, not dropped.
+    for (const spaced of ['   ', 'ann@example.co.uk ']) {
+      await email.fill(spaced);
+      await submit.click();
+      await expect(screen.locator('.validation-error-item')).toHaveText(['Email is not Valid']);
+      await expect(email).toHaveValue(spaced);
+    }
+    const international = 'zoë.ångström@exämple.co.uk';
+    await email.fill(international);
+    await expect(screen.locator('.validation-error-item')).toHaveCount(0);
+    await submit.click();
+
+    await expect(page.getByText('Contact request submitted.')).toBeVisible();
+    const enquiry = await findEnquiry(page, 'message', typed.name);
+    expect(enquiry.body).toEqual({ ...typed, email: international });
+  });
+
+  test('a message whose answer never comes fails after 30 s, keeping what was typed', async ({
+    page,
+  }, testInfo) => {
+    await page.clock.install();
+    const held: Route[] = [];
+    await page.route('**/api/message-submit', (route) => void held.push(route));
+    const screen = await openTab(page, 'Contact');
+    const typed = await fillContact(screen, uniqueName(testInfo.testId));
+    const submit = screen.getByRole('button', { name: 'Submit' });
+    await submit.click();
+    await expect(submit).toBeDisabled();
+    await expect.poll(() => held.length).toBe(1);
+
+    await page.clock.fastForward(30_000);
+    await expect(page.getByText('Contact request field, please try again')).toBeVisible();
+    await expect(submit).toBeEnabled();
+    await expect(screen.getByRole('textbox', { name: 'Name' })).toBeEditable();
+    await expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue(typed.name);
+    await expect(screen.getByRole('textbox', { name: 'Message' })).toHaveValue(typed.message);
+    await held[0]!.abort();
   });
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import config from '../capacitor.config.ts';
+import packageJson from '../package.json' with { type: 'json' };
 
 const ANDROID = 'android/app/src/main';
 const manifest = readFileSync(`${ANDROID}/AndroidManifest.xml`, 'utf8');
@@ -76,6 +77,24 @@ describe('the iOS project', () => {
   it('keeps App Transport Security as it comes: no exception for plain HTTP', () => {
     const plist = readFileSync('ios/App/App/Info.plist', 'utf8');
     assert.doesNotMatch(plist, /NSAppTransportSecurity|NSAllowsArbitraryLoads|NSExceptionDomains/);
+  });
+});
+
+describe('the phone projects’ plugins', () => {
+  // A plugin missing from a project answers "not implemented" on that phone only.
+  const plugins = Object.keys(packageJson.dependencies)
+    .filter((name) => name.startsWith('@capacitor/'))
+    .filter((name) => !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name))
+    .map((name) => name.slice('@capacitor/'.length));
+
+  it('are every Capacitor plugin the app depends on', () => {
+    const android = readFileSync('android/capacitor.settings.gradle', 'utf8');
+    const ios = readFileSync('ios/App/CapApp-SPM/Package.swift', 'utf8');
+    assert.ok(plugins.length > 0);
+    for (const plugin of plugins) {
+      assert.ok(android.includes(`include ':capacitor-${plugin}'`), `Android: ${plugin}`);
+      assert.ok(ios.includes(`node_modules/@capacitor/${plugin}"`), `iOS: ${plugin}`);
+    }
   });
 });
 

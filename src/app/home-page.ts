@@ -7,6 +7,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { albums, calendar, home, person, play } from 'ionicons/icons';
+import { NOTICE_ANCHOR_ID } from '../shell/notices';
 import { SCREEN_PATHS } from './screen-paths';
 import { ScreenNav } from './screen-nav';
 
@@ -28,6 +29,8 @@ export class HomePage {
   readonly booking = 'booking';
   readonly contact = 'contact';
   readonly quote = 'quote';
+  /** Notices stand above the tab bar, so that they never cover it. */
+  protected readonly noticeAnchorId = NOTICE_ANCHOR_ID;
 
   constructor() {
     addIcons({ albums, calendar, home, person, play });

@@ -152,6 +152,18 @@ describe('ContactPage', () => {
         marked: ['email'],
       },
       {
+        when: 'the e-mail is nothing but spaces',
+        steps: [(s) => s.type('email', '   ')],
+        lines: ['Email is not Valid'],
+        marked: ['email'],
+      },
+      {
+        when: 'the e-mail ends in a space from the keyboard',
+        steps: [(s) => s.fill({ ...FILLED, email: 'ann@example.com ' }), (s) => s.tap(SUBMIT)],
+        lines: ['Email is not Valid'],
+        marked: ['email'],
+      },
+      {
         when: 'the e-mail was typed and cleared again',
         steps: [(s) => s.type('email', 'a'), (s) => s.type('email', '')],
         lines: ['Email is required'],
@@ -216,6 +228,27 @@ describe('ContactPage', () => {
         postcode: FILLED.postcode,
         message: FILLED.message,
       });
+    });
+
+    it.each(['ann@exämple.com', 'Zoë.Ångström@bücher.example', 'ann@例え.テスト'])(
+      'sends the e-mail %s exactly as typed, letters of any script kept',
+      async (email) => {
+        const screen = await render();
+        await screen.fill({ ...FILLED, email });
+        await screen.tap(SUBMIT);
+        expect(screen.errorLines()).toEqual([]);
+        expect(contactService.contactRequests.map((request) => request.body.email)).toEqual([
+          email,
+        ]);
+      },
+    );
+
+    it('takes the e-mail in a text input with the e-mail keyboard, which leaves the value alone', async () => {
+      const screen = await render();
+      const email = screen.field('email') as unknown as HTMLIonInputElement;
+      expect(email.type).toBe('text');
+      expect(email.inputmode).toBe('email');
+      expect(email.getAttribute('autocomplete')).toBe('email');
     });
 
     it('offline, shows only the offline notice: nothing checked, nothing marked, nothing sent', async () => {
@@ -285,6 +318,36 @@ describe('ContactPage', () => {
   });
 
   describe('while a message is under way', () => {
+    it('gives up on an answer that has not come in 30 s: a failure, the values kept, the form usable', async () => {
+      const screen = await render();
+      await screen.fill(FILLED);
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      try {
+        await screen.tap(SUBMIT);
+        vi.advanceTimersByTime(29_999);
+        await screen.settle();
+        expect(screen.button(SUBMIT).disabled).toBe(true);
+        expect(show).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        await screen.settle();
+      } finally {
+        vi.useRealTimers();
+      }
+
+      expect(show.mock.calls).toEqual([['Contact request field, please try again', 'toast-error']]);
+      expect(screen.button(SUBMIT).disabled).toBe(false);
+      expect(screen.button(SUBMIT).querySelector('ion-spinner')).toBeNull();
+      expect(screen.fieldOrder().filter((name) => screen.field(name).disabled)).toEqual([]);
+      expect(screen.field('name').value).toBe(FILLED.name);
+      // A late answer to the request given up on changes nothing.
+      answer(contactService.contactRequests[0]);
+      await screen.settle();
+      expect(show).toHaveBeenCalledOnce();
+      expect(screen.field('name').value).toBe(FILLED.name);
+      await screen.tap(SUBMIT);
+      expect(contactService.contactRequests).toHaveLength(2);
+    });
+
     it('the button and the fields are busy, and a second tap sends nothing', async () => {
       const screen = await render();
       await screen.fill(FILLED);

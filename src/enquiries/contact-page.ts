@@ -13,13 +13,14 @@ import { ContactService } from '../server/contact-service';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
+import { EmailAddressCheck } from './email-address-check';
 import type { EnquiryField } from './enquiry-field';
 import { EnquiryForm } from './enquiry-form';
 
 type ContactInput = 'name' | 'email' | 'postcode' | 'phone_no';
 
 interface ContactField extends EnquiryField<ContactInput> {
-  /** Switches on the form's e-mail check, through the field's `email` validator directive. */
+  /** Switches on the form's e-mail check, through the field's `emailAddressCheck` directive. */
   readonly checksEmail: boolean;
   /** The line shown while the field is filled but fails the e-mail check. */
   readonly malformedError?: string;
@@ -41,7 +42,10 @@ const CONTACT_FIELDS: readonly ContactField[] = [
     name: 'email',
     label: 'Emaill',
     placeholder: 'Email',
-    type: 'email',
+    // A text input with the e-mail keyboard: an e-mail input would trim what was typed and
+    // rewrite a domain in another script before the form saw it.
+    type: 'text',
+    inputmode: 'email',
     autocomplete: 'email',
     errorId: 'contact-email-error',
     error: 'Email is required',
@@ -74,6 +78,7 @@ const CONTACT_FIELDS: readonly ContactField[] = [
 @Component({
   selector: 'page-contact',
   imports: [
+    EmailAddressCheck,
     IonButton,
     IonContent,
     IonHeader,
@@ -100,7 +105,7 @@ export class ContactPage {
   protected readonly callLink = `tel:${this.settings.companyPhoneNumber}`;
   protected readonly fields = CONTACT_FIELDS;
 
-  /** The e-mail form check is added by the e-mail field itself (its `email` directive). */
+  /** The e-mail form check is added by the e-mail field itself (its `emailAddressCheck`). */
   createPersonalIntoForm() {
     const required = () => this.formBuilder.control('', Validators.required);
     return this.formBuilder.group({

@@ -4,7 +4,9 @@ export interface EnquiryField<Name extends string> {
   readonly name: Name;
   readonly label: string;
   readonly placeholder: string;
-  readonly type: 'text' | 'email' | 'tel';
+  readonly type: 'text' | 'tel';
+  /** The keyboard the phone offers; by default the one its type brings. */
+  readonly inputmode?: 'email';
   readonly autocomplete: string;
   /** The id of the field's error slot, which the input names in its aria-describedby. */
   readonly errorId: string;

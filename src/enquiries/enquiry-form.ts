@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import type { AbstractControl, FormGroup } from '@angular/forms';
 import type { Observable } from 'rxjs';
+import { withinAnswerTime } from '../server/answer-time-limit';
 
 export interface EnquiryOutcome {
   succeeded(): void;
@@ -10,7 +11,8 @@ export interface EnquiryOutcome {
 /**
  * What the contact and quote screens share: when a field shows its error line, and sending one
  * enquiry at a time. While a request is under way the form is disabled, so a second tap can't send
- * a copy and a success can't reset away what the customer typed in the meantime.
+ * a copy and a success can't reset away what the customer typed in the meantime. An answer that
+ * takes longer than the time limit counts as a failure, so the form never stays locked.
  */
 export class EnquiryForm<Controls extends Record<string, AbstractControl>> {
   readonly sending = signal(false);
@@ -28,7 +30,7 @@ export class EnquiryForm<Controls extends Record<string, AbstractControl>> {
     this.sending.set(true);
     this.form.disable();
     let answered = false;
-    request.subscribe({
+    request.pipe(withinAnswerTime()).subscribe({
       next: () => {
         if (answered) return;
         answered = true;

@@ -251,6 +251,36 @@ describe('QuotePage', () => {
   });
 
   describe('while a request is under way', () => {
+    it('gives up on an answer that has not come in 30 s: a failure, the values kept, the form usable', async () => {
+      const screen = await render();
+      await screen.fill(FILLED, CHOICES);
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      try {
+        await screen.tap(GET_QUOTE);
+        vi.advanceTimersByTime(29_999);
+        await screen.settle();
+        expect(screen.button(GET_QUOTE).disabled).toBe(true);
+        expect(show).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        await screen.settle();
+      } finally {
+        vi.useRealTimers();
+      }
+
+      expect(show.mock.calls).toEqual([['Quote request field, please try again.', 'toast-error']]);
+      expect(screen.button(GET_QUOTE).disabled).toBe(false);
+      expect(screen.button(GET_QUOTE).querySelector('ion-spinner')).toBeNull();
+      expect(screen.fieldOrder().filter((name) => screen.field(name).disabled)).toEqual([]);
+      expect(screen.field('name').value).toBe(FILLED.name);
+      // A late answer to the request given up on changes nothing.
+      answer(contactService.quoteRequests[0]);
+      await screen.settle();
+      expect(show).toHaveBeenCalledOnce();
+      expect(screen.field('name').value).toBe(FILLED.name);
+      await screen.tap(GET_QUOTE);
+      expect(contactService.quoteRequests).toHaveLength(2);
+    });
+
     it('the button and the fields are busy, and a second tap sends nothing', async () => {
       const screen = await render();
       await screen.fill(FILLED, CHOICES);

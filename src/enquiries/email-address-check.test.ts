@@ -1,0 +1,35 @@
+import { emailAddressErrors } from './email-address-check';
+
+describe('the e-mail form check', () => {
+  it.each([
+    'ann@example.com',
+    'Ann.ONeil+Quotes@Example.co.uk',
+    'ann@exämple.com',
+    'zoë@bücher.example',
+    'ann@例え.テスト',
+    "o'neil@mail.example.org",
+  ])('takes %j as well-formed', (value) => {
+    expect(emailAddressErrors(value)).toBeNull();
+  });
+
+  it.each([
+    ['spaces only', '   '],
+    ['a trailing space', 'ann@example.com '],
+    ['a leading space', ' ann@example.com'],
+    ['a space inside', 'ann smith@example.com'],
+    ['no at sign', 'ann.example.com'],
+    ['nothing after the at sign', 'ann@'],
+    ['nothing before the at sign', '@example.com'],
+    ['a domain without a dot', 'ann@example'],
+    ['a domain ending in a dot', 'ann@example.'],
+    ['two at signs', 'ann@home@example.com'],
+    ['an empty label', 'ann@example..com'],
+  ])('finds %s malformed (%j)', (_kind, value) => {
+    expect(emailAddressErrors(value)).toEqual({ email: true });
+  });
+
+  it('leaves an empty value to the required check', () => {
+    expect(emailAddressErrors('')).toBeNull();
+    expect(emailAddressErrors(null)).toBeNull();
+  });
+});

@@ -1,0 +1,34 @@
+import { Directive, booleanAttribute, input } from '@angular/core';
+import {
+  type AbstractControl,
+  NG_VALIDATORS,
+  type ValidationErrors,
+  type Validator,
+} from '@angular/forms';
+
+/**
+ * Someone's address at a domain with at least one dot; letters of any script may stand on either
+ * side, as the value is checked exactly as typed and sent unchanged. White space anywhere makes it
+ * malformed, so a value of spaces, or a trailing space from the keyboard, is pointed out rather
+ * than sent to fail.
+ */
+const EMAIL_ADDRESS = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/u;
+
+/** An empty value is the required check's to report. */
+export function emailAddressErrors(value: unknown): ValidationErrors | null {
+  if (typeof value !== 'string' || value === '') return null;
+  return EMAIL_ADDRESS.test(value) ? null : { email: true };
+}
+
+/** Switches the e-mail form check on for the field's control while `emailAddressCheck` is true. */
+@Directive({
+  selector: '[emailAddressCheck]',
+  providers: [{ provide: NG_VALIDATORS, useExisting: EmailAddressCheck, multi: true }],
+})
+export class EmailAddressCheck implements Validator {
+  readonly emailAddressCheck = input(false, { transform: booleanAttribute });
+
+  validate(control: AbstractControl): ValidationErrors | null {
+    return this.emailAddressCheck() ? emailAddressErrors(control.value) : null;
+  }
+}
