@@ -35,7 +35,14 @@ const results: Omit<BenchResults, 'goals'> = {
   errors: {},
 };
 
+// BENCH_ONLY=start,memory takes only those measures, for quicker turns while working on one.
+const only = process.env['BENCH_ONLY']?.split(',').map((name) => name.trim());
+
 async function measure<T>(name: string, run: () => Promise<T> | T): Promise<T | undefined> {
+  if (only !== undefined && !only.includes(name)) {
+    results.errors[name] = 'left out (BENCH_ONLY)';
+    return undefined;
+  }
   say(`measuring ${name}`);
   try {
     return await run();
@@ -77,4 +84,4 @@ try {
 
 report(results, RESULTS_FILE);
 // A figure never fails the bench; a measure that could not be taken does.
-process.exitCode = Object.keys(results.errors).length > 0 ? 1 : 0;
+process.exitCode = Object.keys(results.errors).length > 0 && only === undefined ? 1 : 0;

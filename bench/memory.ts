@@ -4,13 +4,18 @@ import type { RunningSandbox } from '../sandbox/sandbox.ts';
 import { phoneContext, slowPage } from './browser.ts';
 import { RequestWatch } from './request-watch.ts';
 
-export const BOOKINGS = 10;
+export const BOOKINGS = 50;
+/** Caches and lazily loaded screens have filled by then; growth beyond it is what a leak adds. */
+export const WARM_UP_BOOKINGS = 10;
 
 export interface MemoryFigures {
   bookings: number;
+  warmUpBookings: number;
   /** JavaScript heap in use after a full garbage collection, in bytes. */
   afterOneBytes: number;
+  afterWarmUpBytes: number;
   afterAllBytes: number;
+  /** After all bookings against after the warm-up. */
   ratio: number;
   /** The heap after each booking, in bytes. */
   samplesBytes: number[];
@@ -51,12 +56,15 @@ export async function measureMemory(
       samples.push(await heapInUse(cdp));
     }
     const afterOneBytes = samples[0] as number;
+    const afterWarmUpBytes = samples[WARM_UP_BOOKINGS - 1] as number;
     const afterAllBytes = samples.at(-1) as number;
     return {
       bookings: BOOKINGS,
+      warmUpBookings: WARM_UP_BOOKINGS,
       afterOneBytes,
+      afterWarmUpBytes,
       afterAllBytes,
-      ratio: afterAllBytes / afterOneBytes,
+      ratio: afterAllBytes / afterWarmUpBytes,
       samplesBytes: samples,
     };
   } finally {

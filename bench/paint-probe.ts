@@ -77,6 +77,37 @@ export function startProbe(targets: StartProbeTargets): void {
   requestAnimationFrame(frame);
 }
 
+export interface PaintTimings {
+  /** Chromium's first contentful paint, ms from navigation start. */
+  fcpMs: number;
+  /** Chromium's largest contentful paint once the page's pictures are in, ms. */
+  lcpMs: number;
+}
+
+/**
+ * First and largest contentful paint as Chromium reports them, read once every picture on the
+ * page has loaded and been painted (so the largest paint is final), at most `waitMs` later.
+ */
+export async function paintTimings(waitMs: number): Promise<PaintTimings> {
+  const frame = (): Promise<void> =>
+    new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const deadline = performance.now() + waitMs;
+  const pending = (): boolean =>
+    [...document.images].some((image) => image.isConnected && !image.complete);
+  while (pending() && performance.now() < deadline) await frame();
+  await frame();
+  await frame();
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+  const lcp = await new Promise<number>((resolve) => {
+    const timer = setTimeout(() => resolve(Number.NaN), Math.max(0, deadline - performance.now()));
+    new PerformanceObserver((list) => {
+      clearTimeout(timer);
+      resolve(list.getEntries().at(-1)?.startTime ?? Number.NaN);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  return { fcpMs: fcp?.startTime ?? Number.NaN, lcpMs: lcp };
+}
+
 export interface PriceProbe {
   /** The timestamp of the latest tap (its input event). */
   lastTap: number;

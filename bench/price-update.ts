@@ -51,6 +51,9 @@ export interface RequestCheck {
   expected: PriceRequestCounts;
   /** The counts of the changes that differed from what was expected. */
   unexpected: PriceRequestCounts[];
+  /** Price requests these changes sent, and the CORS preflights they cost, in all. */
+  sent: number;
+  preflights: number;
 }
 
 export interface PriceUpdateFigures {
@@ -90,8 +93,17 @@ class PropertyDriver {
     await this.watch.settle();
     const counts = this.watch.priceRequestsSince(since);
     const expected = EXPECTED_REQUESTS[kind];
-    const check = this.checks.get(kind) ?? { kind, changes: 0, expected, unexpected: [] };
+    const check = this.checks.get(kind) ?? {
+      kind,
+      changes: 0,
+      expected,
+      unexpected: [],
+      sent: 0,
+      preflights: 0,
+    };
     check.changes += 1;
+    check.sent += counts.price + counts.fee + counts.payValue;
+    check.preflights += this.watch.preflightsSince(since);
     const same = (Object.keys(expected) as (keyof PriceRequestCounts)[]).every(
       (key) => counts[key] === expected[key],
     );

@@ -7,9 +7,13 @@ import type { StartFigures } from './start.ts';
 
 /** The figures the app aims at; the bench reports against them and never fails on them. */
 export const GOALS = {
-  initialBrotliBytes: 120_000,
+  initialBrotliBytes: 100_000,
+  /** The splash logo painted, and the home screen shown less the splash's stay, each against
+   * the logo-only page's logo. */
+  logoRatio: 1.5,
+  homeRatio: 2,
   priceUpdateOverServerMs: 50,
-  heapRatio: 1.2,
+  heapRatio: 1.05,
 } as const;
 
 export interface BenchResults {
@@ -89,13 +93,29 @@ function sizeRows(table: Table, size: SizeFigures): void {
 function startRows(table: Table, start: StartFigures): void {
   const n = `median of ${start.loads}`;
   table.row('start: logo-only page, logo painted', `${ms(start.staticLogoMs)} (${n} loads)`);
-  table.row(
+  table.goal(
     'start: app splash logo painted',
     `${ms(start.appLogoMs)} = ${start.logoRatio.toFixed(2)}x logo page`,
+    `<= ${GOALS.logoRatio}x`,
+    start.logoRatio <= GOALS.logoRatio,
   );
-  table.row(
+  table.goal(
     'start: home shown, less 1500 ms splash',
     `${ms(start.appHomeLessSplashMs)} = ${start.homeRatio.toFixed(2)}x logo page`,
+    `<= ${GOALS.homeRatio}x`,
+    start.homeRatio <= GOALS.homeRatio,
+  );
+  const paint = (app: number, logoPage: number): string =>
+    Number.isFinite(app) && Number.isFinite(logoPage)
+      ? `${ms(app)}; logo page ${ms(logoPage)} (${(app / logoPage).toFixed(2)}x)`
+      : 'not reported by Chromium';
+  table.row(
+    'start: first contentful paint (Chromium)',
+    paint(start.app.fcpMs, start.logoPage.fcpMs),
+  );
+  table.row(
+    'start: largest contentful paint (Chromium)',
+    paint(start.app.lcpMs, start.logoPage.lcpMs),
   );
 }
 
@@ -104,9 +124,11 @@ function requestRow(table: Table, check: RequestCheck): void {
     check.unexpected.length === 0
       ? `${requests(check.expected)} each`
       : `${check.unexpected.length} differ: ${check.unexpected.map(requests).join('; ')}`;
+  const perChange = (check.sent + check.preflights) / check.changes;
+  const preflights = `; ${perChange.toFixed(2)} per change with ${check.preflights} preflights`;
   table.goal(
     `requests: ${check.kind} (x${check.changes})`,
-    figure,
+    figure + preflights,
     `= ${counts(check.expected)}`,
     check.unexpected.length === 0,
   );
@@ -132,9 +154,13 @@ function priceRows(table: Table, price: PriceUpdateFigures): void {
 
 function memoryRows(table: Table, memory: MemoryFigures): void {
   const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
+  table.row(
+    `JS heap after ${memory.warmUpBookings} bookings / after 1`,
+    `${mb(memory.afterWarmUpBytes)} / ${mb(memory.afterOneBytes)} = ${(memory.afterWarmUpBytes / memory.afterOneBytes).toFixed(2)}`,
+  );
   table.goal(
-    `JS heap after ${memory.bookings} bookings / after 1`,
-    `${mb(memory.afterAllBytes)} / ${mb(memory.afterOneBytes)} = ${memory.ratio.toFixed(2)}`,
+    `JS heap after ${memory.bookings} bookings / after ${memory.warmUpBookings}`,
+    `${mb(memory.afterAllBytes)} / ${mb(memory.afterWarmUpBytes)} = ${memory.ratio.toFixed(2)}`,
     `<= ${GOALS.heapRatio}`,
     memory.ratio <= GOALS.heapRatio,
   );

@@ -59,6 +59,16 @@ export class RequestWatch {
     throw new Error(`requests still open after ${SETTLE_TIMEOUT_MS} ms`);
   }
 
+  /**
+   * CORS preflights the server received after `since`: the token header makes the browser ask
+   * before each address it has not asked about within the answer's Max-Age.
+   */
+  preflightsSince(since: number): number {
+    return this.sandbox.store.requestLog
+      .list({ listener: 'booking', since })
+      .filter((entry) => entry.method === 'OPTIONS' && entry.path.startsWith('/api/')).length;
+  }
+
   /** Price requests the server received after `since` (preflights left out). */
   priceRequestsSince(since: number): PriceRequestCounts {
     const counts: PriceRequestCounts = { price: 0, fee: 0, payValue: 0 };

@@ -2,8 +2,10 @@ import type { Browser } from '@playwright/test';
 import { APP_ORIGIN } from './bench-ports.ts';
 import { phoneContext, slowPage } from './browser.ts';
 import {
+  paintTimings,
   START_PROBE_LIFETIME_MS,
   startProbe,
+  type PaintTimings,
   type StartMarks,
   type StartProbeTargets,
 } from './paint-probe.ts';
@@ -14,6 +16,8 @@ export const START_LOADS = 10;
 /** The splash screen's fixed stay before it moves on to the home screen. */
 export const SPLASH_STAY_MS = 1500;
 const MARK_TIMEOUT_MS = 30_000;
+/** Longest the pictures of a loaded page get before its largest paint is read. */
+const PICTURES_WAIT_MS = 10_000;
 
 export interface StartFigures {
   loads: number;
@@ -23,14 +27,23 @@ export interface StartFigures {
   staticLogoMs: number;
   logoRatio: number;
   homeRatio: number;
-  samples: { appLogo: number[]; appHome: number[]; staticLogo: number[] };
+  /** Chromium's first and largest contentful paint (medians, ms), the app's and the logo page's. */
+  app: PaintTimings;
+  logoPage: PaintTimings;
+  samples: {
+    appLogo: number[];
+    appHome: number[];
+    staticLogo: number[];
+    app: PaintTimings[];
+    logoPage: PaintTimings[];
+  };
 }
 
 async function loadOnce(
   browser: Browser,
   path: string,
   targets: StartProbeTargets,
-): Promise<StartMarks> {
+): Promise<StartMarks & PaintTimings> {
   // A fresh context each time: a first start, nothing cached.
   const context = await phoneContext(browser);
   try {
@@ -45,9 +58,10 @@ async function loadOnce(
       targets.home !== null,
       { timeout: MARK_TIMEOUT_MS },
     );
-    return await page.evaluate(() => ({
+    const marks = await page.evaluate(() => ({
       ...(window as unknown as { __benchStart: StartMarks }).__benchStart,
     }));
+    return { ...marks, ...(await page.evaluate(paintTimings, PICTURES_WAIT_MS)) };
   } finally {
     await context.close();
   }
@@ -58,22 +72,31 @@ export async function measureStart(browser: Browser): Promise<StartFigures> {
   const appLogo: number[] = [];
   const appHome: number[] = [];
   const staticLogo: number[] = [];
+  const appPaints: PaintTimings[] = [];
+  const logoPagePaints: PaintTimings[] = [];
   const lifetimeMs = START_PROBE_LIFETIME_MS;
   for (let load = 0; load < START_LOADS; load++) {
     const app = await loadOnce(browser, '/', {
-      logo: 'page-spalsh img.logo',
+      // index.html's own splash first, the splash screen's once that has taken over.
+      logo: '#boot-splash img, page-spalsh img.splash-logo',
       home: 'page-home',
       lifetimeMs,
     });
     appLogo.push(app.logo as number);
     appHome.push((app.home as number) - SPLASH_STAY_MS);
+    appPaints.push({ fcpMs: app.fcpMs, lcpMs: app.lcpMs });
     const logoOnly = await loadOnce(browser, LOGO_PAGE_PATH, {
       logo: 'body > img.logo',
       home: null,
       lifetimeMs,
     });
     staticLogo.push(logoOnly.logo as number);
+    logoPagePaints.push({ fcpMs: logoOnly.fcpMs, lcpMs: logoOnly.lcpMs });
   }
+  const medianPaints = (paints: PaintTimings[]): PaintTimings => ({
+    fcpMs: median(paints.map((paint) => paint.fcpMs)),
+    lcpMs: median(paints.map((paint) => paint.lcpMs)),
+  });
   const staticLogoMs = median(staticLogo);
   const appLogoMs = median(appLogo);
   const appHomeLessSplashMs = median(appHome);
@@ -84,6 +107,8 @@ export async function measureStart(browser: Browser): Promise<StartFigures> {
     staticLogoMs,
     logoRatio: appLogoMs / staticLogoMs,
     homeRatio: appHomeLessSplashMs / staticLogoMs,
-    samples: { appLogo, appHome, staticLogo },
+    app: medianPaints(appPaints),
+    logoPage: medianPaints(logoPagePaints),
+    samples: { appLogo, appHome, staticLogo, app: appPaints, logoPage: logoPagePaints },
   };
 }

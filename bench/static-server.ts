@@ -2,6 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, relative, sep } from 'node:path';
 import { CONTENT_TYPES } from '../scripts/content-types.ts';
+import { brotli, COMPRESSIBLE } from '../scripts/precompress.ts';
+import { acceptedEncodings } from '../scripts/serve-static.ts';
 import { ORIGIN_SWAPS } from './bench-ports.ts';
 
 /** The yardstick for start-up: nothing but the splash logo, at the size the splash gives it. */
@@ -27,6 +29,8 @@ const LOGO_PAGE = `<!doctype html>
 interface Served {
   type: string;
   body: Buffer;
+  /** The brotli copy a web host would serve (scripts/precompress.ts), for text files. */
+  brotli?: Buffer;
 }
 
 function swapOrigins(code: string): string {
@@ -52,7 +56,11 @@ function loadBuild(browserDir: string): Map<string, Served> {
         body = Buffer.from(changed, 'utf8');
       }
     }
-    files.set(urlPath, { type, body });
+    files.set(urlPath, {
+      type,
+      body,
+      ...(COMPRESSIBLE.has(extname(path)) ? { brotli: brotli(body) } : {}),
+    });
   }
   const missing = ORIGIN_SWAPS.filter(([from]) => !swapped.includes(from)).map(([from]) => from);
   if (missing.length > 0) {
@@ -65,7 +73,7 @@ function loadBuild(browserDir: string): Map<string, Served> {
   return files;
 }
 
-/** Serves the build like a web host: files as they are, index.html for any other path. */
+/** Serves the build like a web host: text brotli-compressed, index.html for any other path. */
 export async function startStaticServer(browserDir: string, port: number): Promise<Server> {
   const files = loadBuild(browserDir);
   const index = files.get('/index.html');
@@ -73,13 +81,20 @@ export async function startStaticServer(browserDir: string, port: number): Promi
   const server = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0] ?? '/';
     const file = files.get(path) ?? index;
+    const compressed =
+      file.brotli !== undefined && acceptedEncodings(request.headers['accept-encoding']).has('br')
+        ? file.brotli
+        : undefined;
+    const body = compressed ?? file.body;
     response.writeHead(200, {
       'Content-Type': file.type,
       // Every load of the start-up figure is a first visit.
       'Cache-Control': 'no-store',
-      'Content-Length': file.body.length,
+      'Content-Length': body.length,
+      Vary: 'Accept-Encoding',
+      ...(compressed !== undefined ? { 'Content-Encoding': 'br' } : {}),
     });
-    response.end(file.body);
+    response.end(body);
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -14,6 +14,40 @@ test.describe('start-up and navigation', () => {
     }
   });
 
+  test('index.html paints the splash before any script, and the splash screen takes it over in place', async ({
+    page,
+  }) => {
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    // The logo's box without the bounce's transform, in page coordinates.
+    const box = (selector: string) =>
+      page.locator(selector).evaluate((logo: HTMLImageElement) => {
+        const animation = logo.style.animation;
+        logo.style.animation = 'none';
+        const { x, y, width, height } = logo.getBoundingClientRect();
+        logo.style.animation = animation;
+        return { x, y, width, height };
+      });
+
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#boot-splash img')).toBeVisible();
+    await expect(page.locator('page-spalsh')).toHaveCount(0);
+    const painted = await box('#boot-splash img');
+
+    release();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    await expect(page.locator('page-spalsh img')).toBeVisible();
+    const taken = await box('page-spalsh img');
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(taken[side] - painted[side]), side).toBeLessThanOrEqual(1);
+    }
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+
   test('a back step from the home screen shows the splash screen, which stays', async ({
     page,
   }) => {

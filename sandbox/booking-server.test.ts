@@ -130,6 +130,8 @@ describe('CORS', () => {
       assert.match(allowed, /x-csrf-token/);
       assert.match(allowed, /content-type/);
       assert.match(answer.headers.get('access-control-allow-methods') ?? '', /POST/);
+      // Browsers then ask once per address and header set for ten minutes.
+      assert.equal(answer.headers.get('access-control-max-age'), '600');
     });
   }
 

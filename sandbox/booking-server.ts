@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import { bookingRoutes } from './booking-routes.ts';
-import { corsOptions } from './cors-policy.ts';
+import { corsOptions, isPreflight } from './cors-policy.ts';
 import { enquiryRoutes } from './enquiry-routes.ts';
 import type { FaultSettings } from './faults.ts';
 import { inspectionRoutes } from './inspection-routes.ts';
@@ -22,6 +22,10 @@ export function bookingServer(
 ): FastifyInstance {
   // Its GET requests register, enable and confirm bookings: HEAD must not do the same.
   const app = createListener('booking', { ...setup, log: context.requestLog, headRoutes: false });
+  // Before CORS answers it: a preflight costs the browser the server's latency like any request.
+  app.addHook('onRequest', async (request) => {
+    if (isPreflight(request)) await context.faults.delay();
+  });
   app.register(cors, corsOptions);
   inspectionRoutes(app, context, startFaults);
   app.register(async (api) => {

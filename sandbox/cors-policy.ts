@@ -1,4 +1,5 @@
 import type { FastifyCorsOptions } from '@fastify/cors';
+import type { FastifyRequest } from 'fastify';
 
 /**
  * Origins allowed to call the booking server from a browser: any port of localhost, 127.0.0.1
@@ -18,3 +19,10 @@ export const corsOptions: FastifyCorsOptions = {
   allowedHeaders: ['X-CSRF-TOKEN', 'Content-Type', 'Accept'],
   maxAge: 600,
 };
+
+/** A browser's CORS preflight, as opposed to a plain OPTIONS request. */
+export function isPreflight(request: FastifyRequest): boolean {
+  return (
+    request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined
+  );
+}

@@ -105,6 +105,22 @@ describe('fault injection', () => {
     assert.ok(performance.now() - start < 100, '/sandbox/ is never delayed');
   });
 
+  it('delays CORS preflights like the answers they precede', async () => {
+    await setFaults({ latencyMs: 150 });
+    const start = performance.now();
+    const answer = await fetch(`${sandbox.bookingUrl}/api/price`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8100',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'x-csrf-token',
+      },
+    });
+    assert.ok(performance.now() - start >= 140);
+    assert.equal(answer.status, 204);
+    assert.equal(answer.headers.get('access-control-allow-origin'), 'http://localhost:8100');
+  });
+
   it('is reset to the start settings by POST /sandbox/reset', async () => {
     await setFaults({ failRatio: 1 });
     await sandbox.reset();

@@ -65,15 +65,18 @@ export class Faults {
     this.settings = structuredClone(settings);
   }
 
+  /** Waits the latency one answer is given; CORS preflights wait too, as they would on a network. */
+  async delay(): Promise<void> {
+    const { latencyMs, latencyMaxMs } = this.settings;
+    const delay =
+      latencyMaxMs > latencyMs ? latencyMs + this.random() * (latencyMaxMs - latencyMs) : latencyMs;
+    if (delay > 0) await sleep(Math.round(delay));
+  }
+
   /** A preHandler that delays, fails or garbles the answer of one kind of request. */
   guard(kind: FaultKind) {
     return async (_request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-      const { latencyMs, latencyMaxMs } = this.settings;
-      const delay =
-        latencyMaxMs > latencyMs
-          ? latencyMs + this.random() * (latencyMaxMs - latencyMs)
-          : latencyMs;
-      if (delay > 0) await sleep(Math.round(delay));
+      await this.delay();
       const failRatio = this.settings.kinds[kind]?.failRatio ?? this.settings.failRatio;
       const malformedRatio =
         this.settings.kinds[kind]?.malformedRatio ?? this.settings.malformedRatio;

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { ListenerTimeouts } from './listener.ts';
 import { rawConnection } from './raw-connection.ts';
+import { withinBound } from './within-bound.ts';
 import {
   bookingRecord,
   register,
@@ -105,15 +106,7 @@ describe('connections', () => {
         await rawConnection(url, halfBody(path, type)),
       );
     }
-    let bound: NodeJS.Timeout | undefined;
-    const late = new Promise<never>((_, reject) => {
-      bound = setTimeout(() => reject(new Error(`close still waiting after ${BOUND} ms`)), BOUND);
-    });
-    try {
-      await Promise.race([sandbox.close(), late]);
-    } finally {
-      clearTimeout(bound);
-    }
+    await withinBound(sandbox.close(), BOUND, 'close still waiting');
     for (const connection of connections) await connection.closedByServer(BOUND);
   });
 });

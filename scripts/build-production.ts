@@ -4,6 +4,10 @@ import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import development from '../src/settings/development.json' with { type: 'json' };
 import { SETTING_NAMES, settingsProblems } from '../src/settings/settings-checks.ts';
+import { precompress } from './precompress.ts';
+
+/** Where `ng build --configuration production` writes what a browser downloads. */
+const PRODUCTION_OUTPUT = 'dist/app/browser';
 
 /** bookingServerRoot -> QUARNEL_BOOKING_SERVER_ROOT */
 export function variableName(setting: string): string {
@@ -72,6 +76,11 @@ function main(): void {
   if (failure) {
     console.error(`The production build did not finish: ${failure}`);
     process.exit(build.status || 1);
+  }
+  // A web host serves the compressed copies; a phone reads its files from the app's package.
+  if (!process.argv.includes('--phone')) {
+    const copies = precompress(PRODUCTION_OUTPUT);
+    console.log(`Wrote brotli and gzip copies of ${copies.length} files in ${PRODUCTION_OUTPUT}`);
   }
 }
 

@@ -7,7 +7,7 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonic } from './provide-ionic';
 import { BROWSER_TAB, CapacitorBrowserTab } from '../platform/browser-tab';
@@ -22,12 +22,13 @@ import { CapacitorStatusBar, STATUS_BAR } from '../platform/status-bar';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { deployment } from '../settings/deployment';
 import { APP_ROUTES } from './app-routes';
+import { SplashPreloading } from './splash-preloading';
 
 export const APP_CONFIG: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideIonic(),
-    provideRouter(APP_ROUTES),
+    provideRouter(APP_ROUTES, withPreloading(SplashPreloading)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withFetch()),
     { provide: APP_SETTINGS, useValue: deployment },

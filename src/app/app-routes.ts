@@ -1,5 +1,6 @@
 import type { Routes } from '@angular/router';
 import { SplashPage } from './splash-page';
+import { PRELOAD_DURING_SPLASH } from './splash-preloading';
 
 export const APP_ROUTES: Routes = [
   { path: '', redirectTo: 'splash', pathMatch: 'full' },
@@ -8,10 +9,12 @@ export const APP_ROUTES: Routes = [
     path: 'home',
     // The tabs and everything Ionic they bring load while the splash screen shows.
     loadComponent: () => import('./home-page').then((m) => m.HomePage),
+    data: PRELOAD_DURING_SPLASH,
     children: [
       {
         path: 'slider',
         loadComponent: () => import('../shell/slider-page').then((m) => m.SliderPage),
+        data: PRELOAD_DURING_SPLASH,
       },
       {
         path: 'booking',

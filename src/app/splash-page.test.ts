@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { BOOT_SPLASH_ID } from './boot-splash';
 import { SCREEN_PATHS } from './screen-paths';
 import { ScreenNav } from './screen-nav';
 import { SPLASH_DELAY_MS, SplashPage } from './splash-page';
@@ -40,5 +41,24 @@ describe('SplashPage', () => {
     fixture.destroy();
     vi.advanceTimersByTime(SPLASH_DELAY_MS);
     expect(push).not.toHaveBeenCalled();
+  });
+
+  it("counts its stay from when index.html's splash first showed", () => {
+    const boot = document.createElement('div');
+    boot.id = BOOT_SPLASH_ID;
+    const bootLogo = document.createElement('img');
+    bootLogo.getAnimations = () => [{ startTime: performance.now() - 600 } as unknown as Animation];
+    boot.append(bootLogo);
+    document.body.append(boot);
+    try {
+      const fixture = TestBed.createComponent(SplashPage);
+      fixture.detectChanges();
+      vi.advanceTimersByTime(SPLASH_DELAY_MS - 600 - 1);
+      expect(push).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(push).toHaveBeenCalledExactlyOnceWith(SCREEN_PATHS.home);
+    } finally {
+      boot.remove();
+    }
   });
 });

@@ -1,5 +1,15 @@
-import { Component, DestroyRef, inject, type OnInit } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  DOCUMENT,
+  type ElementRef,
+  afterNextRender,
+  inject,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { bootSplashShownMs, takeOverBootSplash } from './boot-splash';
 import { SCREEN_PATHS } from './screen-paths';
 import { ScreenNav } from './screen-nav';
 
@@ -10,15 +20,23 @@ export const SPLASH_DELAY_MS = 1500;
   imports: [IonContent],
   providers: [ScreenNav],
   templateUrl: './splash-page.html',
-  styleUrl: './splash-page.scss',
 })
 export class SplashPage implements OnInit {
   private readonly nav = inject(ScreenNav);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly document = inject(DOCUMENT);
+  private readonly logo = viewChild.required<ElementRef<HTMLImageElement>>('logo');
 
-  // Once per instance: coming back to the splash screen must not move on again.
+  constructor() {
+    // index.html has shown the same logo since the first frame; this one carries on its bounce.
+    afterNextRender(() => void takeOverBootSplash(this.document, this.logo().nativeElement));
+  }
+
+  // Once per instance: coming back to the splash screen must not move on again. The customer
+  // has seen the splash since index.html painted it, so its stay is counted from then.
   ngOnInit(): void {
-    const timer = setTimeout(() => this.redirectToHomePage(), SPLASH_DELAY_MS);
+    const delay = Math.max(0, SPLASH_DELAY_MS - bootSplashShownMs(this.document));
+    const timer = setTimeout(() => this.redirectToHomePage(), delay);
     this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 
