@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { faultsFromEnv } from './faults.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Faults, faultsFromEnv, type FaultSettings } from './faults.ts';
 import { startTestSandbox, type TestSandbox } from './test-support.ts';
 
 let sandbox: TestSandbox;
@@ -15,6 +16,14 @@ const setFaults = async (body: unknown): Promise<Response> =>
     body: JSON.stringify(body),
   });
 const fee = { type: 'flat', studio_flat: '0', bedrooms: '02', bf: 'only' };
+const OFF: FaultSettings = {
+  latencyMs: 0,
+  latencyMaxMs: 0,
+  failRatio: 0,
+  malformedRatio: 0,
+  kinds: {},
+  holds: [],
+};
 
 describe('fault injection', () => {
   it('is off when not asked for', async () => {
@@ -25,6 +34,7 @@ describe('fault injection', () => {
       failRatio: 0,
       malformedRatio: 0,
       kinds: {},
+      holds: [],
     });
     for (let i = 0; i < 20; i++) {
       assert.equal(await (await sandbox.get('/api/price', fee)).text(), '26.25');
@@ -92,17 +102,36 @@ describe('fault injection', () => {
   });
 
   it('adds latency, fixed or random up to a maximum', async () => {
+    const cases: [Partial<FaultSettings>, number, number[]][] = [
+      [{ latencyMs: 150 }, 0.5, [150]],
+      [{ latencyMs: 0, latencyMaxMs: 100 }, 0.5, [50]],
+      [{ latencyMs: 100, latencyMaxMs: 1500 }, 0.25, [450]],
+      [{ latencyMs: 200, latencyMaxMs: 100 }, 0.9, [200]],
+      [{}, 0.5, []],
+    ];
+    for (const [settings, draw, paused] of cases) {
+      const pauses: number[] = [];
+      const faults = new Faults(
+        { ...OFF, ...settings },
+        () => draw,
+        async (ms) => {
+          pauses.push(ms);
+        },
+      );
+      await faults.guard('price')({} as FastifyRequest, {} as FastifyReply);
+      assert.deepEqual(pauses, paused, JSON.stringify(settings));
+    }
+    // And the booking server's answers do wait: a busy machine only makes them later.
     await setFaults({ latencyMs: 150 });
-    let start = performance.now();
+    const start = performance.now();
     await sandbox.get('/api/price', fee);
     assert.ok(performance.now() - start >= 140);
-    await setFaults({ latencyMs: 0, latencyMaxMs: 100 });
-    start = performance.now();
-    await sandbox.get('/api/price', fee);
-    assert.ok(performance.now() - start < 1000);
-    start = performance.now();
-    await fetch(`${sandbox.bookingUrl}/sandbox/requests`);
-    assert.ok(performance.now() - start < 100, '/sandbox/ is never delayed');
+  });
+
+  it('never delays /sandbox/', { timeout: 60_000 }, async () => {
+    // Ten minutes for every request it does delay: an answer at all shows this one was not.
+    await setFaults({ latencyMs: 600_000 });
+    assert.equal((await fetch(`${sandbox.bookingUrl}/sandbox/requests`)).status, 200);
   });
 
   it('delays CORS preflights like the answers they precede', async () => {
@@ -135,11 +164,34 @@ describe('fault injection', () => {
       [{ kinds: { prices: { failRatio: 1 } } }, 'kinds.prices'],
       [{ kinds: { price: { failRatio: 9 } } }, 'kinds.price.failRatio'],
       [{ delay: 5 }, 'delay'],
+      [{ holds: { kind: 'new' } }, 'holds'],
+      [{ holds: [{ kind: 'news', ms: 10 }] }, 'holds.0.kind'],
+      [{ holds: [{ kind: 'new', ms: 10, count: 1.5 }] }, 'holds.0.count'],
+      [{ holds: [{ kind: 'new', ms: -1 }] }, 'holds.0.ms'],
     ] as const) {
       const answer = await setFaults(body);
       assert.equal(answer.status, 400);
       assert.equal(((await answer.json()) as { parameter: string }).parameter, name);
     }
+  });
+
+  it('holds the chosen answers for their time, so later requests are answered first', async () => {
+    await setFaults({ holds: [{ kind: 'price', ms: 400, count: 1 }] });
+    const order: string[] = [];
+    const ask = (bedrooms: string) =>
+      sandbox
+        .get('/api/price', { ...fee, bedrooms })
+        .then(async (answer) => order.push(`${bedrooms}:${await answer.text()}`));
+    const held = ask('02');
+    await ask('03');
+    await held;
+    assert.deepEqual(order, ['03:31.25', '02:26.25']);
+    await ask('02');
+    assert.equal(order.at(-1), '02:26.25');
+    const left = (await (await fetch(`${sandbox.bookingUrl}/sandbox/faults`)).json()) as {
+      holds: { count: number }[];
+    };
+    assert.deepEqual(left.holds, [{ kind: 'price', ms: 400, count: 0 }]);
   });
 
   it('reads its start settings from the environment', () => {
@@ -157,6 +209,7 @@ describe('fault injection', () => {
         failRatio: 0.2,
         malformedRatio: 0.1,
         kinds: { status: { failRatio: 1, malformedRatio: undefined } },
+        holds: [],
       },
     );
     assert.deepEqual(faultsFromEnv({}).failRatio, 0);

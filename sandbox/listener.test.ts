@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { ListenerTimeouts } from './listener.ts';
 import { rawConnection } from './raw-connection.ts';
+import { withinBound } from './within-bound.ts';
 import {
   bookingRecord,
   register,
@@ -105,15 +106,7 @@ describe('connections', () => {
         await rawConnection(url, halfBody(path, type)),
       );
     }
-    let bound: NodeJS.Timeout | undefined;
-    const late = new Promise<never>((_, reject) => {
-      bound = setTimeout(() => reject(new Error(`close still waiting after ${BOUND} ms`)), BOUND);
-    });
-    try {
-      await Promise.race([sandbox.close(), late]);
-    } finally {
-      clearTimeout(bound);
-    }
+    await withinBound(sandbox.close(), BOUND, 'close still waiting');
     for (const connection of connections) await connection.closedByServer(BOUND);
   });
 });
@@ -133,11 +126,11 @@ describe('HEAD', () => {
       assert.deepEqual(sandbox.store.bookings.list(), []);
 
       const ref = await register(sandbox);
-      await head('/api/booking-enable', { ref_id: ref, paid_amount: '150.00' });
+      await head('/api/booking-enable', { ref_id: ref, paid_amount: '129.60' });
       assert.equal(sandbox.store.bookings.find(ref)?.state, 'registered');
 
-      sandbox.store.bookings.enable(ref, '150.00');
-      sandbox.store.bookings.pay(ref, '150.00');
+      sandbox.store.bookings.enable(ref, '129.60');
+      sandbox.store.bookings.pay(ref, '129.60');
       await head('/api/booking-confirm', {
         booking_date: '2026-06-03',
         booking_time: '3',

@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { describe, it } from 'node:test';
 import { rawConnection, type RawConnection } from './raw-connection.ts';
+import { withinBound } from './within-bound.ts';
 
 /** How long a stop may take, from the signal to the process's end. */
 const STOP_BOUND = 5_000;
@@ -53,20 +54,9 @@ describe('npm run sandbox', () => {
         const ended = once(child, 'exit');
         const signalled = Date.now();
         child.kill(signal);
-        let bound: NodeJS.Timeout | undefined;
-        const late = new Promise<never>((_, reject) => {
-          bound = setTimeout(
-            () => reject(new Error(`still running ${STOP_BOUND} ms after ${signal}`)),
-            STOP_BOUND,
-          );
-        });
-        try {
-          const [code] = (await Promise.race([ended, late])) as [number | null];
-          assert.equal(code, 0);
-          assert.ok(Date.now() - signalled < STOP_BOUND);
-        } finally {
-          clearTimeout(bound);
-        }
+        const [code] = await withinBound(ended, STOP_BOUND, `still running since ${signal}`);
+        assert.equal(code, 0);
+        assert.ok(Date.now() - signalled < STOP_BOUND);
       } finally {
         for (const connection of connections) connection.destroy();
         if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');

@@ -1,5 +1,6 @@
 import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
+import { withinBound } from './within-bound.ts';
 
 /** A raw connection to a listener, for clients that a fetch cannot play: stalled, half-sent. */
 export interface RawConnection {
@@ -28,17 +29,9 @@ export async function rawConnection(url: string, sent: string): Promise<RawConne
   return {
     received: () => received,
     closedByServer: async (boundMs) => {
-      let bound: NodeJS.Timeout | undefined;
-      const late = new Promise<never>((_, reject) => {
-        bound = setTimeout(
-          () => reject(new Error(`still open after ${boundMs} ms: ${JSON.stringify(sent)}`)),
-          boundMs,
-        );
-      });
       try {
-        await Promise.race([closed, late]);
+        await withinBound(closed, boundMs, `${JSON.stringify(sent)} still open`);
       } finally {
-        clearTimeout(bound);
         socket.destroy();
       }
     },

@@ -19,21 +19,12 @@ import {
   DATE_NOT_AVAILABLE_NOTICE,
   PersonalInfoPage,
 } from './personal-info-page';
+import { InvisibleObserver } from './testing/invisible-observer';
 
 const ROOT = 'https://bookings.example.test';
 const SETTINGS: AppSettings = { ...deployment, bookingServerRoot: ROOT };
 const DATE_CHECK = `${ROOT}/api/date-checking`;
 const SLOTS = `${ROOT}/available-timeslots`;
-
-// The calendar watches its own visibility, which jsdom can't report; it never becomes visible.
-class InvisibleObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): [] {
-    return [];
-  }
-}
 
 type Reply = { body: string } | { status: number };
 

@@ -24,6 +24,7 @@ import {
   PersonalInfoPage,
   SLOTS_FAILED_LINE,
 } from './personal-info-page';
+import { InvisibleObserver } from './testing/invisible-observer';
 
 interface Pending<T> {
   readonly answer: Subject<T>;
@@ -94,16 +95,6 @@ const MONDAY_SLOTS: TimeSlot[] = [
   { value: 3, label: '09 AM : 10 AM' },
   { value: 7, label: '03 PM : 04 PM' },
 ];
-
-// The calendar watches its own visibility, which jsdom can't report; it never becomes visible.
-class InvisibleObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): [] {
-    return [];
-  }
-}
 
 describe('PersonalInfoPage', () => {
   beforeAll(() => {
