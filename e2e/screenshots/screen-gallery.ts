@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { openTab, startApp } from '../support/app-tabs.ts';
 import type { Customer } from '../support/customer.ts';
@@ -11,6 +11,12 @@ import { expectScreen } from '../support/app-state.ts';
 /** Far more shadow roots than the app's screens hold. */
 const MAX_SHADOW_ROOTS = 5000;
 const SCREENS = fileURLToPath(new URL('../../docs/screens/', import.meta.url));
+
+/** The Pixel 7's pictures stand in docs/screens/ itself, the other sizes' in a folder each. */
+function folderOf(testInfo: TestInfo): string {
+  const size = testInfo.project.name;
+  return size === 'pixel-7' ? SCREENS : `${SCREENS}${size}/`;
+}
 
 /** A customer for the pictures: nothing here is a real person's. */
 const ann: Customer = {
@@ -61,7 +67,7 @@ async function picture(page: Page, screen: Locator, name: string): Promise<void>
     )
     .toBe(true);
   await page.screenshot({
-    path: `${SCREENS}${name}.png`,
+    path: `${folderOf(test.info())}${name}.png`,
     animations: 'disabled',
     caret: 'hide',
     scale: 'css',
