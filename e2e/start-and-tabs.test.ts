@@ -2,6 +2,12 @@ import { expect, test } from '@playwright/test';
 import { expectScreen } from './support/app-state.ts';
 import { startApp } from './support/app-tabs.ts';
 
+declare global {
+  interface Window {
+    splashTakeover?: Promise<{ x: number; y: number; width: number; height: number }>;
+  }
+}
+
 /** Well past the splash screen's own delay before it moves on to the home screen. */
 const PAST_THE_SPLASH_DELAY_MS = 5_000;
 
@@ -43,10 +49,33 @@ test.describe('start-up and navigation', () => {
     await expect(page.locator('page-spalsh')).toHaveCount(0);
     const painted = await box('#boot-splash img');
 
+    // Measured in the first frame that shows the splash screen's logo: its stay is counted from
+    // the boot splash's first frame, so on a slow start the home screen may follow at once.
+    await page.evaluate(() => {
+      window.splashTakeover = new Promise((resolve) => {
+        const look = () => {
+          const logo = document.querySelector<HTMLImageElement>('page-spalsh img');
+          const shown =
+            logo &&
+            !document.getElementById('boot-splash') &&
+            !logo.closest('.ion-page-hidden') &&
+            logo.getBoundingClientRect().width > 0;
+          if (!shown) {
+            requestAnimationFrame(look);
+            return;
+          }
+          const animation = logo.style.animation;
+          logo.style.animation = 'none';
+          const { x, y, width, height } = logo.getBoundingClientRect();
+          logo.style.animation = animation;
+          resolve({ x, y, width, height });
+        };
+        requestAnimationFrame(look);
+      });
+    });
     release();
+    const taken = await page.evaluate(() => window.splashTakeover!);
     await expect(page.locator('#boot-splash')).toHaveCount(0);
-    await expect(page.locator('page-spalsh img')).toBeVisible();
-    const taken = await box('page-spalsh img');
     for (const side of ['x', 'y', 'width', 'height'] as const) {
       expect(Math.abs(taken[side] - painted[side]), side).toBeLessThanOrEqual(1);
     }

@@ -10,6 +10,7 @@ import {
   openBookingTab,
   paymentScreen,
   PAYMENT_PAGE_ADDRESS,
+  personalScreen,
   type PersonalDetails,
 } from '../support/booking-customer.ts';
 import { setConnection } from '../support/connection.ts';
@@ -20,6 +21,8 @@ import { payNowButton } from '../support/payment-step.ts';
 import { expect, test, type PrivateSandbox } from '../support/private-sandbox.ts';
 import { half, pickCount, propertyDetails } from '../support/property-step.ts';
 import { backButton, nextButton } from '../support/step-buttons.ts';
+import { expectScreen } from '../support/app-state.ts';
+import { startApp } from '../support/app-tabs.ts';
 
 expectNoPolicyViolations();
 
@@ -79,7 +82,7 @@ function answered(sandbox: PrivateSandbox, path: string) {
 async function start(page: Page, context: BrowserContext): Promise<PageWatch> {
   const watch = await watchPages(context, page, dev.bookingServerRoot);
   await page.clock.install();
-  await page.goto('/');
+  await startApp(page);
   await openBookingTab(page);
   await fillPersonalDetails(page, customer);
   return watch;
@@ -157,6 +160,7 @@ test.describe('payment integrity', () => {
     await nextButton(property).click();
     const payment = paymentScreen(page);
     await expect(page).toHaveURL(/\/home\/booking\/payment$/);
+    await expectScreen(paymentScreen(page));
     await expect(
       payNowButton(payment).or(payment.getByText('Registering your booking…')),
     ).toBeVisible();
@@ -216,6 +220,7 @@ test.describe('payment integrity', () => {
     await payIn(window);
     await window.close();
     await expect(page).toHaveURL(/\/home\/booking$/);
+    await expectScreen(personalScreen(page));
     await page.clock.fastForward(POLL_MS);
     await expectNotice(page, paidLine(first), 'toast-success');
     await expect
@@ -244,6 +249,7 @@ test.describe('payment integrity', () => {
     await expect(again.locator('.amount')).toHaveText('£59.40');
     await again.close();
     await expect(page).toHaveURL(/\/home\/booking$/);
+    await expectScreen(personalScreen(page));
     await expectNotice(page, NOT_PAID, 'toast-error');
     expect(posted).toEqual([
       { cartId: first.ref_id, amount: '129.60' },
@@ -299,6 +305,7 @@ test.describe('payment integrity', () => {
     await expect(payment.getByText('Registering your booking…')).toBeVisible();
     await backButton(payment).click();
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
+    await expectScreen(propertyDetails(page));
     await nextButton(propertyDetails(page)).click();
     const again = paymentScreen(page);
     await expectPayable(again, { reduced: '108.00', fee: '26.25', pay: '129.60' });
