@@ -53,6 +53,13 @@ export function workingDaysFor(earliest: DateTime, seed: string, spread = 10): D
   return days.slice(start);
 }
 
+/** Whether the running test books against a sandbox of its own (set by its fixture). */
+let ownSandbox = false;
+
+export function bookOnOwnSandbox(own: boolean): void {
+  ownSandbox = own;
+}
+
 /**
  * Claims the day for the calling test alone, for the rest of the run (the claims live in the
  * run's output folder, which each run starts empty). The booking server refuses a slot that
@@ -60,6 +67,9 @@ export function workingDaysFor(earliest: DateTime, seed: string, spread = 10): D
  * other's slot, depending on which got there first.
  */
 export function claimDay(day: DateTime): boolean {
+  // A sandbox of the test's own holds nobody else's bookings, and its rounds would use up the
+  // run's days for the tests that do share one.
+  if (ownSandbox) return true;
   const folder = join(test.info().project.outputDir, 'claimed-days');
   mkdirSync(folder, { recursive: true });
   try {

@@ -2,6 +2,7 @@ import { test as base, type BrowserContext } from '@playwright/test';
 import dev from '../../src/settings/development.json' with { type: 'json' };
 import { checkFaultSettings, type FaultSettings } from '../../sandbox/faults.ts';
 import { startSandbox, type RunningSandbox } from '../../sandbox/sandbox.ts';
+import { bookOnOwnSandbox } from './booking-days.ts';
 
 /** The addresses the built app talks to: the shared sandbox, which these tests leave alone. */
 const SHARED_BOOKING_SERVER = dev.bookingServerRoot;
@@ -76,6 +77,7 @@ export const test = base.extend<PrivateSandboxOptions & { sandbox: PrivateSandbo
       random: seededRandom(faultSeed),
       quiet: true,
     });
+    bookOnOwnSandbox(true);
     await redirect(context, SHARED_BOOKING_SERVER, running.bookingUrl);
     await serveFrom(context, SHARED_PAYMENT_PAGE, running.paymentUrl);
     try {
@@ -86,6 +88,7 @@ export const test = base.extend<PrivateSandboxOptions & { sandbox: PrivateSandbo
           running.bookingUrl + sharedUrl.slice(SHARED_BOOKING_SERVER.length),
       });
     } finally {
+      bookOnOwnSandbox(false);
       // A status poll may still be ticking: its requests now fail (the newest route is asked
       // first) instead of reaching either sandbox, and closing the context ends it.
       for (const shared of [SHARED_BOOKING_SERVER, SHARED_PAYMENT_PAGE]) {
