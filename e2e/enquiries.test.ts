@@ -3,7 +3,7 @@ import { startApp } from './support/app-tabs.ts';
 import { setConnection } from './support/connection.ts';
 import { chooseService, openEnquiryTab } from './support/enquiry-forms.ts';
 import { expectNotice } from './support/notices.ts';
-import { expectAtRest } from './support/app-state.ts';
+import { expectTypingSettled } from './support/app-state.ts';
 
 const SANDBOX_ENQUIRIES = 'http://127.0.0.1:8787/sandbox/enquiries';
 
@@ -45,8 +45,7 @@ async function fillContact(screen: Locator, name: string): Promise<Record<string
   await screen.getByRole('textbox', { name: 'PostCode' }).fill(values.postcode);
   await screen.getByRole('textbox', { name: 'Phone Number' }).fill(values.phone);
   await screen.getByRole('textbox', { name: 'Message' }).fill(values.message);
-  // Ionic glides the last field typed into into view; a tap meanwhile lands elsewhere.
-  await expectAtRest(screen.page());
+  await expectTypingSettled(screen.page());
   return values;
 }
 

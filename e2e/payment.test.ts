@@ -2,7 +2,7 @@ import { pickNextBookableDay } from './support/booking-customer.ts';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoPolicyViolations } from './support/content-policy.ts';
 import { accessibilityFindings } from './support/accessibility.ts';
-import { expectAtRest, expectScreen } from './support/app-state.ts';
+import { expectTypingSettled, expectScreen } from './support/app-state.ts';
 
 expectNoPolicyViolations();
 
@@ -52,8 +52,7 @@ async function fillPersonalDetails(page: Page, name: string, email: string): Pro
   for (const [label, value] of fields) {
     await personal.getByRole('textbox', { name: label }).fill(value);
   }
-  // Ionic glides the last field typed into into view; a tap meanwhile lands elsewhere.
-  await expectAtRest(page);
+  await expectTypingSettled(page);
   const next = personal.getByRole('button', { name: 'Next', exact: true });
   for (let tries = 0; tries < MAX_DAY_TRIES && (await next.isDisabled()); tries++) {
     await pickNextBookableDay(page);

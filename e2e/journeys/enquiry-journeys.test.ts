@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility.ts';
 import { openTab, startApp } from '../support/app-tabs.ts';
-import { expectAtRest, expectDismissed, expectPresented } from '../support/app-state.ts';
+import { expectTypingSettled, expectDismissed, expectPresented } from '../support/app-state.ts';
 import { newCustomer } from '../support/customer.ts';
 import { focusedName } from '../support/deep-focus.ts';
 import { expectNotice } from '../support/notices.ts';
@@ -34,8 +34,7 @@ test.describe('enquiry journeys', () => {
     for (const [label, value] of typed) {
       await contact.getByRole('textbox', { name: label }).fill(value);
     }
-    // Ionic glides the last field typed into into view; a tap meanwhile lands elsewhere.
-    await expectAtRest(page);
+    await expectTypingSettled(page);
 
     // The booking server fails the first message.
     await page.route(

@@ -21,7 +21,7 @@ import { watchRequests } from '../support/request-watch.ts';
 import { bookingInState, enquiriesNamed, onlyBookingOf } from '../support/sandbox-records.ts';
 import { nextButton } from '../support/step-buttons.ts';
 import { expectNoPolicyViolations } from '../support/content-policy.ts';
-import { expectAtRest, expectScreen } from '../support/app-state.ts';
+import { expectTypingSettled, expectScreen } from '../support/app-state.ts';
 import { chooseService } from '../support/enquiry-forms.ts';
 
 expectNoPolicyViolations();
@@ -34,8 +34,7 @@ async function fillContact(contact: Locator, customer: Customer): Promise<void> 
   await contact.getByRole('textbox', { name: 'PostCode' }).fill(customer.postcode);
   await contact.getByRole('textbox', { name: 'Phone Number' }).fill(customer.phone);
   await contact.getByRole('textbox', { name: 'Message' }).fill('Sent once the phone is back');
-  // Ionic glides the last field typed into into view; a tap meanwhile lands elsewhere.
-  await expectAtRest(contact.page());
+  await expectTypingSettled(contact.page());
 }
 
 test.describe('offline and online again', () => {

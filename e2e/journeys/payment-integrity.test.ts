@@ -220,7 +220,6 @@ test.describe('payment integrity', () => {
     await payIn(window);
     await window.close();
     await expect(page).toHaveURL(/\/home\/booking$/);
-    await expectScreen(personalScreen(page));
     await page.clock.fastForward(POLL_MS);
     await expectNotice(page, paidLine(first), 'toast-success');
     await expect

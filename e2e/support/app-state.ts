@@ -6,9 +6,10 @@ const LOOK_AGAIN: number[] = [20, 50, 100, 200];
 /**
  * What to look at, in the page: `screen` = the one of the matched screens that is not hidden,
  * with every screen around it in its stacks; `overlay` = the matched dialogs or notices;
- * `page` = every stack of the app and everything that moves in it.
+ * `page` = every stack of the app and everything that moves in it; `typed` = everything that
+ * moves or scrolls, after typing.
  */
-type Scope = 'screen' | 'overlay' | 'page' | 'dismissed';
+type Scope = 'screen' | 'overlay' | 'page' | 'dismissed' | 'typed';
 
 /**
  * Runs in the page, so it must stay self-contained. Answers what still keeps the scope from
@@ -85,13 +86,12 @@ function unrest(elements: Element[], scope: Scope): string[] {
       { capture: true, passive: true },
     );
   }
-  const scrolling = (container: Element | null): string[] => {
+  const scrolling = (): string[] => {
     const frame = state.restFrame!;
     if (frame - state.restWatchFrom! < 2) return ['scrolling is only being watched from now'];
     return [...state.lastScrolls!]
       .filter(([, at]) => frame - at < 2)
       .map(([target]) => (target instanceof Element ? target : document.documentElement))
-      .filter((target) => container === null || within(target, container))
       .map((target) => `${describe(outermost(target) ?? target)} is still scrolling`);
   };
   const moving = (container: Element | null) =>
@@ -146,7 +146,9 @@ function unrest(elements: Element[], scope: Scope): string[] {
       }
     }
     if (pages === 0) found.push(`${describe(screen)} is not a screen of the app`);
-    found.push(...moving(null), ...scrolling(null));
+    found.push(...moving(null));
+  } else if (scope === 'typed') {
+    found.push(...moving(null), ...scrolling());
   } else if (scope === 'page') {
     for (const outlet of document.querySelectorAll('ion-router-outlet')) {
       if (outlet.closest('.ion-page-hidden')) continue;
@@ -157,7 +159,7 @@ function unrest(elements: Element[], scope: Scope): string[] {
         found.push(`${shown.length} screens are shown at once: ${shown.map(describe).join(', ')}`);
       }
     }
-    found.push(...moving(null), ...scrolling(null));
+    found.push(...moving(null));
   } else {
     if (scope === 'overlay' && elements.length === 0) return ['nothing of it is shown yet'];
     for (const element of elements) {
@@ -165,7 +167,7 @@ function unrest(elements: Element[], scope: Scope): string[] {
       const hidden = overlay.classList.contains('overlay-hidden');
       if (scope === 'overlay' && hidden) found.push(`${describe(overlay)} is not presented`);
       if (scope === 'dismissed' && !hidden) found.push(`${describe(overlay)} is still presented`);
-      found.push(...moving(overlay), ...scrolling(overlay));
+      found.push(...moving(overlay));
     }
   }
   return found;
@@ -214,4 +216,13 @@ export async function expectDismissed(overlay: Locator): Promise<void> {
  */
 export async function expectAtRest(page: Page): Promise<void> {
   await untilAtRest(page.locator(':root'), 'page', 'the app is at rest');
+}
+
+/**
+ * Waits, after typing, until nothing moves or scrolls: Ionic glides the field typed into into
+ * view a step each frame, and a tap meanwhile lands where the button was. The frames are the
+ * page's own: under a fake clock, call this before moving the clock on.
+ */
+export async function expectTypingSettled(page: Page): Promise<void> {
+  await untilAtRest(page.locator(':root'), 'typed', 'the screen has stopped moving after typing');
 }

@@ -4,7 +4,7 @@ import dev from '../../src/settings/development.json' with { type: 'json' };
 import { bankHolidays } from '../../sandbox/calendar.ts';
 import { claimDay } from './booking-days.ts';
 import type { PageWatch } from './page-watch';
-import { expectAtRest, expectScreen } from './app-state.ts';
+import { expectTypingSettled, expectScreen } from './app-state.ts';
 import { chooseDay, shownDay } from './date-picker.ts';
 
 /** What the customer types on the personal details step. */
@@ -51,8 +51,7 @@ export async function fillPersonalDetails(page: Page, details: PersonalDetails):
       .getByRole('textbox', { name: label, exact: true, disabled: false })
       .fill(details[key]);
   }
-  // Ionic glides the last field typed into into view; a tap meanwhile lands elsewhere.
-  await expectAtRest(page);
+  await expectTypingSettled(page);
 }
 
 /** The details step still shows exactly what the customer typed. */

@@ -1,5 +1,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { expectAtRest, expectDismissed, expectPresented, expectScreen } from './app-state.ts';
+import {
+  expectTypingSettled,
+  expectDismissed,
+  expectPresented,
+  expectScreen,
+} from './app-state.ts';
 
 export interface ContactValues {
   readonly name: string;
@@ -63,8 +68,7 @@ export async function fillContact(screen: Locator, values: ContactValues): Promi
   for (const [key, label] of CONTACT_FIELDS) {
     await textField(screen, label).fill(values[key]);
   }
-  // Ionic glides the last field typed into into view; a tap meanwhile lands elsewhere.
-  await expectAtRest(screen.page());
+  await expectTypingSettled(screen.page());
 }
 
 export async function expectContactShows(screen: Locator, values: ContactValues): Promise<void> {
@@ -77,7 +81,7 @@ export async function fillQuote(page: Page, screen: Locator, values: QuoteValues
   for (const [key, label] of QUOTE_TEXT_FIELDS) {
     await textField(screen, label).fill(values[key]);
   }
-  await expectAtRest(page);
+  await expectTypingSettled(page);
   await chooseService(page, screen, values.service);
 }
 

@@ -6,7 +6,7 @@ import type { Customer } from './customer.ts';
 import { dateField, pickDay, shownDay, type Input } from './date-picker.ts';
 import { focusedName } from './deep-focus.ts';
 import { nextButton } from './step-buttons.ts';
-import { expectAtRest, expectDismissed, expectPresented } from './app-state.ts';
+import { expectTypingSettled, expectDismissed, expectPresented } from './app-state.ts';
 
 /** Days tried, at most, before a test gives up looking for one with free slots. */
 const MAX_DAY_TRIES = 12;
@@ -37,8 +37,7 @@ export async function fillDetails(screen: Locator, customer: Customer): Promise<
   for (const [label, key] of fields) {
     await screen.getByRole('textbox', { name: label, exact: true }).fill(customer[key]);
   }
-  // Ionic glides the last field typed into into view; a tap meanwhile lands elsewhere.
-  await expectAtRest(screen.page());
+  await expectTypingSettled(screen.page());
 }
 
 export async function expectDetails(screen: Locator, customer: Customer): Promise<void> {
