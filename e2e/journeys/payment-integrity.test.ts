@@ -91,6 +91,17 @@ async function toPayment(page: Page, watch: PageWatch): Promise<Locator> {
   return paymentScreen(page);
 }
 
+/** Two bedrooms and a bathroom as the test's customer: £108.00 reduced, £26.25 fee, £129.60 paid. */
+const TWO_BEDROOM_FLAT = { reduced: '108.00', fee: '26.25', pay: '129.60' };
+
+/** The first two steps for a two-bedroom flat, up to a payment step that can pay. */
+async function payableTwoBedroomFlat(page: Page, context: BrowserContext) {
+  const watch = await start(page, context);
+  const payment = await toPayment(page, watch);
+  await expectPayable(payment, TWO_BEDROOM_FLAT);
+  return { watch, payment };
+}
+
 /** The payment step once it can pay: its pay line, and the labels that go with it. */
 async function expectPayable(
   payment: Locator,
@@ -208,9 +219,7 @@ test.describe('payment integrity', () => {
     sandbox,
   }) => {
     const posted = watchPostedPayments(context);
-    const watch = await start(page, context);
-    const payment = await toPayment(page, watch);
-    await expectPayable(payment, { reduced: '108.00', fee: '26.25', pay: '129.60' });
+    const { watch, payment } = await payableTwoBedroomFlat(page, context);
     const first = newest(sandbox);
     const window = await openWindow(context, payment);
     await payIn(window);
@@ -268,9 +277,7 @@ test.describe('payment integrity', () => {
     context,
     sandbox,
   }) => {
-    const watch = await start(page, context);
-    const payment = await toPayment(page, watch);
-    await expectPayable(payment, { reduced: '108.00', fee: '26.25', pay: '129.60' });
+    const { payment } = await payableTwoBedroomFlat(page, context);
     sandbox.setFaults({ kinds: { price: { failRatio: 1 } } });
     const fee = payment.getByRole('radio', { name: /^Booking Fee/ });
     await fee.click();
@@ -301,7 +308,7 @@ test.describe('payment integrity', () => {
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
     await nextButton(propertyDetails(page)).click();
     const again = paymentScreen(page);
-    await expectPayable(again, { reduced: '108.00', fee: '26.25', pay: '129.60' });
+    await expectPayable(again, TWO_BEDROOM_FLAT);
     // The first registration's answer arrives after the second's.
     await expect.poll(() => answered(sandbox, '/api/new').length).toBe(2);
     const [older, newer] = bookings(sandbox);
@@ -322,9 +329,7 @@ test.describe('payment integrity', () => {
     context,
     sandbox,
   }) => {
-    const watch = await start(page, context);
-    const payment = await toPayment(page, watch);
-    await expectPayable(payment, { reduced: '108.00', fee: '26.25', pay: '129.60' });
+    const { payment } = await payableTwoBedroomFlat(page, context);
     const booking = newest(sandbox);
     const window = await openWindow(context, payment);
     await expect

@@ -3,7 +3,7 @@ import { RecordingLog } from '../../platform/testing/recording-log';
 import { ServerChannel } from '../../server/server-channel';
 import type { BookingData } from '../booking-data';
 import type { FollowedPayment } from '../followed-payment';
-import { PaymentStep, type StepScreen } from '../payment-step';
+import { PaymentStep, TIMER_CLOCK, type StepScreen } from '../payment-step';
 import { ScriptedBookingService } from './scripted-booking-service';
 
 /** One payment page opened by the step; the test closes it with `exit()`. */
@@ -85,14 +85,7 @@ export function stepHarness(): StepHarness {
       showOfflineNotice: () => harness.notices.push({ message: 'offline', style: undefined }),
       notice: (message, style) => harness.notices.push({ message, style }),
       keepFollowed: (payments) => (harness.kept = [...payments]),
-      clock: {
-        now: () => Date.now(),
-        every: (ms, tick) => {
-          const id = setInterval(tick, ms);
-          return () => clearInterval(id);
-        },
-        after: (ms, run) => void setTimeout(run, ms),
-      },
+      clock: TIMER_CLOCK,
       log,
       changed: () => harness.changes++,
     });
