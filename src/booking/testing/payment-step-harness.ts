@@ -37,12 +37,17 @@ export interface StepHarness {
   screen(): StepScreen & { popsToRoot: number; pops: number };
 }
 
-/** Runs on Vitest's fake timers: `Date.now`, intervals and time-outs all move with them. */
+/** Once per test, before the first `stepHarness()`. */
+export function configureStepTests(): void {
+  TestBed.configureTestingModule({ providers: [{ provide: ServerChannel, useValue: {} }] });
+}
+
+/**
+ * A fresh step and booking state each call, cheap enough for hundreds of runs in one test. Runs
+ * on Vitest's fake timers: `Date.now`, intervals and time-outs all move with them.
+ */
 export function stepHarness(): StepHarness {
-  TestBed.configureTestingModule({
-    providers: [{ provide: ServerChannel, useValue: {} }, ScriptedBookingService],
-  });
-  const service = TestBed.inject(ScriptedBookingService);
+  const service = TestBed.runInInjectionContext(() => new ScriptedBookingService());
   const log = new RecordingLog();
   const harness: Omit<StepHarness, 'step' | 'restart'> & { step?: PaymentStep } = {
     service,
