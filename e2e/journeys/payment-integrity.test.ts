@@ -23,7 +23,6 @@ import { backButton, nextButton } from '../support/step-buttons.ts';
 
 expectNoPolicyViolations();
 
-const POLL_MS = 5000;
 const NOT_PAID = 'The payment was not made, so nothing was booked.';
 
 const customer: PersonalDetails = {
@@ -78,7 +77,6 @@ function answered(sandbox: PrivateSandbox, path: string) {
 
 async function start(page: Page, context: BrowserContext): Promise<PageWatch> {
   const watch = await watchPages(context, page, dev.bookingServerRoot);
-  await page.clock.install();
   await page.goto('/');
   await openBookingTab(page);
   await fillPersonalDetails(page, customer);
@@ -225,7 +223,7 @@ test.describe('payment integrity', () => {
     await payIn(window);
     await window.close();
     await expect(page).toHaveURL(/\/home\/booking$/);
-    await page.clock.fastForward(POLL_MS);
+    // Told from the status asked at the closing, with no wait for the poll's next tick.
     await expectNotice(page, paidLine(first), 'toast-success');
     await expect
       .poll(() => sandbox.running.store.bookings.get(first.ref_id).state)
@@ -338,7 +336,7 @@ test.describe('payment integrity', () => {
 
     await page.reload();
     await payIn(window);
-    await page.clock.fastForward(POLL_MS);
+    // The poll resumed at the start asks again within its 5000 ms.
     await expectNotice(page, paidLine(booking), 'toast-success');
     await expect
       .poll(() => sandbox.running.store.bookings.get(booking.ref_id).state)
