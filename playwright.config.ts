@@ -27,6 +27,21 @@ export default defineConfig({
       testMatch: 'journeys/**/*.test.ts',
       use: { ...devices['iPhone 14'], browserName: 'chromium', defaultBrowserType: 'chromium' },
     },
+    {
+      // A small iPhone in Ionic's iOS look, and a desktop window: how every screen fits.
+      name: 'iphone-se',
+      testMatch: 'screen-fit.test.ts',
+      use: {
+        ...devices['iPhone SE (3rd gen)'],
+        browserName: 'chromium',
+        defaultBrowserType: 'chromium',
+      },
+    },
+    {
+      name: 'wide',
+      testMatch: 'screen-fit.test.ts',
+      use: { ...devices['Desktop Chrome'], viewport: { width: 1280, height: 800 } },
+    },
   ],
   webServer: [
     {

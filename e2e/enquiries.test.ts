@@ -1,4 +1,8 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { startApp } from './support/app-tabs.ts';
+import { setConnection } from './support/connection.ts';
+import { chooseService, openEnquiryTab } from './support/enquiry-forms.ts';
+import { expectNotice } from './support/notices.ts';
 
 const SANDBOX_ENQUIRIES = 'http://127.0.0.1:8787/sandbox/enquiries';
 
@@ -13,11 +17,8 @@ function uniqueName(testId: string): string {
 }
 
 async function openTab(page: Page, tab: 'Contact' | 'Quote'): Promise<Locator> {
-  await page.goto('/');
-  await page.getByRole('tab', { name: tab }).click();
-  const screen = page.locator(tab === 'Contact' ? 'page-contact' : 'page-quote');
-  await expect(screen.getByRole('heading').first()).toBeVisible();
-  return screen;
+  await startApp(page);
+  return openEnquiryTab(page, tab);
 }
 
 /** The paths of the enquiry requests that this page sends. */
@@ -46,14 +47,6 @@ async function fillContact(screen: Locator, name: string): Promise<Record<string
   return values;
 }
 
-async function chooseService(page: Page, screen: Locator, service: string): Promise<void> {
-  await screen.locator('ion-select').click();
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByRole('radio', { name: service }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
-}
-
 async function findEnquiry(page: Page, kind: Enquiry['kind'], name: string): Promise<Enquiry> {
   let found: Enquiry | undefined;
   await expect
@@ -74,7 +67,7 @@ test.describe('enquiries', () => {
     const typed = await fillContact(screen, uniqueName(testInfo.testId));
     await screen.getByRole('button', { name: 'Submit' }).click();
 
-    await expect(page.getByText('Contact request submitted.')).toBeVisible();
+    await expectNotice(page, 'Contact request submitted.', 'toast-success');
     await expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('');
     const enquiry = await findEnquiry(page, 'message', typed.name);
     expect(enquiry.body).toEqual(typed);
@@ -93,7 +86,7 @@ test.describe('enquiries', () => {
     await expect(screen.locator('ion-select')).toContainText('Office and commercial cleaning');
     await screen.getByRole('button', { name: 'Get Your Quote' }).click();
 
-    await expect(page.getByText('Quote request submitted.')).toBeVisible();
+    await expectNotice(page, 'Quote request submitted.', 'toast-success');
     await expect(screen.locator('ion-select')).toContainText('Select the required service');
     const enquiry = await findEnquiry(page, 'quote', name);
     expect(enquiry.body).toEqual({
@@ -126,14 +119,12 @@ test.describe('enquiries', () => {
     }) => {
       const sent = enquiryRequests(page);
       const screen = await openTab(page, tab);
-      await context.setOffline(true);
-      // The browser tells the page a moment later; tap only once the app has heard it.
-      await page.waitForFunction(() => !navigator.onLine);
+      await setConnection(page, context, 'offline');
       await screen
         .getByRole('button', { name: tab === 'Contact' ? 'Submit' : 'Get Your Quote' })
         .click();
 
-      await expect(page.getByText('You are in offline mode')).toBeVisible();
+      await expectNotice(page, 'You are in offline mode', 'toast-offline');
       await expect(screen.locator('.validation-error-item')).toHaveCount(0);
       expect(sent).toEqual([]);
     });
@@ -160,7 +151,7 @@ test.describe('enquiries', () => {
     await submit.click({ force: true });
     release();
 
-    await expect(page.getByText('Contact request submitted.')).toBeVisible();
+    await expectNotice(page, 'Contact request submitted.', 'toast-success');
     await expect(submit).toBeEnabled();
     await expect(screen.getByRole('textbox', { name: 'Name' })).toBeEditable();
     expect(sent).toEqual(['/api/message-submit']);
@@ -186,7 +177,7 @@ test.describe('enquiries', () => {
     await expect(screen.locator('.validation-error-item')).toHaveCount(0);
     await submit.click();
 
-    await expect(page.getByText('Contact request submitted.')).toBeVisible();
+    await expectNotice(page, 'Contact request submitted.', 'toast-success');
     const enquiry = await findEnquiry(page, 'message', typed.name);
     expect(enquiry.body).toEqual({ ...typed, email: international });
   });
@@ -205,7 +196,7 @@ test.describe('enquiries', () => {
     await expect.poll(() => held.length).toBe(1);
 
     await page.clock.fastForward(30_000);
-    await expect(page.getByText('Contact request field, please try again')).toBeVisible();
+    await expectNotice(page, 'Contact request field, please try again', 'toast-error');
     await expect(submit).toBeEnabled();
     await expect(screen.getByRole('textbox', { name: 'Name' })).toBeEditable();
     await expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue(typed.name);

@@ -30,6 +30,7 @@ import {
 } from './support/enquiry-forms';
 import { watchPages, type PageWatch } from './support/page-watch';
 import { expect, test } from './support/private-sandbox';
+import { startApp } from './support/app-tabs.ts';
 
 /**
  * Slow answers in any order (0 to 1.5 s each), one request in five failing with a 500, and
@@ -159,7 +160,7 @@ test.describe('with a slow, failing and garbling booking server', () => {
       const watch = await watchPages(context, page, dev.bookingServerRoot);
       let loads = 0;
       page.on('load', () => (loads += 1));
-      await page.goto('/');
+      await startApp(page);
       const sentBodies: Record<string, string>[] = [];
       await enquiryUnderFaults(page, watch, enquiry, (values) =>
         sentBodies.push(enquiry.body(values)),
@@ -209,7 +210,7 @@ test.describe('with a slow, failing and garbling booking server', () => {
       }
     };
 
-    await page.goto('/');
+    await startApp(page);
     await openBookingTab(page);
     const details: PersonalDetails = {
       name: 'Zoë Faulkner',
@@ -223,6 +224,7 @@ test.describe('with a slow, failing and garbling booking server', () => {
 
     const outcomes: string[] = [];
     let paidUnderFaults = 0;
+    let givenUp = false;
     for (let round = 1; round <= ROUNDS; round++) {
       // Each round books another day, as a customer booking several cleanings would.
       await pickNextBookableDay(page);
@@ -230,8 +232,9 @@ test.describe('with a slow, failing and garbling booking server', () => {
         outcomes.push('stuck');
         continue;
       }
-      await describeProperty(page, watch);
-      if ((await awaitPayable(page, watch)) === undefined) {
+      await describeProperty(page, watch, givenUp);
+      givenUp = (await awaitPayable(page, watch)) === undefined;
+      if (givenUp) {
         outcomes.push('gave up on the payment step');
         await abandonBooking(page);
       } else {
@@ -248,7 +251,7 @@ test.describe('with a slow, failing and garbling booking server', () => {
     sandbox.setFaults({});
     await pickNextBookableDay(page);
     expect(await leavePersonalDetails(page, watch)).toBe(true);
-    await describeProperty(page, watch);
+    await describeProperty(page, watch, givenUp);
     expect(await awaitPayable(page, watch)).toEqual({ registration: 0, amount: 0 });
     expect(await payInPopup(page, context, watch)).toEqual({ paid: true });
     expectPostedCartIdsKnown();

@@ -27,6 +27,8 @@ import {
 } from './support/enquiry-forms';
 import { injectedMarkup, watchPages, type PageWatch } from './support/page-watch';
 import { expect, test } from './support/private-sandbox';
+import { expectDismissed, expectPresented, expectScreen } from './support/app-state.ts';
+import { startApp } from './support/app-tabs.ts';
 
 const BOOKING_SERVER = dev.bookingServerRoot;
 
@@ -82,7 +84,7 @@ test.describe('hostile input', () => {
       sandbox,
     }) => {
       const watch = await watchPages(context, page, BOOKING_SERVER);
-      await page.goto('/');
+      await startApp(page);
 
       const contact = await openEnquiryTab(page, 'Contact');
       const message: ContactValues = {
@@ -158,7 +160,7 @@ test.describe('hostile input', () => {
         });
       });
 
-      await page.goto('/');
+      await startApp(page);
       await openBookingTab(page);
       const details: PersonalDetails = {
         name: text,
@@ -202,7 +204,7 @@ test.describe('hostile input', () => {
       await watch.settled();
       expect(enabled).toEqual([text]);
       await popup.close();
-      await expect(personalScreen(page)).toBeVisible();
+      await expectScreen(personalScreen(page));
       await expectPersonalDetailsKept(page, details);
       await expectNothingInjected(page, watch);
     });
@@ -222,7 +224,7 @@ test.describe('hostile input', () => {
     await page.route(bookingPath('/api/date-checking'), (route) =>
       fulfilJson(route, JSON.stringify({ status: '<script>alert(1)</script>' })),
     );
-    await page.goto('/');
+    await startApp(page);
     const screen = await openBookingTab(page);
     await watch.settled();
     const time = screen.getByRole('button', { name: /^Time/ });
@@ -230,7 +232,7 @@ test.describe('hostile input', () => {
 
     // By keyboard: the select's text lies over its button and takes the pointer.
     await time.press('Enter');
-    const sheet = page.getByRole('dialog', { name: 'Time' });
+    const sheet = await expectPresented(page.getByRole('dialog', { name: 'Time' }));
     const choices = sheet.getByRole('radio');
     await expect(choices).toHaveCount(slots.length);
     expect((await choices.allTextContents()).map((label) => label.trim())).toEqual(
@@ -238,7 +240,7 @@ test.describe('hostile input', () => {
     );
     await expectNothingInjected(page, watch);
     await choices.nth(1).click();
-    await expect(sheet).toBeHidden();
+    await expectDismissed(sheet);
     await expect(time).toHaveAccessibleName(`Time, ${slots[1]!.label}`);
     await expect(screen.getByRole('button', { name: 'Next', exact: true })).toBeEnabled();
     await expectNothingInjected(page, watch);
@@ -267,7 +269,7 @@ test.describe('hostile input', () => {
     await page.route(bookingPath('/api/price'), (route) =>
       answer === undefined ? route.fallback() : fulfilJson(route, answer),
     );
-    await page.goto('/');
+    await startApp(page);
     await openBookingTab(page);
     await fillPersonalDetails(page, {
       name: 'Ann Price',
@@ -307,6 +309,7 @@ test.describe('hostile input', () => {
     await next.click();
     await next.click();
     await expect(page).toHaveURL(/\/home\/booking\/payment$/);
+    await expectScreen(paymentScreen(page));
     await watch.settled();
     await expect(paymentScreen(page).locator('.total')).toHaveText(`£${expected}`);
     expect(await paymentScreen(page).locator('.price-box').locator('b, img').count()).toBe(0);
@@ -328,7 +331,7 @@ test.describe('hostile input', () => {
       const outcome = outcomes.shift();
       return outcome ? fulfilJson(route, outcome.body, outcome.status) : route.abort();
     });
-    await page.goto('/');
+    await startApp(page);
     const contact = await openEnquiryTab(page, 'Contact');
     const message: ContactValues = {
       name: 'Ann Answer',

@@ -1,12 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoPolicyViolations } from './support/content-policy.ts';
+import { expectScreen } from './support/app-state.ts';
+import { startApp } from './support/app-tabs.ts';
 
 expectNoPolicyViolations();
 
 const activePicture = (screen: Locator) => screen.locator('swiper-slide.swiper-slide-active img');
 
 async function homeTabLanding(page: Page): Promise<Locator> {
-  await page.goto('/');
+  await startApp(page);
   await expect(page).toHaveURL(/\/home\/slider$/);
   const screen = page.locator('page-home page-slider');
   await expect(screen.getByText('Book Online')).toBeVisible();
@@ -44,7 +46,7 @@ test.describe('landing screen', () => {
     await homeTabLanding(page);
     await page.getByRole('button', { name: 'ONLINE BOOKING' }).click();
     await expect(page).toHaveURL(/\/landing$/);
-    const pushed = page.locator('ion-app > ion-router-outlet > page-slider');
+    const pushed = await expectScreen(page.locator('ion-app > ion-router-outlet > page-slider'));
     await expect(pushed.getByText('Book Online')).toBeVisible();
     await expect(pushed.locator('ion-back-button')).toHaveCount(0);
     await expect

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openTab, startApp, tab } from './support/app-tabs.ts';
+import { expectScreen } from './support/app-state.ts';
 import { expectNotice } from './support/notices.ts';
 
 test.describe('notices', () => {
@@ -30,7 +31,7 @@ test.describe('notices', () => {
     await tab(page, 'Contact').click();
     await expect(shown).toBeVisible();
     await expect(tab(page, 'Contact')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator('page-contact')).toBeVisible();
+    await expectScreen(page.locator('page-contact'));
     await expect(booking).toBeHidden();
   });
 });

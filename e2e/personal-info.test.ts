@@ -1,9 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import type { DateTime } from 'luxon';
 import { daysAfter, isWorkingDay } from './support/booking-days.ts';
 import { dateField, pickDay, shownDay } from './support/date-picker.ts';
 import { slotsOffered } from './support/personal-details-step.ts';
+import { accessibilityFindings } from './support/accessibility.ts';
+import { expectDismissed, expectPresented, expectScreen } from './support/app-state.ts';
+import { openTab, startApp } from './support/app-tabs.ts';
+import { expectNotice } from './support/notices.ts';
 
 const SUNDAY = 7;
 
@@ -36,12 +39,12 @@ async function pickOtherSlot(page: Page, screen: Locator): Promise<string> {
   const time = screen.getByRole('button', { name: /^Time/ });
   // By keyboard: the select's text lies over its button and takes the pointer.
   await time.press('Enter');
-  const sheet = page.getByRole('dialog', { name: 'Time' });
+  const sheet = await expectPresented(page.getByRole('dialog', { name: 'Time' }));
   const choice = sheet.getByRole('radio', { checked: false }).first();
   const label = (await choice.textContent())?.trim() ?? '';
   expect(label).toMatch(/^(\d\d [AP]M : \d\d [AP]M|Arrival Time)$/);
   await choice.click();
-  await expect(sheet).toBeHidden();
+  await expectDismissed(sheet);
   await expect(time).toHaveAccessibleName(`Time, ${label}`);
   return label;
 }
@@ -51,10 +54,9 @@ test.describe('personal details step', () => {
     page,
   }, testInfo) => {
     const who = `personal${testInfo.workerIndex}x${Date.now()}`;
-    await page.goto('/');
-    await page.getByRole('tab', { name: 'Booking' }).click();
+    await startApp(page);
+    const screen = await openTab(page, 'Booking');
     await expect(page).toHaveURL(/\/home\/booking$/);
-    const screen = page.locator('page-personal-info');
     const next = screen.getByRole('button', { name: 'Next', exact: true });
 
     await expect(screen.getByRole('listitem').filter({ hasText: 'Personal Info' })).toHaveClass(
@@ -84,7 +86,7 @@ test.describe('personal details step', () => {
     await expect(next).toBeEnabled();
 
     await pickDay(page, screen, sunday);
-    await expect(page.getByText('This Date is not Available.')).toBeVisible();
+    await expectNotice(page, 'This Date is not Available.', 'toast-offline');
     await expect(screen.getByText('Selected Date is not available.')).toBeVisible();
     await expect(screen.getByText('No arrival times are free on this day')).toBeVisible();
     await expect(next).toBeDisabled();
@@ -104,14 +106,14 @@ test.describe('personal details step', () => {
     }
     await next.click();
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
+    await expectScreen(page.locator('page-property-info'));
   });
 
   test('shows every missing field at once, stays on an empty form and passes an accessibility audit', async ({
     page,
   }) => {
-    await page.goto('/');
-    await page.getByRole('tab', { name: 'Booking' }).click();
-    const screen = page.locator('page-personal-info');
+    await startApp(page);
+    const screen = await openTab(page, 'Booking');
     const next = screen.getByRole('button', { name: 'Next', exact: true });
     // A default day that the sandbox refuses disables Next; move on to a working day first.
     const earliest = await shownDay(screen);
@@ -128,16 +130,14 @@ test.describe('personal details step', () => {
       await expect(screen.getByText(error, { exact: true })).toBeVisible();
     }
     await expect(page).toHaveURL(/\/home\/booking$/);
-    const audit = await new AxeBuilder({ page }).include('page-personal-info').analyze();
-    expect(audit.violations).toEqual([]);
+    expect(await accessibilityFindings(page, 'page-personal-info')).toEqual([]);
   });
 
   test('a day whose arrival times fail to load offers to ask again, and Next waits for that day', async ({
     page,
   }) => {
-    await page.goto('/');
-    await page.getByRole('tab', { name: 'Booking' }).click();
-    const screen = page.locator('page-personal-info');
+    await startApp(page);
+    const screen = await openTab(page, 'Booking');
     const next = screen.getByRole('button', { name: 'Next', exact: true });
     const earliest = await shownDay(screen);
     const [first, second] = daysAfter(earliest, isWorkingDay);
@@ -177,9 +177,8 @@ test.describe('personal details step', () => {
   test('Next pressed while the picked day is being checked waits for the answer, then stays or goes on', async ({
     page,
   }) => {
-    await page.goto('/');
-    await page.getByRole('tab', { name: 'Booking' }).click();
-    const screen = page.locator('page-personal-info');
+    await startApp(page);
+    const screen = await openTab(page, 'Booking');
     const next = screen.getByRole('button', { name: 'Next', exact: true });
     const earliest = await shownDay(screen);
     const [first, refused, taken] = daysAfter(earliest, isWorkingDay);

@@ -1,14 +1,15 @@
-import AxeBuilder from '@axe-core/playwright';
 import { pickNextBookableDay } from './support/booking-customer.ts';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { accessibilityFindings } from './support/accessibility.ts';
+import { expectScreen } from './support/app-state.ts';
+import { openTab, startApp } from './support/app-tabs.ts';
 
 const MAX_DAY_TRIES = 10;
 
 async function reachPropertyStep(page: Page, who: string): Promise<Locator> {
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Booking' }).click();
+  await startApp(page);
+  const personal = await openTab(page, 'Booking');
   await expect(page).toHaveURL(/\/home\/booking$/);
-  const personal = page.locator('page-personal-info');
   const fields: [RegExp, string][] = [
     [/^Name/, who],
     [/^Postcode/, 'SW1A 1AA'],
@@ -24,7 +25,7 @@ async function reachPropertyStep(page: Page, who: string): Promise<Locator> {
   }
   await next.click();
   await expect(page).toHaveURL(/\/home\/booking\/property$/);
-  return page.locator('page-property-info');
+  return expectScreen(page.locator('page-property-info'));
 }
 
 async function expectPrices(screen: Locator, full: string, reduced: string): Promise<void> {
@@ -127,12 +128,11 @@ test.describe('property details step', () => {
     await expect(half(screen, 'Balcony: 05')).toBeVisible();
     await screen.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page).toHaveURL(/\/home\/booking$/);
-    await page
-      .locator('page-personal-info')
-      .getByRole('button', { name: 'Next', exact: true })
-      .click();
+    const personal = await expectScreen(page.locator('page-personal-info'));
+    await personal.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
-    await expect(half(page.locator('page-property-info'), 'Balcony: 05')).toBeVisible();
+    const again = await expectScreen(page.locator('page-property-info'));
+    await expect(half(again, 'Balcony: 05')).toBeVisible();
   });
 
   test('the selectors, an open list and the summary pass an accessibility scan', async ({
@@ -144,11 +144,11 @@ test.describe('property details step', () => {
     );
     await half(screen, 'Blinds: YES').click();
     await expect(half(screen, 'Blinds: 10')).toBeVisible();
-    const scan = () => new AxeBuilder({ page }).include('page-property-info').analyze();
-    expect((await scan()).violations).toEqual([]);
+    const scan = () => accessibilityFindings(page, 'page-property-info');
+    expect(await scan()).toEqual([]);
     await screen.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(screen.locator('.summary-row').first()).toBeVisible();
-    expect((await scan()).violations).toEqual([]);
+    expect(await scan()).toEqual([]);
   });
 
   test("the header's back button leaves the step at once, from the summary too", async ({
@@ -163,5 +163,6 @@ test.describe('property details step', () => {
     await screen.locator('ion-header ion-back-button').click();
     await expect(page).toHaveURL(/\/home\/booking$/);
     await expect(page.locator('page-property-info')).toHaveCount(0);
+    await expectScreen(page.locator('page-personal-info'));
   });
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { faultsFromEnv } from './faults.ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Faults, faultsFromEnv, type FaultSettings } from './faults.ts';
 import { startTestSandbox, type TestSandbox } from './test-support.ts';
 
 let sandbox: TestSandbox;
@@ -15,6 +16,13 @@ const setFaults = async (body: unknown): Promise<Response> =>
     body: JSON.stringify(body),
   });
 const fee = { type: 'flat', studio_flat: '0', bedrooms: '02', bf: 'only' };
+const OFF: FaultSettings = {
+  latencyMs: 0,
+  latencyMaxMs: 0,
+  failRatio: 0,
+  malformedRatio: 0,
+  kinds: {},
+};
 
 describe('fault injection', () => {
   it('is off when not asked for', async () => {
@@ -92,17 +100,36 @@ describe('fault injection', () => {
   });
 
   it('adds latency, fixed or random up to a maximum', async () => {
+    const cases: [Partial<FaultSettings>, number, number[]][] = [
+      [{ latencyMs: 150 }, 0.5, [150]],
+      [{ latencyMs: 0, latencyMaxMs: 100 }, 0.5, [50]],
+      [{ latencyMs: 100, latencyMaxMs: 1500 }, 0.25, [450]],
+      [{ latencyMs: 200, latencyMaxMs: 100 }, 0.9, [200]],
+      [{}, 0.5, []],
+    ];
+    for (const [settings, draw, paused] of cases) {
+      const pauses: number[] = [];
+      const faults = new Faults(
+        { ...OFF, ...settings },
+        () => draw,
+        async (ms) => {
+          pauses.push(ms);
+        },
+      );
+      await faults.guard('price')({} as FastifyRequest, {} as FastifyReply);
+      assert.deepEqual(pauses, paused, JSON.stringify(settings));
+    }
+    // And the booking server's answers do wait: a busy machine only makes them later.
     await setFaults({ latencyMs: 150 });
-    let start = performance.now();
+    const start = performance.now();
     await sandbox.get('/api/price', fee);
     assert.ok(performance.now() - start >= 140);
-    await setFaults({ latencyMs: 0, latencyMaxMs: 100 });
-    start = performance.now();
-    await sandbox.get('/api/price', fee);
-    assert.ok(performance.now() - start < 1000);
-    start = performance.now();
-    await fetch(`${sandbox.bookingUrl}/sandbox/requests`);
-    assert.ok(performance.now() - start < 100, '/sandbox/ is never delayed');
+  });
+
+  it('never delays /sandbox/', { timeout: 60_000 }, async () => {
+    // Ten minutes for every request it does delay: an answer at all shows this one was not.
+    await setFaults({ latencyMs: 600_000 });
+    assert.equal((await fetch(`${sandbox.bookingUrl}/sandbox/requests`)).status, 200);
   });
 
   it('delays CORS preflights like the answers they precede', async () => {

@@ -51,10 +51,16 @@ const malformedBodies: Record<FaultKind, { type: string; bodies: string[] }> = {
 export class Faults {
   private settings: FaultSettings;
   private readonly random: () => number;
+  private readonly pause: (ms: number) => Promise<unknown>;
 
-  constructor(settings: FaultSettings, random: () => number = Math.random) {
+  constructor(
+    settings: FaultSettings,
+    random: () => number = Math.random,
+    pause: (ms: number) => Promise<unknown> = sleep,
+  ) {
     this.settings = settings;
     this.random = random;
+    this.pause = pause;
   }
 
   get(): FaultSettings {
@@ -70,7 +76,7 @@ export class Faults {
     const { latencyMs, latencyMaxMs } = this.settings;
     const delay =
       latencyMaxMs > latencyMs ? latencyMs + this.random() * (latencyMaxMs - latencyMs) : latencyMs;
-    if (delay > 0) await sleep(Math.round(delay));
+    if (delay > 0) await this.pause(Math.round(delay));
   }
 
   /** A preHandler that delays, fails or garbles the answer of one kind of request. */

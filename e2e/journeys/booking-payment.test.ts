@@ -32,6 +32,7 @@ import {
   purchasesOf,
 } from '../support/sandbox-records.ts';
 import { expectNoPolicyViolations } from '../support/content-policy.ts';
+import { expectScreen } from '../support/app-state.ts';
 
 expectNoPolicyViolations();
 
@@ -138,6 +139,7 @@ async function throughTheFirstStep(page: Page, customer: Customer) {
   await expectAccessible(page, 'personal details, filled');
   await nextButton(personal).click();
   await expect(page).toHaveURL(/\/home\/booking\/property$/);
+  await expectScreen(propertyDetails(page));
   return { day, slot };
 }
 
@@ -161,7 +163,7 @@ test.describe('booking journeys', () => {
       await nextButton(property).click();
 
       await expect(page).toHaveURL(/\/home\/booking\/payment$/);
-      const payment = paymentStep(page);
+      const payment = await expectScreen(paymentStep(page));
       await expectPaymentPrices(payment, journey.total, journey.reduced);
       await expect(payment.getByRole('radio', { name: /^Full payment/ })).toHaveAccessibleName(
         `Full payment (£ ${journey.reduced} + 20% Vat)`,
@@ -209,7 +211,7 @@ test.describe('booking journeys', () => {
 
       // Closing the window ends the booking: the tab is back at its first step.
       await expect(page).toHaveURL(/\/home\/booking$/);
-      await expect(personalDetails(page)).toBeVisible();
+      await expectScreen(personalDetails(page));
       await expect(page.locator('page-payment, page-property-info')).toHaveCount(0);
 
       const confirmed = await bookingInState(request, customer.email, 'confirmed');
@@ -238,7 +240,8 @@ test.describe('booking journeys', () => {
     await expect(summaryRows(property)).toHaveCount(2);
     await nextButton(property).click();
 
-    const payment = paymentStep(page);
+    await expect(page).toHaveURL(/\/home\/booking\/payment$/);
+    const payment = await expectScreen(paymentStep(page));
     await expect(payNowButton(payment)).toBeEnabled();
     const registered = await onlyBookingOf(request, customer.email);
     const window = await openPaymentWindow(context, payment);
@@ -249,8 +252,7 @@ test.describe('booking journeys', () => {
     const sent = watchRequests(page);
     await page.clock.fastForward(STATUS_POLL_MS);
     await expect(page).toHaveURL(/\/home\/booking$/);
-    const personal = personalDetails(page);
-    await expect(personal).toBeVisible();
+    const personal = await expectScreen(personalDetails(page));
     await expect(page.locator('page-payment, page-property-info')).toHaveCount(0);
     await expect(page.getByRole('tab', { name: 'Booking' })).toHaveAttribute(
       'aria-selected',
@@ -271,6 +273,7 @@ test.describe('booking journeys', () => {
     // A new booking starts from the first step with the property as it was at the start.
     await nextButton(personal).click();
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
+    await expectScreen(property);
     await expect(half(property, 'Type: FLAT')).toHaveAttribute('aria-pressed', 'true');
     await expect(half(property, 'Bedrooms: NO')).toBeVisible();
   });

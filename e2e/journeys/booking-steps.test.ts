@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility.ts';
-import { openTab, startApp, tab } from '../support/app-tabs.ts';
+import { expectDismissed, expectPresented, expectScreen } from '../support/app-state.ts';
+import { openTab, startApp } from '../support/app-tabs.ts';
 import { bookingDay, daysAfter, isBankHoliday } from '../support/booking-days.ts';
 import { newCustomer, type Customer } from '../support/customer.ts';
 import { dateField, pickDay, shownDay } from '../support/date-picker.ts';
 import { focusedName } from '../support/deep-focus.ts';
+import { chooseService } from '../support/enquiry-forms.ts';
 import { expectNotice } from '../support/notices.ts';
 import { expectPaymentPrices, paymentStep, payNowButton } from '../support/payment-step.ts';
 import {
@@ -36,6 +38,7 @@ async function openBooking(page: Page) {
   await startApp(page);
   const personal = await openTab(page, 'Booking');
   await expect(page).toHaveURL(/\/home\/booking$/);
+  await expectScreen(personalDetails(page));
   return personal;
 }
 
@@ -100,12 +103,14 @@ test.describe('booking steps', () => {
     const customer = newCustomer(testInfo);
     const personal = await openBooking(page);
     const day = await chooseBookableDay(page, personal, customer.email, 'keyboard');
-    const slot = await pickSlot(page, personal, 'keyboard');
+    // Its slot must still be free when the customer comes back: the paying journeys take the
+    // third of a day's slots, on days of their own choosing.
+    const slot = await pickSlot(page, personal, 'keyboard', 'last');
     await fillDetails(personal, customer);
     await nextButton(personal).click();
 
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
-    const property = propertyDetails(page);
+    const property = await expectScreen(propertyDetails(page));
     await half(property, 'Type: HOUSE').focus();
     await page.keyboard.press('Enter');
     await expect(half(property, 'Type: HOUSE')).toHaveAttribute('aria-pressed', 'true');
@@ -119,6 +124,7 @@ test.describe('booking steps', () => {
     await nextButton(property).click();
 
     await expect(page).toHaveURL(/\/home\/booking\/payment$/);
+    await expectScreen(paymentStep(page));
     const payment = paymentStep(page);
     await expectPaymentPrices(payment, '225.00', '202.50');
     const first = await onlyBookingOf(request, customer.email);
@@ -126,22 +132,26 @@ test.describe('booking steps', () => {
     // Back from payment shows the summary as it was left, then the selectors, then step one.
     await backButton(payment).click();
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
+    await expectScreen(propertyDetails(page));
     await expect(summaryRows(property)).toHaveText(houseSummary);
     await backButton(property).click();
     await expect(property.locator('selector')).toHaveCount(13);
     await expectHouseSelectors(page);
     await backButton(property).click();
     await expect(page).toHaveURL(/\/home\/booking$/);
+    await expectScreen(personalDetails(page));
     await expectFirstStepAsLeft(page, customer, day.toISODate()!, slot.label);
 
     // And forward again: the property comes back from the booking, the payment registers anew.
     await nextButton(personal).click();
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
+    await expectScreen(propertyDetails(page));
     await expectHouseSelectors(page);
     await nextButton(property).click();
     await expect(summaryRows(property)).toHaveText(houseSummary);
     await nextButton(property).click();
     await expect(page).toHaveURL(/\/home\/booking\/payment$/);
+    await expectScreen(paymentStep(page));
     await expectPaymentPrices(payment, '225.00', '202.50');
     await expect(payNowButton(payment)).toBeEnabled();
 
@@ -182,15 +192,16 @@ test.describe('booking steps', () => {
     await expectAccessible(page, 'personal details, a refused day');
     // The date picker and the time list, open.
     await dateField(personal).click();
-    await expect(page.getByRole('dialog', { name: 'Choose the date' })).toBeVisible();
+    await expectPresented(page.getByRole('dialog', { name: 'Choose the date' }));
     await expectAccessible(page, 'personal details, the date picker');
     await page.keyboard.press('Escape');
-    await expect(page.locator('ion-modal.date-picker')).toHaveClass(/\boverlay-hidden\b/);
+    await expect(page.getByRole('dialog', { name: 'Choose the date' })).toBeHidden();
+    await expectDismissed(page.locator('ion-modal.date-picker'));
     await personal.locator('ion-select.time-select').click();
-    await expect(page.getByRole('dialog', { name: 'Time' })).toBeVisible();
+    await expectPresented(page.getByRole('dialog', { name: 'Time' }));
     await expectAccessible(page, 'personal details, the time list');
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('dialog', { name: 'Time' })).toBeHidden();
+    await expectDismissed(page.getByRole('dialog', { name: 'Time' }));
 
     // The sandbox knows the bank holidays of a few years only; a later run checks Sundays alone.
     const holiday = [earliest, ...daysAfter(earliest, () => true)].find(isBankHoliday);
@@ -212,7 +223,7 @@ test.describe('booking steps', () => {
     await nextButton(personal).click();
 
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
-    const property = propertyDetails(page);
+    const property = await expectScreen(propertyDetails(page));
     await nextButton(property).click();
     await expect(summaryRows(property)).toHaveCount(2);
     await nextButton(property).click();
@@ -233,7 +244,7 @@ test.describe('booking steps', () => {
     await fillDetails(personal, customer);
     await nextButton(personal).click();
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
-    const property = propertyDetails(page);
+    const property = await expectScreen(propertyDetails(page));
     await pickCount(property, 'Blinds', '03');
     // 55 for a flat without bedrooms (priced as a studio), 3 × 6 for the blinds.
     await expectPropertyPrices(property, '73.00', '65.70');
@@ -243,14 +254,11 @@ test.describe('booking steps', () => {
     await contact.getByRole('textbox', { name: 'Message' }).fill('Half a message');
     const quote = await openTab(page, 'Quote');
     await quote.getByRole('textbox', { name: 'Name' }).fill(customer.name);
-    await quote.locator('ion-select').click();
-    const choices = page.getByRole('alertdialog');
-    await choices.getByRole('radio', { name: 'Spring cleaning' }).click();
-    await choices.getByRole('button', { name: 'OK' }).click();
-    await expect(choices).toBeHidden();
+    await chooseService(page, quote, 'Spring cleaning');
 
-    await tab(page, 'Booking').click();
+    await openTab(page, 'Booking');
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
+    await expectScreen(propertyDetails(page));
     await expect(half(property, 'Blinds: 03')).toBeVisible();
     await expectPropertyPrices(property, '73.00', '65.70');
     await nextButton(property).click();
@@ -261,9 +269,10 @@ test.describe('booking steps', () => {
     ]);
 
     await openTab(page, 'Home');
-    await expect(page.locator('page-home page-slider')).toBeVisible();
-    await tab(page, 'Booking').click();
+    await expectScreen(page.locator('page-home page-slider'));
+    await openTab(page, 'Booking');
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
+    await expectScreen(propertyDetails(page));
     await expect(summaryRows(property)).toHaveCount(3);
 
     await openTab(page, 'Contact');
@@ -273,9 +282,10 @@ test.describe('booking steps', () => {
     await expect(quote.getByRole('textbox', { name: 'Name' })).toHaveValue(customer.name);
     await expect(quote.locator('ion-select')).toContainText('Spring cleaning');
 
-    await tab(page, 'Booking').click();
+    await openTab(page, 'Booking');
     await nextButton(property).click();
     await expect(page).toHaveURL(/\/home\/booking\/payment$/);
+    await expectScreen(paymentStep(page));
     await expectPaymentPrices(paymentStep(page), '73.00', '65.70');
     await expect(payNowButton(paymentStep(page))).toBeEnabled();
     expect(await onlyBookingOf(request, customer.email)).toMatchObject({

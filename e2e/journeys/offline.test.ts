@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility.ts';
 import { openTab, startApp } from '../support/app-tabs.ts';
 import { setConnection } from '../support/connection.ts';
@@ -21,18 +21,12 @@ import { watchRequests } from '../support/request-watch.ts';
 import { bookingInState, enquiriesNamed, onlyBookingOf } from '../support/sandbox-records.ts';
 import { nextButton } from '../support/step-buttons.ts';
 import { expectNoPolicyViolations } from '../support/content-policy.ts';
+import { expectScreen } from '../support/app-state.ts';
+import { chooseService } from '../support/enquiry-forms.ts';
 
 expectNoPolicyViolations();
 
 const OFFLINE = 'You are in offline mode';
-
-async function chooseService(page: Page, quote: Locator, service: string): Promise<void> {
-  await quote.locator('ion-select').click();
-  const choices = page.getByRole('alertdialog');
-  await choices.getByRole('radio', { name: service }).click();
-  await choices.getByRole('button', { name: 'OK' }).click();
-  await expect(choices).toBeHidden();
-}
 
 async function fillContact(contact: Locator, customer: Customer): Promise<void> {
   await contact.getByRole('textbox', { name: 'Name' }).fill(customer.name);
@@ -59,6 +53,7 @@ test.describe('offline and online again', () => {
     await nextButton(personal).click();
     await expectNotice(page, OFFLINE, 'toast-offline');
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
+    await expectScreen(propertyDetails(page));
     await expectAccessible(page, 'property details, with the offline notice');
 
     // Back online, every choice is priced again: a studio's 55 and two balconies.
@@ -69,7 +64,7 @@ test.describe('offline and online again', () => {
     await nextButton(property).click();
     await expect(summaryRows(property)).toHaveCount(3);
     await nextButton(property).click();
-    const payment = paymentStep(page);
+    const payment = await expectScreen(paymentStep(page));
     await expectPaymentPrices(payment, '75.00', '67.50');
     await expect(payNowButton(payment)).toBeEnabled();
     const registered = await onlyBookingOf(request, customer.email);
@@ -90,6 +85,7 @@ test.describe('offline and online again', () => {
     await bookingInState(request, customer.email, 'awaiting_payment');
     await window.close();
     await expect(page).toHaveURL(/\/home\/booking$/);
+    await expectScreen(personal);
   });
 
   test('enquiries: offline, Submit and Get Your Quote warn and send nothing; online, they send', async ({

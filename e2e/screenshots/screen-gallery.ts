@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { openTab, startApp } from '../support/app-tabs.ts';
 import type { Customer } from '../support/customer.ts';
@@ -6,10 +6,17 @@ import { paymentStep, payNowButton } from '../support/payment-step.ts';
 import { chooseBookableDay, fillDetails, pickSlot } from '../support/personal-details-step.ts';
 import { half, pickCount, propertyDetails, summaryRows } from '../support/property-step.ts';
 import { nextButton } from '../support/step-buttons.ts';
+import { expectScreen } from '../support/app-state.ts';
 
 /** Far more shadow roots than the app's screens hold. */
 const MAX_SHADOW_ROOTS = 5000;
 const SCREENS = fileURLToPath(new URL('../../docs/screens/', import.meta.url));
+
+/** The Pixel 7's pictures stand in docs/screens/ itself, the other sizes' in a folder each. */
+function folderOf(testInfo: TestInfo): string {
+  const size = testInfo.project.name;
+  return size === 'pixel-7' ? SCREENS : `${SCREENS}${size}/`;
+}
 
 /** A customer for the pictures: nothing here is a real person's. */
 const ann: Customer = {
@@ -34,6 +41,7 @@ async function blurFocused(page: Page): Promise<void> {
  * about), no tap ripple left, every image loaded.
  */
 async function picture(page: Page, screen: Locator, name: string): Promise<void> {
+  await expectScreen(screen);
   await blurFocused(page);
   await page.mouse.move(0, 0);
   // Ripples live in the shadow roots of Ionic's buttons; look through all of them.
@@ -59,7 +67,7 @@ async function picture(page: Page, screen: Locator, name: string): Promise<void>
     )
     .toBe(true);
   await page.screenshot({
-    path: `${SCREENS}${name}.png`,
+    path: `${folderOf(test.info())}${name}.png`,
     animations: 'disabled',
     caret: 'hide',
     scale: 'css',
@@ -79,6 +87,7 @@ test('pictures of the screens', async ({ page }) => {
   await expect(landing.getByRole('heading', { name: 'Book Online' })).toBeVisible();
   await picture(page, landing, 'landing');
   await page.goBack();
+  await expectScreen(home.locator('page-slider'));
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 
   const personal = await openTab(page, 'Booking');
@@ -111,7 +120,7 @@ test('pictures of the screens', async ({ page }) => {
   await picture(page, personal, 'personal-info');
   await nextButton(personal).click();
 
-  const property = propertyDetails(page);
+  const property = await expectScreen(propertyDetails(page));
   await half(property, 'Type: HOUSE').click();
   await pickCount(property, 'Bedrooms', '02');
   await pickCount(property, 'Carpert Cleaning', '02');
@@ -122,7 +131,7 @@ test('pictures of the screens', async ({ page }) => {
   await picture(page, property, 'summary');
   await nextButton(property).click();
 
-  const payment = paymentStep(page);
+  const payment = await expectScreen(paymentStep(page));
   await expect(payNowButton(payment)).toBeEnabled();
   await picture(page, payment, 'payment');
 

@@ -162,7 +162,11 @@ export async function expectPresented(overlay: Locator): Promise<Locator> {
   return overlay;
 }
 
-/** Waits until a dialog, list or notice is gone or dismissed to the end, its backdrop too. */
+/**
+ * Waits until a dialog, list or notice is gone or dismissed to the end, its backdrop too. Point
+ * `overlay` at the overlay element (`ion-modal.date-picker`) to have one kept in the page
+ * checked; a role locator no longer matches an overlay once hidden.
+ */
 export async function expectDismissed(overlay: Locator): Promise<void> {
   await expect(overlay).toBeHidden();
   await expect

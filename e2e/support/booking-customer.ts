@@ -1,8 +1,10 @@
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import dev from '../../src/settings/development.json' with { type: 'json' };
-import { bankHolidays, zone } from '../../sandbox/calendar.ts';
+import { bankHolidays } from '../../sandbox/calendar.ts';
 import type { PageWatch } from './page-watch';
+import { expectScreen } from './app-state.ts';
+import { chooseDay, shownDay } from './date-picker.ts';
 
 /** What the customer types on the personal details step. */
 export interface PersonalDetails {
@@ -38,7 +40,7 @@ export function personalScreen(page: Page): Locator {
 export async function openBookingTab(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: 'Booking' }).click();
   await expect(page).toHaveURL(/\/home\/booking$/);
-  return personalScreen(page);
+  return expectScreen(personalScreen(page));
 }
 
 export async function fillPersonalDetails(page: Page, details: PersonalDetails): Promise<void> {
@@ -63,51 +65,9 @@ export async function expectPersonalDetailsKept(
   }
 }
 
-function day(text: string): DateTime {
-  return DateTime.fromISO(text, { zone, locale: 'en-US' });
-}
-
 /** A day the sandbox takes bookings on: not a Sunday, not a bank holiday. */
 function bookableDay(candidate: DateTime): boolean {
   return candidate.weekday <= SATURDAY && !bankHolidays.has(candidate.toISODate() ?? '');
-}
-
-async function shownDay(screen: Locator): Promise<DateTime> {
-  const field = screen.getByRole('button', { name: /^Date, / });
-  await expect(field).toHaveAccessibleName(/^Date, \d{4}-\d{2}-\d{2}$/);
-  return day((await field.getAttribute('aria-label'))?.slice('Date, '.length) ?? '');
-}
-
-/** Opens the date picker, turns to the day's month and taps the day. */
-async function pickDay(page: Page, screen: Locator, target: DateTime): Promise<void> {
-  const shown = await shownDay(screen);
-  const picker = page.locator('ion-modal.date-picker');
-  // A tap while the dialog still slides in makes Playwright scroll the calendar, whose months
-  // snap into place: the tap then lands on the same square of the next month.
-  const presented = picker.evaluate(
-    (modal) =>
-      new Promise<void>((resolve) =>
-        modal.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
-      ),
-  );
-  await screen.getByRole('button', { name: /^Date, / }).click();
-  await presented;
-  const dialog = page.getByRole('dialog', { name: 'Choose the date' });
-  await expect(dialog).toBeVisible();
-  const monthsAhead = Math.round(
-    target.startOf('month').diff(shown.startOf('month'), 'months').months,
-  );
-  for (let step = 0; step < monthsAhead; step++) {
-    await picker.getByRole('button', { name: 'Next month' }).click();
-  }
-  await expect(picker.getByRole('button', { name: 'Show year picker' })).toHaveText(
-    target.toFormat('LLLL yyyy'),
-  );
-  await picker.getByRole('button', { name: target.toFormat('cccc, LLLL d'), exact: true }).click();
-  await expect(dialog).toBeHidden();
-  await expect(screen.getByRole('button', { name: /^Date, / })).toHaveAccessibleName(
-    `Date, ${target.toISODate()}`,
-  );
 }
 
 /** Picks the next day after the one shown that the company works on. */
@@ -117,7 +77,7 @@ export async function pickNextBookableDay(page: Page): Promise<void> {
   for (let ahead = 1; ahead <= MAX_DAYS_TRIED; ahead++) {
     const candidate = shown.plus({ days: ahead });
     if (bookableDay(candidate)) {
-      await pickDay(page, screen, candidate);
+      await chooseDay(page, screen, candidate);
       return;
     }
   }
@@ -138,6 +98,7 @@ export async function leavePersonalDetails(page: Page, watch: PageWatch): Promis
     if ((await next.isEnabled()) && !(await noSlots.isVisible())) {
       await next.click();
       await expect(page).toHaveURL(/\/home\/booking\/property$/);
+      await expectScreen(page.locator('page-property-info'));
       return true;
     }
     await pickNextBookableDay(page);
@@ -145,11 +106,24 @@ export async function leavePersonalDetails(page: Page, watch: PageWatch): Promis
   return false;
 }
 
-/** Two bedrooms (which brings one bathroom), the summary, then the payment step. */
-export async function describeProperty(page: Page, watch: PageWatch): Promise<void> {
+/**
+ * Two bedrooms (which brings one bathroom), the summary, then the payment step. A booking given
+ * up on the payment step keeps its property: back at this step, `asLeft`, the two bedrooms are
+ * shown again and a tap on "YES" would switch them off.
+ */
+export async function describeProperty(
+  page: Page,
+  watch: PageWatch,
+  asLeft = false,
+): Promise<void> {
   const property = page.locator('page-property-info');
-  await property.getByRole('button', { name: 'Bedrooms: YES', exact: true }).click();
-  await property.getByRole('button', { name: 'Bedrooms: 02', exact: true }).click();
+  const bedrooms = property.getByRole('button', { name: 'Bedrooms: YES', exact: true });
+  if (asLeft) {
+    await expect(bedrooms).toHaveAttribute('aria-pressed', 'true');
+  } else {
+    await bedrooms.click();
+    await property.getByRole('button', { name: 'Bedrooms: 02', exact: true }).click();
+  }
   await expect(property.getByRole('button', { name: 'Bathrooms: 01', exact: true })).toBeVisible();
   await watch.settled();
   await watch.expectNoBrokenValues();
@@ -159,6 +133,7 @@ export async function describeProperty(page: Page, watch: PageWatch): Promise<vo
   await watch.expectNoBrokenValues();
   await next.click();
   await expect(page).toHaveURL(/\/home\/booking\/payment$/);
+  await expectScreen(paymentScreen(page));
 }
 
 export function paymentScreen(page: Page): Locator {
@@ -207,12 +182,13 @@ export async function awaitPayable(
 export async function abandonBooking(page: Page): Promise<void> {
   await paymentScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(/\/home\/booking\/property$/);
-  const property = page.locator('page-property-info');
+  const property = await expectScreen(page.locator('page-property-info'));
   const back = property.getByRole('button', { name: 'Back', exact: true });
   await back.click();
   await expect(property.getByRole('button', { name: 'Bedrooms: YES', exact: true })).toBeVisible();
   await back.click();
   await expect(page).toHaveURL(/\/home\/booking$/);
+  await expectScreen(personalScreen(page));
 }
 
 /** Whether the payment page took the payment, and what it said when it did not. */
@@ -249,5 +225,6 @@ export async function payInPopup(
   await popup.close();
   await expect(page).toHaveURL(/\/home\/booking$/);
   await expect(paymentScreen(page)).toHaveCount(0);
+  await expectScreen(personalScreen(page));
   return outcome;
 }

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { DateTime } from 'luxon';
 import { bookingDay } from './booking-days.ts';
 import { focusedName } from './deep-focus.ts';
+import { expectDismissed, expectPresented } from './app-state.ts';
 
 export type Input = 'pointer' | 'keyboard';
 export type DayVerdict = 'bookable' | 'refused';
@@ -50,23 +51,10 @@ async function monthShown(page: Page, day: DateTime): Promise<void> {
     .toBe(true);
 }
 
-declare global {
-  interface Window {
-    datePickerPresented?: Promise<void>;
-  }
-}
-
 /** Opens the date picker by `open`, and returns once it has been presented in full. */
 async function openPicker(page: Page, open: () => Promise<void>): Promise<void> {
-  const modal = page.locator('ion-modal.date-picker');
-  await modal.evaluate((element) => {
-    window.datePickerPresented = new Promise((resolve) =>
-      element.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
-    );
-  });
   await open();
-  await page.evaluate(() => window.datePickerPresented);
-  await expect(page.getByRole('dialog', { name: 'Choose the date' })).toBeVisible();
+  await expectPresented(page.getByRole('dialog', { name: 'Choose the date' }));
 }
 
 async function tapDay(page: Page, from: DateTime, target: DateTime): Promise<void> {
@@ -113,24 +101,16 @@ async function keyToDay(page: Page, from: DateTime, target: DateTime): Promise<v
 }
 
 /**
- * Picks another day in the date picker, by pointer or by keyboard, and answers what the
- * server's date check said about it.
+ * Takes another day in the date picker, by pointer or by keyboard, and returns once the picker
+ * has closed and the field shows the day.
  */
-export async function pickDay(
+export async function chooseDay(
   page: Page,
   screen: Locator,
   target: DateTime,
   input: Input = 'pointer',
-): Promise<DayVerdict> {
+): Promise<void> {
   const from = await shownDay(screen);
-  const iso = target.toISODate()!;
-  const checked = page.waitForResponse(
-    (response) =>
-      response.url().endsWith('/api/date-checking') &&
-      response.request().method() === 'POST' &&
-      (response.request().postDataJSON() as { date?: string } | null)?.date === iso,
-  );
-  const dialog = page.getByRole('dialog', { name: 'Choose the date' });
   if (input === 'keyboard') {
     await openPicker(page, async () => {
       await dateField(screen).focus();
@@ -141,10 +121,30 @@ export async function pickDay(
     await openPicker(page, () => dateField(screen).click());
     await tapDay(page, from, target);
   }
-  await expect(dialog).toBeHidden();
   // Dismissed to the end: the field opens no picker while the last one is still closing.
-  await expect(page.locator('ion-modal.date-picker')).toHaveClass(/\boverlay-hidden\b/);
-  await expect(dateField(screen)).toHaveAccessibleName(`Date, ${iso}`);
+  await expect(page.getByRole('dialog', { name: 'Choose the date' })).toBeHidden();
+  await expectDismissed(page.locator('ion-modal.date-picker'));
+  await expect(dateField(screen)).toHaveAccessibleName(`Date, ${target.toISODate()}`);
+}
+
+/**
+ * Picks another day in the date picker, by pointer or by keyboard, and answers what the
+ * server's date check said about it.
+ */
+export async function pickDay(
+  page: Page,
+  screen: Locator,
+  target: DateTime,
+  input: Input = 'pointer',
+): Promise<DayVerdict> {
+  const iso = target.toISODate()!;
+  const checked = page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/api/date-checking') &&
+      response.request().method() === 'POST' &&
+      (response.request().postDataJSON() as { date?: string } | null)?.date === iso,
+  );
+  await chooseDay(page, screen, target, input);
   const answer = (await (await checked).json()) as { status?: unknown };
   return String(answer.status) === '0' ? 'refused' : 'bookable';
 }

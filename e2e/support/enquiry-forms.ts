@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { expectDismissed, expectPresented, expectScreen } from './app-state.ts';
 
 export interface ContactValues {
   readonly name: string;
@@ -51,7 +52,9 @@ export function textField(screen: Locator, label: string): Locator {
 
 export async function openEnquiryTab(page: Page, tab: 'Contact' | 'Quote'): Promise<Locator> {
   await page.getByRole('tab', { name: tab }).click();
-  const screen = page.locator(tab === 'Contact' ? 'page-contact' : 'page-quote');
+  const screen = await expectScreen(
+    page.locator(tab === 'Contact' ? 'page-contact' : 'page-quote'),
+  );
   await expect(screen.getByRole('heading').first()).toBeVisible();
   return screen;
 }
@@ -72,11 +75,16 @@ export async function fillQuote(page: Page, screen: Locator, values: QuoteValues
   for (const [key, label] of QUOTE_TEXT_FIELDS) {
     await textField(screen, label).fill(values[key]);
   }
+  await chooseService(page, screen, values.service);
+}
+
+/** Opens the quote form's pick list, takes `service` and closes the list with OK. */
+export async function chooseService(page: Page, screen: Locator, service: string): Promise<void> {
   await screen.locator('ion-select').click();
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByRole('radio', { name: values.service }).click();
+  const dialog = await expectPresented(page.getByRole('alertdialog'));
+  await dialog.getByRole('radio', { name: service }).click();
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
+  await expectDismissed(dialog);
 }
 
 export async function expectQuoteShows(screen: Locator, values: QuoteValues): Promise<void> {

@@ -6,6 +6,7 @@ import type { Customer } from './customer.ts';
 import { dateField, pickDay, shownDay, type Input } from './date-picker.ts';
 import { focusedName } from './deep-focus.ts';
 import { nextButton } from './step-buttons.ts';
+import { expectDismissed, expectPresented } from './app-state.ts';
 
 /** Days tried, at most, before a test gives up looking for one with free slots. */
 const MAX_DAY_TRIES = 12;
@@ -77,12 +78,14 @@ function slotLabelled(label: string): TimeSlot {
 
 /**
  * Opens the arrival times and takes the third one offered (or the last, on a short list), by
- * pointer or by keyboard; answers the slot taken.
+ * pointer or by keyboard; answers the slot taken. Tests that go on to pay hold that slot; one
+ * that counts on keeping its slot while others book the same day takes the `last` instead.
  */
 export async function pickSlot(
   page: Page,
   screen: Locator,
   input: Input = 'pointer',
+  which: 'third' | 'last' = 'third',
 ): Promise<TimeSlot> {
   const sheet = page.getByRole('dialog', { name: 'Time' });
   await slotsOffered(screen);
@@ -95,11 +98,11 @@ export async function pickSlot(
   } else {
     await screen.locator('ion-select.time-select').click();
   }
-  await expect(sheet).toBeVisible();
+  await expectPresented(sheet);
   const options = sheet.getByRole('radio');
   await expect(options.first()).toBeVisible();
   const labels = (await options.allTextContents()).map((text) => text.trim());
-  const wanted = labels[Math.min(2, labels.length - 1)]!;
+  const wanted = labels[which === 'last' ? labels.length - 1 : Math.min(2, labels.length - 1)]!;
   if (input === 'keyboard') {
     const current = labels.indexOf(await focusedName(page));
     const from = current < 0 ? 0 : current;
@@ -112,7 +115,7 @@ export async function pickSlot(
   } else {
     await sheet.getByRole('radio', { name: wanted, exact: true }).click();
   }
-  await expect(sheet).toBeHidden();
+  await expectDismissed(sheet);
   await expect(timeField(screen)).toHaveAccessibleName(`Time, ${wanted}`);
   return slotLabelled(wanted);
 }

@@ -25,7 +25,9 @@ describe('the payment form page', () => {
   it('holds one form of fixed fields, in order, and the script that sends it', () => {
     const doc = parse(paymentFormPage(SETTINGS, '4711', '129.60'));
 
-    expect(doc.head.childNodes).toHaveLength(0);
+    expect(doc.documentElement.lang).toBe('en');
+    expect([...doc.head.children].map((e) => e.tagName)).toEqual(['TITLE']);
+    expect(doc.title).toBe('Secure payment, Quarnel Cleaning Service');
     expect([...doc.body.children].map((e) => e.tagName)).toEqual(['FORM', 'SCRIPT']);
 
     const form = doc.body.children[0] as HTMLFormElement;

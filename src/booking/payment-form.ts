@@ -17,7 +17,8 @@ export function paymentFormPage(
 ): string {
   const hidden = (attributes: string) => `<input type="hidden" ${attributes}>`;
   return (
-    '<!DOCTYPE html><html><head></head><body>' +
+    // Named and in English for screen readers, while the page waits for the provider's.
+    '<!DOCTYPE html><html lang="en"><head><title>Secure payment, Quarnel Cleaning Service</title></head><body>' +
     `<form id="myForm" action="${attr(settings.paymentPageAddress)}" method="POST">` +
     `<meta name="csrf-token" content="${attr(settings.paymentFormToken)}">` +
     hidden('name="testMode" value="0"') +
