@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sendJson, sendText } from './answers.ts';
 import { bookingFields, type BookingRecord } from './booking-fields.ts';
-import { closedBecause } from './calendar.ts';
+import { closedBecause, offersSlot } from './calendar.ts';
 import { conflict } from './problems.ts';
 import { rawQueryOf, RequestParameters, rules } from './request-parameters.ts';
 import type { SandboxContext } from './sandbox-context.ts';
@@ -18,7 +18,10 @@ export function bookingRoutes(app: FastifyInstance, context: SandboxContext): vo
     ) as BookingRecord;
     // The date check is advice to the app; a booking for a closed day is refused here as well.
     const closed = closedBecause(record.booking_date, context.now());
-    if (closed) throw conflict(`booking_date is ${closed}`);
+    if (closed) throw conflict(`booking_date is ${closed}`, 'booking_date');
+    if (!offersSlot(record.booking_date, Number(record.booking_time))) {
+      throw conflict('booking_time is not offered on that day', 'booking_time');
+    }
     return sendJson(reply, { ref_id: bookings.register(record) });
   });
 

@@ -36,7 +36,7 @@ const endpoints: Endpoint[] = [
     path: '/api/booking-enable',
     good: async () => [
       ['ref_id', await register(sandbox)],
-      ['paid_amount', '150.00'],
+      ['paid_amount', '129.60'],
     ],
   },
   {
@@ -209,7 +209,7 @@ describe('GET /available-timeslots', () => {
     const held = await register(sandbox, { booking_time: '3' });
     await register(sandbox, { booking_time: '5' }); // registered only: holds nothing
     assert.equal(
-      (await sandbox.get('/api/booking-enable', { ref_id: held, paid_amount: '150.00' })).status,
+      (await sandbox.get('/api/booking-enable', { ref_id: held, paid_amount: '129.60' })).status,
       200,
     );
     const values = (await slots('2026-06-03')).map((s) => s.value);
@@ -269,7 +269,7 @@ describe('POST /api/date-checking', () => {
         booking_date: '2026-06-06',
         booking_time: String(slot),
       });
-      await sandbox.get('/api/booking-enable', { ref_id: ref, paid_amount: '150.00' });
+      await sandbox.get('/api/booking-enable', { ref_id: ref, paid_amount: '129.60' });
     }
     assert.equal(await status('2026-06-06'), 0);
   });

@@ -35,6 +35,7 @@ export function bookingServer(
         throw new Problem(403, 'forbidden', 'missing or wrong X-CSRF-TOKEN');
       }
     });
+    api.addHook('onSend', context.faults.holdAnswer);
     offerRoutes(api, context);
     bookingRoutes(api, context);
     enquiryRoutes(api, context);

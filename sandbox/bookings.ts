@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { bookingFieldNames, type BookingRecord } from './booking-fields.ts';
 import { slotLabel, zone } from './calendar.ts';
+import { bookingPrices } from './prices.ts';
 import { conflict, notFound } from './problems.ts';
 import type { Store } from './store.ts';
 import { newSecret } from './tokens.ts';
@@ -29,8 +30,14 @@ export interface OutboxMessage {
   written_at: string;
 }
 
-/** States in which a booking holds its slot. */
-const holdingStates = `('awaiting_payment', 'paid', 'confirmed')`;
+/**
+ * How long a booking awaiting payment holds its slot: the payment session's bound, as long as the
+ * app follows a payment. After it, whoever books the slot next gets it.
+ */
+export const UNPAID_HOLD_MS = 30 * 60 * 1000;
+
+/** Bookings that hold their slot: paid or confirmed, or awaiting payment since the cut-off (?). */
+const holding = `(state IN ('paid', 'confirmed') OR (state = 'awaiting_payment' AND enabled_at >= ?))`;
 const unpaidStates = `('registered', 'awaiting_payment')`;
 
 /** Amounts compared in pennies, so "150" equals "150.00". */
@@ -50,21 +57,28 @@ export class Bookings {
     this.now = now;
   }
 
-  /** Stores a registration; one naming an unpaid booking of the same e-mail address replaces it. */
+  /**
+   * Stores a registration. It replaces the same e-mail address's unpaid bookings that it names in
+   * `booking_ref` or that are for the same day and slot, so a customer who closed the payment
+   * window without paying books again at once. A slot that another booking holds is refused.
+   */
   register(record: BookingRecord): string {
     const refId = newSecret();
     const at = this.now().toISOString();
     const columns = bookingFieldNames.join(', ');
     const marks = bookingFieldNames.map(() => '?').join(', ');
     this.store.transaction(() => {
-      if (record.booking_ref !== '') {
-        this.store.db
-          .prepare(
-            `UPDATE bookings SET state = 'replaced', replaced_by = ?
-             WHERE ref_id = ? AND email = ? AND state IN ${unpaidStates}`,
-          )
-          .run(refId, record.booking_ref, record.email);
+      const holder = this.holderOf(record.booking_date, record.booking_time);
+      if (holder && !(holder.email === record.email && holder.state === 'awaiting_payment')) {
+        throw conflict('booking_time is taken on that day by another booking', 'booking_time');
       }
+      this.store.db
+        .prepare(
+          `UPDATE bookings SET state = 'replaced', replaced_by = ?
+           WHERE email = ? AND state IN ${unpaidStates}
+             AND (ref_id = ? OR (booking_date = ? AND booking_time = ?))`,
+        )
+        .run(refId, record.email, record.booking_ref, record.booking_date, record.booking_time);
       this.store.db
         .prepare(
           `INSERT INTO bookings (ref_id, state, registered_at, ${columns})
@@ -87,12 +101,20 @@ export class Bookings {
     return booking;
   }
 
-  /** Records the amount due and marks the booking as awaiting payment. */
+  /**
+   * Records the amount due and marks the booking as awaiting payment. The amount must be what
+   * this booking costs, in full or as the booking fee, by the sandbox's own prices.
+   */
   enable(refId: string, amount: string): void {
     const booking = this.get(refId);
     if (booking.state === 'replaced') throw conflict('this booking was replaced by a later one');
     if (booking.state === 'paid' || booking.state === 'confirmed') {
       throw conflict('this booking is already paid');
+    }
+    this.checkAmount(booking, amount, 'paid_amount');
+    const holder = this.holderOf(booking.booking_date, booking.booking_time);
+    if (holder && holder.ref_id !== refId) {
+      throw conflict('booking_time is taken on that day by another booking', 'booking_time');
     }
     this.store.db
       .prepare(
@@ -119,6 +141,9 @@ export class Bookings {
     }
     if (booking.amount_due === null || pennies(booking.amount_due) !== pennies(amount)) {
       throw conflict(`the booking awaits £${booking.amount_due ?? '?'}, not £${amount}`);
+    }
+    if ((booking.enabled_at ?? '') < this.holdCutOff()) {
+      throw conflict('the payment session for this booking has ended; book again');
     }
     this.store.db
       .prepare(`UPDATE bookings SET state = 'paid', amount_paid = ?, paid_at = ? WHERE ref_id = ?`)
@@ -160,11 +185,40 @@ export class Bookings {
   /** The slot values held on a day by bookings that await payment, are paid or confirmed. */
   takenSlots(date: string): Set<number> {
     const rows = this.store.db
-      .prepare(
-        `SELECT booking_time FROM bookings WHERE booking_date = ? AND state IN ${holdingStates}`,
-      )
-      .all(date) as { booking_time: string }[];
+      .prepare(`SELECT booking_time FROM bookings WHERE booking_date = ? AND ${holding}`)
+      .all(date, this.holdCutOff()) as { booking_time: string }[];
     return new Set(rows.map((row) => Number(row.booking_time)));
+  }
+
+  /** The booking that holds the slot, if one does. */
+  holderOf(date: string, slot: string): BookingRow | undefined {
+    return this.store.db
+      .prepare(
+        `SELECT * FROM bookings WHERE booking_date = ? AND booking_time = ? AND ${holding}
+         ORDER BY id LIMIT 1`,
+      )
+      .get(date, slot, this.holdCutOff()) as BookingRow | undefined;
+  }
+
+  /**
+   * Refuses (409, naming `parameter`, the expected and the received amounts) an amount that is
+   * neither this booking's full price nor its booking fee.
+   */
+  checkAmount(booking: BookingRecord, amount: string, parameter: string): void {
+    const { full, fee } = bookingPrices(booking);
+    if (pennies(amount) === pennies(String(full)) || pennies(amount) === pennies(String(fee))) {
+      return;
+    }
+    throw conflict(
+      `${parameter} is £${amount}, but this booking costs £${full.toFixed(2)} in full or ` +
+        `£${fee.toFixed(2)} as the booking fee`,
+      parameter,
+    );
+  }
+
+  /** Bookings enabled before this have no hold on their slot any more. */
+  private holdCutOff(): string {
+    return new Date(this.now().getTime() - UNPAID_HOLD_MS).toISOString();
   }
 
   list(): BookingRow[] {

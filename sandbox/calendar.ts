@@ -50,11 +50,16 @@ export function londonToday(now: Date): string {
   return DateTime.fromJSDate(now, { zone }).toISODate() ?? '';
 }
 
+/** How far ahead a day can be booked: one year from today, London time. */
+export const bookingHorizon = { years: 1 } as const;
+
 /** Why nobody cleans on this day, or undefined when it is a working day still to come. */
 export function closedBecause(date: string, now: Date): string | undefined {
   if (date < londonToday(now)) return 'in the past';
   if (DateTime.fromISO(date, { zone }).weekday === 7) return 'a Sunday';
   if (bankHolidays.has(date)) return 'a bank holiday';
+  const last = DateTime.fromJSDate(now, { zone }).plus(bookingHorizon).toISODate() ?? '';
+  if (date > last) return 'more than a year ahead';
   return undefined;
 }
 
@@ -64,6 +69,15 @@ export function openSlots(date: string, now: Date, taken: ReadonlySet<number>): 
   const saturday = DateTime.fromISO(date, { zone }).weekday === 6;
   return slotCatalogue.filter(
     (slot) => !taken.has(slot.value) && !(saturday && saturdayClosedSlots.includes(slot.value)),
+  );
+}
+
+/** Whether the day offers the slot at all, bookings apart (Saturday afternoons it does not). */
+export function offersSlot(date: string, slot: number): boolean {
+  const saturday = DateTime.fromISO(date, { zone }).weekday === 6;
+  return (
+    slotCatalogue.some((known) => known.value === slot) &&
+    !(saturday && saturdayClosedSlots.includes(slot))
   );
 }
 

@@ -22,6 +22,7 @@ const OFF: FaultSettings = {
   failRatio: 0,
   malformedRatio: 0,
   kinds: {},
+  holds: [],
 };
 
 describe('fault injection', () => {
@@ -33,6 +34,7 @@ describe('fault injection', () => {
       failRatio: 0,
       malformedRatio: 0,
       kinds: {},
+      holds: [],
     });
     for (let i = 0; i < 20; i++) {
       assert.equal(await (await sandbox.get('/api/price', fee)).text(), '26.25');
@@ -162,11 +164,34 @@ describe('fault injection', () => {
       [{ kinds: { prices: { failRatio: 1 } } }, 'kinds.prices'],
       [{ kinds: { price: { failRatio: 9 } } }, 'kinds.price.failRatio'],
       [{ delay: 5 }, 'delay'],
+      [{ holds: { kind: 'new' } }, 'holds'],
+      [{ holds: [{ kind: 'news', ms: 10 }] }, 'holds.0.kind'],
+      [{ holds: [{ kind: 'new', ms: 10, count: 1.5 }] }, 'holds.0.count'],
+      [{ holds: [{ kind: 'new', ms: -1 }] }, 'holds.0.ms'],
     ] as const) {
       const answer = await setFaults(body);
       assert.equal(answer.status, 400);
       assert.equal(((await answer.json()) as { parameter: string }).parameter, name);
     }
+  });
+
+  it('holds the chosen answers for their time, so later requests are answered first', async () => {
+    await setFaults({ holds: [{ kind: 'price', ms: 400, count: 1 }] });
+    const order: string[] = [];
+    const ask = (bedrooms: string) =>
+      sandbox
+        .get('/api/price', { ...fee, bedrooms })
+        .then(async (answer) => order.push(`${bedrooms}:${await answer.text()}`));
+    const held = ask('02');
+    await ask('03');
+    await held;
+    assert.deepEqual(order, ['03:31.25', '02:26.25']);
+    await ask('02');
+    assert.equal(order.at(-1), '02:26.25');
+    const left = (await (await fetch(`${sandbox.bookingUrl}/sandbox/faults`)).json()) as {
+      holds: { count: number }[];
+    };
+    assert.deepEqual(left.holds, [{ kind: 'price', ms: 400, count: 0 }]);
   });
 
   it('reads its start settings from the environment', () => {
@@ -184,6 +209,7 @@ describe('fault injection', () => {
         failRatio: 0.2,
         malformedRatio: 0.1,
         kinds: { status: { failRatio: 1, malformedRatio: undefined } },
+        holds: [],
       },
     );
     assert.deepEqual(faultsFromEnv({}).failRatio, 0);

@@ -22,6 +22,17 @@ export interface KindFaults {
 }
 
 /**
+ * Holds the answers of the next `count` requests of `kind` for `ms` after they were handled, so
+ * that later requests are answered first: answers out of order, with the server's state already
+ * changed in the order the requests came.
+ */
+export interface HoldRule {
+  kind: FaultKind;
+  ms: number;
+  count: number;
+}
+
+/**
  * Fault injection, off when every number is 0. Latency: `latencyMs`, or a random delay between
  * `latencyMs` and `latencyMaxMs` when the latter is larger. Each request draws once: below
  * `failRatio` it gets a 500; below `failRatio + malformedRatio` a malformed 200 answer. `kinds`
@@ -33,6 +44,7 @@ export interface FaultSettings {
   failRatio: number;
   malformedRatio: number;
   kinds: Partial<Record<FaultKind, KindFaults>>;
+  holds: HoldRule[];
 }
 
 /** Malformed answers by kind: bodies that the app must survive (non-JSON, not-a-number, empty). */
@@ -71,6 +83,18 @@ export class Faults {
     this.settings = structuredClone(settings);
   }
 
+  /** An onSend hook that keeps a held answer back for its time. */
+  readonly holdAnswer = async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+    const ms = this.held.get(request);
+    if (ms !== undefined) {
+      this.held.delete(request);
+      await sleep(ms);
+    }
+    return payload;
+  };
+
+  private readonly held = new WeakMap<FastifyRequest, number>();
+
   /** Waits the latency one answer is given; CORS preflights wait too, as they would on a network. */
   async delay(): Promise<void> {
     const { latencyMs, latencyMaxMs } = this.settings;
@@ -79,9 +103,14 @@ export class Faults {
     if (delay > 0) await this.pause(Math.round(delay));
   }
 
-  /** A preHandler that delays, fails or garbles the answer of one kind of request. */
+  /** A preHandler that delays, fails, garbles or holds the answer of one kind of request. */
   guard(kind: FaultKind) {
-    return async (_request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+      const hold = this.settings.holds.find((rule) => rule.kind === kind && rule.count > 0);
+      if (hold) {
+        hold.count -= 1;
+        this.held.set(request, hold.ms);
+      }
       await this.delay();
       const failRatio = this.settings.kinds[kind]?.failRatio ?? this.settings.failRatio;
       const malformedRatio =
@@ -137,7 +166,9 @@ export function checkFaultSettings(value: unknown): FaultSettings {
   }
   const input = value as Record<string, unknown>;
   for (const key of Object.keys(input)) {
-    if (!['latencyMs', 'latencyMaxMs', 'failRatio', 'malformedRatio', 'kinds'].includes(key)) {
+    if (
+      !['latencyMs', 'latencyMaxMs', 'failRatio', 'malformedRatio', 'kinds', 'holds'].includes(key)
+    ) {
       throw new BadParameter(key, 'is not a fault setting');
     }
   }
@@ -147,6 +178,7 @@ export function checkFaultSettings(value: unknown): FaultSettings {
     failRatio: numberIn(input, 'failRatio', 1) ?? 0,
     malformedRatio: numberIn(input, 'malformedRatio', 1) ?? 0,
     kinds: {},
+    holds: holdRules(input['holds'] ?? []),
   };
   const kinds = input['kinds'] ?? {};
   if (typeof kinds !== 'object' || kinds === null || Array.isArray(kinds)) {
@@ -166,6 +198,24 @@ export function checkFaultSettings(value: unknown): FaultSettings {
     };
   }
   return settings;
+}
+
+function holdRules(value: unknown): HoldRule[] {
+  if (!Array.isArray(value)) throw new BadParameter('holds', 'must be a list of holds');
+  return value.map((rule: unknown, at) => {
+    const name = `holds.${at}`;
+    if (typeof rule !== 'object' || rule === null || Array.isArray(rule)) {
+      throw new BadParameter(name, 'must be an object {kind, ms, count}');
+    }
+    const r = rule as Record<string, unknown>;
+    const kind = r['kind'];
+    if (typeof kind !== 'string' || !(faultKinds as readonly string[]).includes(kind)) {
+      throw new BadParameter(`${name}.kind`, `is not one of ${faultKinds.join(', ')}`);
+    }
+    const count = numberIn(r, 'count', 1000, `${name}.`) ?? 1;
+    if (!Number.isInteger(count)) throw new BadParameter(`${name}.count`, 'must be a whole number');
+    return { kind: kind as FaultKind, ms: numberIn(r, 'ms', 60000, `${name}.`) ?? 0, count };
+  });
 }
 
 function numberIn(

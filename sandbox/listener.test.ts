@@ -126,11 +126,11 @@ describe('HEAD', () => {
       assert.deepEqual(sandbox.store.bookings.list(), []);
 
       const ref = await register(sandbox);
-      await head('/api/booking-enable', { ref_id: ref, paid_amount: '150.00' });
+      await head('/api/booking-enable', { ref_id: ref, paid_amount: '129.60' });
       assert.equal(sandbox.store.bookings.find(ref)?.state, 'registered');
 
-      sandbox.store.bookings.enable(ref, '150.00');
-      sandbox.store.bookings.pay(ref, '150.00');
+      sandbox.store.bookings.enable(ref, '129.60');
+      sandbox.store.bookings.pay(ref, '129.60');
       await head('/api/booking-confirm', {
         booking_date: '2026-06-03',
         booking_time: '3',

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import {
+  bookingRecord,
   hiddenValue,
   register,
   startTestSandbox,
@@ -14,7 +15,7 @@ after(() => sandbox.close());
 beforeEach(() => sandbox.reset());
 
 /** The five fields of the app's payment form page, in its order. */
-const purchaseForm = (cartId: string, amount = '150.00'): [string, string][] => [
+const purchaseForm = (cartId: string, amount = '129.60'): [string, string][] => [
   ['testMode', '0'],
   ['instId', testInstallationId],
   ['cartId', cartId],
@@ -29,13 +30,13 @@ const confirmation = {
   cust_name: 'Ada Lovelace',
 };
 
-const enable = (ref: string, amount = '150.00') =>
+const enable = (ref: string, amount = '129.60') =>
   sandbox.get('/api/booking-enable', { ref_id: ref, paid_amount: amount });
 const status = async (ref: string) =>
   (await sandbox.get('/api/booking-status', { ref_id: ref })).text();
 
 /** Opens the payment page for a booking and answers its Pay/Cancel fields. */
-async function openPurchase(ref: string, amount = '150.00'): Promise<[string, string][]> {
+async function openPurchase(ref: string, amount = '129.60'): Promise<[string, string][]> {
   const page = await sandbox.form('/wcc/purchase', purchaseForm(ref, amount));
   assert.equal(page.status, 200);
   const html = await page.text();
@@ -53,7 +54,7 @@ describe('the payment path', () => {
     assert.equal(page.status, 200);
     assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
     const html = await page.text();
-    assert.match(html, /£150\.00/);
+    assert.match(html, /£129\.60/);
     assert.ok(html.includes(ref));
     assert.match(html, />Pay<\/button>/);
     assert.match(html, />Cancel<\/button>/);
@@ -104,7 +105,7 @@ describe('the payment path', () => {
     const wrong = await sandbox.form('/wcc/pay', fields);
     assert.equal(wrong.status, 409);
     assert.equal(await status(ref), '0');
-    await enable(ref, '150.00');
+    await enable(ref, '129.60');
     assert.equal(
       (await sandbox.form('/wcc/pay', fields)).status,
       200,
@@ -149,7 +150,11 @@ describe('the payment path', () => {
     const ref = await register(sandbox);
     await enable(ref);
     await sandbox.form('/wcc/pay', await openPurchase(ref));
-    const next = await register(sandbox, { booking_ref: ref });
+    // Its slot is taken now, even for the same customer: booking it again would pay twice.
+    const again = await sandbox.get('/api/new', bookingRecord({ booking_ref: ref }));
+    assert.equal(again.status, 409);
+    assert.equal(((await again.json()) as { parameter: string }).parameter, 'booking_time');
+    const next = await register(sandbox, { booking_ref: ref, booking_time: '4' });
     assert.notEqual(next, ref);
     assert.equal(sandbox.store.bookings.list()[0]?.state, 'paid');
     assert.equal((await enable(ref)).status, 409);

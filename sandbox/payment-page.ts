@@ -53,6 +53,7 @@ export function paymentPage(context: SandboxContext, setup: ListenerSetup): Fast
     if (booking.state !== 'registered' && booking.state !== 'awaiting_payment') {
       throw new Problem(409, 'conflict', `This booking cannot be paid: it is ${booking.state}.`);
     }
+    bookings.checkAmount(booking, amount, 'amount');
     const purchase = purchases.open(cartId, amount);
     return sendPage(reply, 200, 'Sandbox payment', paymentViews.purchase(purchase, booking));
   });

@@ -1,4 +1,5 @@
 import priceList from './price-list.json' with { type: 'json' };
+import type { BookingRecord } from './booking-fields.ts';
 import { rules, type RequestParameters, type Rule } from './request-parameters.ts';
 
 /** The extra jobs, by their price parameter's name. */
@@ -92,4 +93,41 @@ function basePence(query: PriceQuery): number {
   }
   const base = priceList.base[query.type];
   return pence(base.noBedrooms) + query.bedrooms * pence(base.perBedroom);
+}
+
+/** The record field that holds each extra job's count. */
+const extraJobFields: Record<ExtraJob, keyof BookingRecord> = {
+  ext_windows: 'ext_windows_no',
+  blinds: 'blinds_no',
+  curtain: 'curtain_steam_no',
+  mattress: 'mattress_steam_no',
+  wall_washing: 'wall_washing_no',
+  sofa_clean: 'sofa_clean_no',
+  carpet_cleaning: 'carpet_no',
+  rug: 'rug',
+  balcony: 'balcony',
+};
+
+/**
+ * What a registered booking costs by this sandbox's own prices: the whole price paid online
+ * (`vat=full`) and the booking fee with its VAT (`vat=bf`), in pounds. An amount the app sends
+ * is checked against these, whatever the app was told before.
+ */
+export function bookingPrices(record: BookingRecord): { full: number; fee: number } {
+  const query: PriceQuery = {
+    type: record.prop_type === 'house' ? 'house' : 'flat',
+    studio: record.flat_studio === '1',
+    bedrooms: Number(record.bedrooms),
+    bathrooms: Number(record.bathrooms_no),
+    extras: Object.fromEntries(
+      extraJobs.map((job) => [job, Number(record[extraJobFields[job]])]),
+    ) as Record<ExtraJob, number>,
+    bf: 'true',
+    discount: false,
+    vat: 'full',
+  };
+  return {
+    full: priceOf(query),
+    fee: priceOf({ ...query, bf: 'only', vat: 'bf' }),
+  };
 }

@@ -2,6 +2,7 @@ import { expect, type BrowserContext, type Locator, type Page } from '@playwrigh
 import type { DateTime } from 'luxon';
 import dev from '../../src/settings/development.json' with { type: 'json' };
 import { bankHolidays } from '../../sandbox/calendar.ts';
+import { claimDay } from './booking-days.ts';
 import type { PageWatch } from './page-watch';
 import { expectScreen } from './app-state.ts';
 import { chooseDay, shownDay } from './date-picker.ts';
@@ -27,7 +28,7 @@ export const PERSONAL_FIELDS: readonly (readonly [keyof PersonalDetails, string]
 ];
 
 /** How far the customer looks for a day that works, and how often a step is tried again. */
-const MAX_DAYS_TRIED = 12;
+const MAX_DAYS_TRIED = 60;
 const MAX_TRIES = 8;
 const SATURDAY = 6;
 
@@ -76,7 +77,7 @@ export async function pickNextBookableDay(page: Page): Promise<void> {
   const shown = await shownDay(screen);
   for (let ahead = 1; ahead <= MAX_DAYS_TRIED; ahead++) {
     const candidate = shown.plus({ days: ahead });
-    if (bookableDay(candidate)) {
+    if (bookableDay(candidate) && claimDay(candidate)) {
       await chooseDay(page, screen, candidate);
       return;
     }

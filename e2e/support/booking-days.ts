@@ -1,8 +1,14 @@
+import { test } from '@playwright/test';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
+import { join } from 'node:path';
 import { DateTime } from 'luxon';
 import { bankHolidays, zone } from '../../sandbox/calendar.ts';
 
-/** Far more days than it takes to pass a Sunday and the Christmas and Easter holidays. */
-export const MAX_DAYS_AHEAD = 45;
+/**
+ * Far more days than it takes to pass a Sunday and the Christmas and Easter holidays, and enough
+ * working days for every test of a run to book a day of its own.
+ */
+export const MAX_DAYS_AHEAD = 150;
 const SATURDAY = 6;
 const SUNDAY = 7;
 
@@ -45,4 +51,22 @@ export function workingDaysFor(earliest: DateTime, seed: string, spread = 10): D
   for (const char of seed) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
   const start = hash % Math.min(spread, days.length);
   return days.slice(start);
+}
+
+/**
+ * Claims the day for the calling test alone, for the rest of the run (the claims live in the
+ * run's output folder, which each run starts empty). The booking server refuses a slot that
+ * another booking holds, so tests that share a sandbox and booked one day could refuse each
+ * other's slot, depending on which got there first.
+ */
+export function claimDay(day: DateTime): boolean {
+  const folder = join(test.info().project.outputDir, 'claimed-days');
+  mkdirSync(folder, { recursive: true });
+  try {
+    closeSync(openSync(join(folder, day.toISODate() ?? 'no-day'), 'wx'));
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw error;
+  }
 }

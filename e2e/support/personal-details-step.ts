@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { DateTime } from 'luxon';
 import { slotCatalogue, type TimeSlot } from '../../sandbox/calendar.ts';
-import { workingDaysFor } from './booking-days.ts';
+import { claimDay, workingDaysFor } from './booking-days.ts';
 import type { Customer } from './customer.ts';
 import { dateField, pickDay, shownDay, type Input } from './date-picker.ts';
 import { focusedName } from './deep-focus.ts';
@@ -58,16 +58,18 @@ export async function chooseBookableDay(
   input: Input = 'pointer',
 ): Promise<DateTime> {
   const shown = await shownDay(screen);
-  const candidates = workingDaysFor(shown, seed)
-    .filter((day) => !day.hasSame(shown, 'day'))
-    .slice(0, MAX_DAY_TRIES);
+  const candidates = workingDaysFor(shown, seed).filter((day) => !day.hasSame(shown, 'day'));
+  let tries = 0;
   for (const day of candidates) {
+    if (tries >= MAX_DAY_TRIES) break;
+    if (!claimDay(day)) continue;
+    tries += 1;
     if ((await pickDay(page, screen, day, input)) === 'bookable') {
       await expect(nextButton(screen)).toBeEnabled();
       return day;
     }
   }
-  throw new Error(`none of ${candidates.length} working days had a free slot`);
+  throw new Error(`none of the ${tries} working days tried had a free slot`);
 }
 
 function slotLabelled(label: string): TimeSlot {

@@ -21,6 +21,7 @@ import { IonicPlatformReadiness, PLATFORM_READINESS } from '../platform/platform
 import { CapacitorStatusBar, STATUS_BAR } from '../platform/status-bar';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { deployment } from '../settings/deployment';
+import { FOLLOWED_PAYMENTS_KEY } from '../booking/followed-payment';
 import { APP_ROUTES } from './app-routes';
 import { SplashPreloading } from './splash-preloading';
 
@@ -47,11 +48,17 @@ export const APP_CONFIG: ApplicationConfig = {
 
 /**
  * A payment that was being followed when the app was closed is followed again. The booking code
- * comes in its own download, and the start does not wait for it.
+ * comes in its own download, only when there is such a payment, and the start waits for neither.
  */
 function resumeFollowedPayments(): void {
   const injector = inject(Injector);
-  void import('../booking/payment-flow').then(({ PaymentFlow }) =>
-    injector.get(PaymentFlow).resume(),
-  );
+  const log = inject(LOG);
+  void inject(KEPT_VALUES)
+    .get(FOLLOWED_PAYMENTS_KEY)
+    .then(async (kept) => {
+      if (kept === null) return;
+      const { PaymentFlow } = await import('../booking/payment-flow');
+      await injector.get(PaymentFlow).resume();
+    })
+    .catch((error: unknown) => log.error('error resuming the followed payments: ', error));
 }

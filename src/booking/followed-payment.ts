@@ -13,6 +13,9 @@ export interface FollowedPayment {
   readonly until: number;
 }
 
+/** Where the payments being followed are kept across a restart. */
+export const FOLLOWED_PAYMENTS_KEY = 'followed-payments';
+
 const TEXT_FIELDS = ['cartId', 'booking_date', 'booking_time', 'email', 'cust_name'] as const;
 
 /** The payments kept by an earlier run; whatever is not a followed payment is left out. */

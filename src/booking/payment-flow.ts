@@ -6,7 +6,11 @@ import { APP_SETTINGS } from '../settings/app-settings';
 import { Notices, OFFLINE_MESSAGE } from '../shell/notices';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
 import { BookingService } from './booking-service';
-import { readFollowedPayments, type FollowedPayment } from './followed-payment';
+import {
+  FOLLOWED_PAYMENTS_KEY,
+  readFollowedPayments,
+  type FollowedPayment,
+} from './followed-payment';
 import { paymentFormAddress, paymentFormPage } from './payment-form';
 import {
   BROWSER_FAILED_LINE,
@@ -20,8 +24,7 @@ import {
 export const PAYMENT_BROWSER_TARGET = '_blank';
 export const PAYMENT_BROWSER_OPTIONS = 'hidden=no,location=no,clearsessioncache=yes,clearcache=yes';
 
-/** Where the payments being followed are kept across a restart. */
-export const FOLLOWED_PAYMENTS_KEY = 'followed-payments';
+export { FOLLOWED_PAYMENTS_KEY };
 
 /**
  * The payment step for the whole app: one `PaymentStep`, fed by the booking service, the

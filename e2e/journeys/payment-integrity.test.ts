@@ -1,0 +1,349 @@
+import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
+import { bookingPrices } from '../../sandbox/prices.ts';
+import type { BookingRow } from '../../sandbox/bookings.ts';
+import { DEFAULT_TIME_SLOTS } from '../../src/booking/default-time-slots.ts';
+import dev from '../../src/settings/development.json' with { type: 'json' };
+import {
+  describeProperty,
+  fillPersonalDetails,
+  leavePersonalDetails,
+  openBookingTab,
+  paymentScreen,
+  PAYMENT_PAGE_ADDRESS,
+  type PersonalDetails,
+} from '../support/booking-customer.ts';
+import { setConnection } from '../support/connection.ts';
+import { expectNoPolicyViolations } from '../support/content-policy.ts';
+import { expectNotice } from '../support/notices.ts';
+import { watchPages, type PageWatch } from '../support/page-watch.ts';
+import { payNowButton } from '../support/payment-step.ts';
+import { expect, test, type PrivateSandbox } from '../support/private-sandbox.ts';
+import { half, pickCount, propertyDetails } from '../support/property-step.ts';
+import { backButton, nextButton } from '../support/step-buttons.ts';
+
+expectNoPolicyViolations();
+
+const POLL_MS = 5000;
+const NOT_PAID = 'The payment was not made, so nothing was booked.';
+
+const customer: PersonalDetails = {
+  name: 'Ines Integrity',
+  postcode: 'E8 1DY',
+  address: '9 Mare Street, London',
+  phone: '07700 900777',
+  email: 'ines.integrity@example.test',
+  comments: '',
+};
+
+/** What the payment page was posted, in order. */
+interface Posted {
+  readonly cartId: string | null;
+  readonly amount: string | null;
+}
+
+function watchPostedPayments(context: BrowserContext): Posted[] {
+  const posted: Posted[] = [];
+  context.on('request', (request: Request) => {
+    if (request.method() !== 'POST' || request.url() !== PAYMENT_PAGE_ADDRESS) return;
+    const form = new URLSearchParams(request.postData() ?? '');
+    posted.push({ cartId: form.get('cartId'), amount: form.get('amount') });
+  });
+  return posted;
+}
+
+/** The pounds of an amount as the app writes it. */
+const pounds = (amount: number): string => amount.toFixed(2);
+
+/** The sandbox's own prices for a registered booking: what the screen must show and post. */
+function pricesOf(booking: BookingRow) {
+  const { full, fee } = bookingPrices(booking);
+  return { full: pounds(full), fee: pounds(fee) };
+}
+
+function bookings(sandbox: PrivateSandbox): BookingRow[] {
+  return sandbox.running.store.bookings.list();
+}
+
+function newest(sandbox: PrivateSandbox): BookingRow {
+  const all = bookings(sandbox);
+  const last = all.at(-1);
+  if (!last) throw new Error('the sandbox has no booking');
+  return last;
+}
+
+/** The app's requests to the booking server for `path`, as the sandbox answered them. */
+function answered(sandbox: PrivateSandbox, path: string) {
+  return sandbox.running.store.requestLog.list({ listener: 'booking', path });
+}
+
+async function start(page: Page, context: BrowserContext): Promise<PageWatch> {
+  const watch = await watchPages(context, page, dev.bookingServerRoot);
+  await page.clock.install();
+  await page.goto('/');
+  await openBookingTab(page);
+  await fillPersonalDetails(page, customer);
+  return watch;
+}
+
+async function toPayment(page: Page, watch: PageWatch): Promise<Locator> {
+  expect(await leavePersonalDetails(page, watch)).toBe(true);
+  await describeProperty(page, watch);
+  return paymentScreen(page);
+}
+
+/** The payment step once it can pay: its pay line, and the labels that go with it. */
+async function expectPayable(
+  payment: Locator,
+  amounts: { reduced: string; fee: string; pay: string },
+): Promise<void> {
+  await expect(payment.locator('.pay-amount')).toHaveText(
+    `You pay £${amounts.pay} now, VAT included.`,
+  );
+  await expect(payment.getByRole('radio', { name: /^Full payment/ })).toHaveAccessibleName(
+    `Full payment (£ ${amounts.reduced} + 20% Vat)`,
+  );
+  await expect(payment.getByRole('radio', { name: /^Booking Fee/ })).toHaveAccessibleName(
+    `Booking Fee (£ ${amounts.fee} + 20% Vat) and remaining cash on the day.`,
+  );
+  await expect(payNowButton(payment)).toBeEnabled();
+}
+
+async function openWindow(context: BrowserContext, payment: Locator): Promise<Page> {
+  const opened = context.waitForEvent('page');
+  await payNowButton(payment).click();
+  const window = await opened;
+  await window.waitForURL(PAYMENT_PAGE_ADDRESS);
+  await expect(window.getByRole('heading', { name: 'Sandbox payment' })).toBeVisible();
+  return window;
+}
+
+async function payIn(window: Page): Promise<void> {
+  await window.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(window.getByRole('heading', { name: 'Payment received' })).toBeVisible();
+}
+
+/** "Paid and booked: Thursday 4 March 2027, arrival 09 AM : 10 AM." for the booking. */
+function paidLine(booking: BookingRow): string {
+  const day = new Date(`${booking.booking_date}T12:00:00Z`)
+    .toLocaleDateString('en-GB', {
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'Europe/London',
+    })
+    .replace(',', '');
+  const slot = DEFAULT_TIME_SLOTS.find((known) => String(known.value) === booking.booking_time);
+  return `Paid and booked: ${day}, arrival ${slot?.label ?? '?'}.`;
+}
+
+test.describe('payment integrity', () => {
+  test('slow prices, then a quick Next and Pay now: the amount shown is the amount registered, enabled and posted', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    const posted = watchPostedPayments(context);
+    const watch = await start(page, context);
+    expect(await leavePersonalDetails(page, watch)).toBe(true);
+    const property = propertyDetails(page);
+    await property.getByRole('button', { name: 'Bedrooms: YES', exact: true }).click();
+    await property.getByRole('button', { name: 'Bedrooms: 02', exact: true }).click();
+    await watch.settled();
+    // The next choice's prices come late: the customer is on the payment step before them.
+    sandbox.setFaults({ holds: [{ kind: 'price', ms: 1500, count: 4 }] });
+    await pickCount(property, 'External Windows', '04');
+    await nextButton(property).click();
+    await nextButton(property).click();
+    const payment = paymentScreen(page);
+    await expect(page).toHaveURL(/\/home\/booking\/payment$/);
+    await expect(
+      payNowButton(payment).or(payment.getByText('Registering your booking…')),
+    ).toBeVisible();
+
+    await expectPayable(payment, { reduced: '124.20', fee: '26.25', pay: '149.04' });
+    const registered = newest(sandbox);
+    expect(bookings(sandbox)).toHaveLength(1);
+    expect(registered).toMatchObject({
+      ext_windows_no: '04',
+      paid_amount: '149.04',
+      full_amount: '149.04',
+    });
+    expect(pricesOf(registered).full).toBe('149.04');
+
+    const window = await openWindow(context, payment);
+    await expect(window.locator('.amount')).toHaveText('£149.04');
+    expect(posted).toEqual([{ cartId: registered.ref_id, amount: '149.04' }]);
+    await expect
+      .poll(() => sandbox.running.store.bookings.get(registered.ref_id).amount_due)
+      .toBe('149.04');
+    await watch.expectNothingRan();
+  });
+
+  test('an offline blip on the property step: the payment step asks for the amounts anew', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    const watch = await start(page, context);
+    expect(await leavePersonalDetails(page, watch)).toBe(true);
+    const property = propertyDetails(page);
+    await property.getByRole('button', { name: 'Bedrooms: YES', exact: true }).click();
+    await property.getByRole('button', { name: 'Bedrooms: 02', exact: true }).click();
+    await watch.settled();
+    await setConnection(page, context, 'offline');
+    await pickCount(property, 'External Windows', '04');
+    await setConnection(page, context, 'online');
+    await nextButton(property).click();
+    await nextButton(property).click();
+
+    const payment = paymentScreen(page);
+    await expectPayable(payment, { reduced: '124.20', fee: '26.25', pay: '149.04' });
+    expect(newest(sandbox)).toMatchObject({ ext_windows_no: '04', paid_amount: '149.04' });
+  });
+
+  test('a second booking after a paid one shows, registers and posts its own amounts, and each outcome is told', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    const posted = watchPostedPayments(context);
+    const watch = await start(page, context);
+    const payment = await toPayment(page, watch);
+    await expectPayable(payment, { reduced: '108.00', fee: '26.25', pay: '129.60' });
+    const first = newest(sandbox);
+    const window = await openWindow(context, payment);
+    await payIn(window);
+    await window.close();
+    await expect(page).toHaveURL(/\/home\/booking$/);
+    await page.clock.fastForward(POLL_MS);
+    await expectNotice(page, paidLine(first), 'toast-success');
+    await expect
+      .poll(() => sandbox.running.store.bookings.get(first.ref_id).state)
+      .toBe('confirmed');
+
+    // The second booking: a studio flat.
+    expect(await leavePersonalDetails(page, watch)).toBe(true);
+    const property = propertyDetails(page);
+    await half(property, 'Flat/ Studio: YES').click();
+    await watch.settled();
+    await nextButton(property).click();
+    await nextButton(property).click();
+    const second = paymentScreen(page);
+    await expectPayable(second, { reduced: '49.50', fee: '15.00', pay: '59.40' });
+    const registered = newest(sandbox);
+    expect(registered.ref_id).not.toBe(first.ref_id);
+    expect(registered).toMatchObject({
+      flat_studio: '1',
+      paid_amount: '59.40',
+      full_amount: '59.4',
+    });
+    await watch.expectNoBrokenValues();
+
+    const again = await openWindow(context, second);
+    await expect(again.locator('.amount')).toHaveText('£59.40');
+    await again.close();
+    await expect(page).toHaveURL(/\/home\/booking$/);
+    await expectNotice(page, NOT_PAID, 'toast-error');
+    expect(posted).toEqual([
+      { cartId: first.ref_id, amount: '129.60' },
+      { cartId: registered.ref_id, amount: '59.40' },
+    ]);
+    expect(sandbox.running.store.bookings.outbox()).toHaveLength(1);
+
+    // Nothing was booked: the customer books again at once.
+    expect(await leavePersonalDetails(page, watch)).toBe(true);
+    await half(propertyDetails(page), 'Flat/ Studio: YES').click();
+    await watch.settled();
+    await nextButton(propertyDetails(page)).click();
+    await nextButton(propertyDetails(page)).click();
+    await expectPayable(paymentScreen(page), { reduced: '49.50', fee: '15.00', pay: '59.40' });
+    const rebooked = newest(sandbox);
+    expect(rebooked.ref_id).not.toBe(registered.ref_id);
+    expect(rebooked).toMatchObject({ state: 'registered', paid_amount: '59.40' });
+  });
+
+  test('a failed amount request keeps Pay now disabled until Try again brings the amount', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    const watch = await start(page, context);
+    const payment = await toPayment(page, watch);
+    await expectPayable(payment, { reduced: '108.00', fee: '26.25', pay: '129.60' });
+    sandbox.setFaults({ kinds: { price: { failRatio: 1 } } });
+    const fee = payment.getByRole('radio', { name: /^Booking Fee/ });
+    await fee.click();
+    await expect(payment.getByRole('alert')).toHaveText(
+      "We couldn't get the amount for this choice. Please try again.",
+    );
+    await expect(payNowButton(payment)).toBeDisabled();
+    await expect(fee).toBeChecked();
+
+    sandbox.setFaults({});
+    await payment.getByRole('button', { name: 'Try again' }).click();
+    await expect(payment.locator('.pay-amount')).toHaveText('You pay £31.50 now, VAT included.');
+    const window = await openWindow(context, payment);
+    await expect(window.locator('.amount')).toHaveText('£31.50');
+  });
+
+  test('Back and Next while the registration is slow: the newest registration is the one paid, in one window', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    const posted = watchPostedPayments(context);
+    const watch = await start(page, context);
+    sandbox.setFaults({ holds: [{ kind: 'new', ms: 2500, count: 1 }] });
+    const payment = await toPayment(page, watch);
+    await expect(payment.getByText('Registering your booking…')).toBeVisible();
+    await backButton(payment).click();
+    await expect(page).toHaveURL(/\/home\/booking\/property$/);
+    await nextButton(propertyDetails(page)).click();
+    const again = paymentScreen(page);
+    await expectPayable(again, { reduced: '108.00', fee: '26.25', pay: '129.60' });
+    // The first registration's answer arrives after the second's.
+    await expect.poll(() => answered(sandbox, '/api/new').length).toBe(2);
+    const [older, newer] = bookings(sandbox);
+    expect([older!.state, newer!.state]).toEqual(['replaced', 'registered']);
+
+    const window = await openWindow(context, again);
+    await expect(payNowButton(again)).toBeDisabled();
+    await payNowButton(again).click({ force: true });
+    await payIn(window);
+    expect(context.pages()).toHaveLength(2);
+    expect(posted).toEqual([{ cartId: newer!.ref_id, amount: '129.60' }]);
+    expect(answered(sandbox, '/api/booking-enable')).toHaveLength(1);
+    await expect.poll(() => sandbox.running.store.bookings.get(newer!.ref_id).state).toBe('paid');
+  });
+
+  test('a reload while a payment is followed: the next start confirms it once and says so', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    const watch = await start(page, context);
+    const payment = await toPayment(page, watch);
+    await expectPayable(payment, { reduced: '108.00', fee: '26.25', pay: '129.60' });
+    const booking = newest(sandbox);
+    const window = await openWindow(context, payment);
+    await expect
+      .poll(() => sandbox.running.store.bookings.get(booking.ref_id).state)
+      .toBe('awaiting_payment');
+
+    await page.reload();
+    await payIn(window);
+    await page.clock.fastForward(POLL_MS);
+    await expectNotice(page, paidLine(booking), 'toast-success');
+    await expect
+      .poll(() => sandbox.running.store.bookings.get(booking.ref_id).state)
+      .toBe('confirmed');
+    expect(sandbox.running.store.bookings.outbox()).toHaveLength(1);
+    // Nothing of the booking is kept on the phone once it is confirmed.
+    await expect
+      .poll(() =>
+        page.evaluate(() => Object.keys(localStorage).filter((key) => /follow/.test(key))),
+      )
+      .toEqual([]);
+  });
+});

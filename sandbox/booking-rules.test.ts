@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { UNPAID_HOLD_MS } from './bookings.ts';
+import {
+  bookingRecord,
+  hiddenValue,
+  register,
+  startTestSandbox,
+  testInstallationId,
+  testNow,
+  type TestSandbox,
+} from './test-support.ts';
+
+// The test record (a flat, two bedrooms, one bathroom) costs £129.60 in full, £31.50 as the fee.
+const FULL = '129.60';
+const FEE = '31.50';
+
+let sandbox: TestSandbox;
+let clock = testNow;
+before(async () => (sandbox = await startTestSandbox({ now: () => clock })));
+after(() => sandbox.close());
+beforeEach(async () => {
+  clock = testNow;
+  await sandbox.reset();
+});
+
+const enable = (ref: string, amount: string) =>
+  sandbox.get('/api/booking-enable', { ref_id: ref, paid_amount: amount });
+
+async function refusal(
+  answer: Response,
+): Promise<{ status: number; parameter?: string; message: string }> {
+  const body = (await answer.json()) as { parameter?: string; message: string };
+  return { status: answer.status, parameter: body.parameter, message: body.message };
+}
+
+const purchase = (ref: string, amount: string) =>
+  sandbox.form('/wcc/purchase', [
+    ['testMode', '0'],
+    ['instId', testInstallationId],
+    ['cartId', ref],
+    ['amount', amount],
+    ['currency', 'GBP'],
+  ]);
+
+async function pay(ref: string, amount: string): Promise<Response> {
+  const page = await (await purchase(ref, amount)).text();
+  return sandbox.form('/wcc/pay', [
+    ['purchase', hiddenValue(page, 'purchase')],
+    ['token', hiddenValue(page, 'token')],
+  ]);
+}
+
+describe('the booking server as a strict peer', () => {
+  describe('amounts', () => {
+    it('enables the full price or the booking fee of the booking, by its own prices', async () => {
+      for (const amount of [FULL, FEE, '31.5']) {
+        assert.equal((await enable(await register(sandbox), amount)).status, 200, amount);
+        await sandbox.reset();
+      }
+    });
+
+    it('refuses any other amount with 409, naming the expected and the received amounts', async () => {
+      const ref = await register(sandbox);
+      for (const amount of ['59.40', '129.59', '150']) {
+        const answer = await refusal(await enable(ref, amount));
+        assert.equal(answer.status, 409);
+        assert.equal(answer.parameter, 'paid_amount');
+        assert.match(
+          answer.message,
+          new RegExp(`£${amount.replace('.', '\\.')}.*£129\\.60.*£31\\.50`),
+        );
+      }
+      assert.equal(sandbox.store.bookings.get(ref).state, 'registered');
+    });
+
+    it('refuses a purchase of an amount the booking does not cost, recording nothing', async () => {
+      const ref = await register(sandbox);
+      const answer = await purchase(ref, '59.40');
+      assert.equal(answer.status, 409);
+      assert.match(await answer.text(), /129\.60/);
+      assert.equal(sandbox.store.purchases.list().length, 0);
+    });
+  });
+
+  describe('slots and days', () => {
+    it('refuses a slot another customer holds, awaiting payment, paid or confirmed', async () => {
+      const held = await register(sandbox);
+      await enable(held, FULL);
+      const answer = await refusal(
+        await sandbox.get('/api/new', bookingRecord({ email: 'bea@example.com' })),
+      );
+      assert.deepEqual([answer.status, answer.parameter], [409, 'booking_time']);
+      await pay(held, FULL);
+      const again = await sandbox.get('/api/new', bookingRecord({ email: 'bea@example.com' }));
+      assert.equal(again.status, 409);
+      assert.equal(sandbox.store.bookings.list().length, 1);
+    });
+
+    it('lets a registered booking that awaits no payment hold nothing', async () => {
+      await register(sandbox);
+      assert.ok(await register(sandbox, { email: 'bea@example.com' }));
+    });
+
+    it('refuses an afternoon slot on a Saturday, naming booking_time', async () => {
+      const answer = await refusal(
+        await sandbox.get(
+          '/api/new',
+          bookingRecord({ booking_date: '2026-06-06', booking_time: '7' }),
+        ),
+      );
+      assert.deepEqual([answer.status, answer.parameter], [409, 'booking_time']);
+      assert.ok(await register(sandbox, { booking_date: '2026-06-06', booking_time: '5' }));
+    });
+
+    it('books up to one year ahead and no further, naming booking_date', async () => {
+      assert.ok(await register(sandbox, { booking_date: '2027-06-01' }));
+      const answer = await refusal(
+        await sandbox.get('/api/new', bookingRecord({ booking_date: '2027-06-02' })),
+      );
+      assert.deepEqual([answer.status, answer.parameter], [409, 'booking_date']);
+      assert.match(answer.message, /more than a year ahead/);
+      const slots = await sandbox.get('/available-timeslots', { d: '2027-06-02' });
+      assert.deepEqual(await slots.json(), []);
+    });
+  });
+
+  describe('a customer who closed the payment window without paying', () => {
+    it('books the same slot again at once, replacing the unpaid booking', async () => {
+      const first = await register(sandbox);
+      await enable(first, FULL);
+      const second = await register(sandbox);
+      assert.equal(sandbox.store.bookings.get(first).state, 'replaced');
+      assert.equal((await enable(second, FEE)).status, 200);
+      assert.equal((await pay(second, FEE)).status, 200);
+      assert.equal((await purchase(first, FULL)).status, 409);
+    });
+
+    it('holds the slot no longer than the payment session: then another customer gets it', async () => {
+      const first = await register(sandbox);
+      await enable(first, FULL);
+      clock = new Date(testNow.getTime() + UNPAID_HOLD_MS + 1000);
+      const other = await register(sandbox, { email: 'bea@example.com' });
+      assert.equal((await enable(other, FULL)).status, 200);
+      const late = await pay(first, FULL);
+      assert.equal(late.status, 409);
+      assert.equal(sandbox.store.bookings.get(first).state, 'awaiting_payment');
+    });
+  });
+});
