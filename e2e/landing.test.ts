@@ -27,6 +27,20 @@ test.describe('landing screen', () => {
       .not.toBe('image 1');
   });
 
+  test('the pictures come as WebP, at a size fit for the phone screen', async ({ page }) => {
+    const screen = await homeTabLanding(page);
+    const picture = activePicture(screen);
+    await expect(picture).toHaveJSProperty('complete', true);
+    const shown = await picture.evaluate((image: HTMLImageElement) => ({
+      source: image.currentSrc,
+      needed: image.getBoundingClientRect().width * window.devicePixelRatio,
+    }));
+    // The smallest size at least as wide as the screen's pixels, or the largest there is.
+    expect(shown.source).toMatch(
+      shown.needed <= 540 ? /\/assets\/imgs\/slide2-540\.webp$/ : /\/assets\/imgs\/slide2\.webp$/,
+    );
+  });
+
   test('"Call Now" dials the company and "Start Chat" opens the chat page', async ({ page }) => {
     const screen = await homeTabLanding(page);
     await expect(screen.getByRole('link', { name: 'Call Now' })).toHaveAttribute(

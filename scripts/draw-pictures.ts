@@ -1,6 +1,7 @@
 // Draws the app's pictures (original artwork: no brand marks) with Chromium, into
 // src/assets/imgs/. Run with `npm run pictures` after changing a drawing.
-import { chromium } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from './chromium-path.ts';
 
 interface Picture {
@@ -8,6 +9,12 @@ interface Picture {
   readonly width: number;
   readonly height: number;
   readonly svg: string;
+  /**
+   * Narrower copies for phone screens (`name-540.jpg`); each size, the full one included, also
+   * as WebP (`name.webp`, `name-540.webp`) for the browsers that take it.
+   */
+  readonly smallerWidths?: readonly number[];
+  readonly webp?: boolean;
 }
 
 const SKY = '#1b6fa8';
@@ -30,6 +37,7 @@ const PICTURES: readonly Picture[] = [
     file: 'quarnel.png',
     width: 456,
     height: 300,
+    webp: true,
     svg: `
       <rect x="8" y="8" width="440" height="284" rx="48" fill="${SKY}"/>
       <path d="M70 150 L150 80 L230 150 V230 H70 Z" fill="#fff"/>
@@ -43,6 +51,8 @@ const PICTURES: readonly Picture[] = [
     file: 'slide2.jpg',
     width: 1080,
     height: 600,
+    smallerWidths: [540],
+    webp: true,
     svg: `
       <rect width="1080" height="600" fill="#e8f4fb"/>
       <rect x="0" y="440" width="1080" height="160" fill="#c9a37a"/>
@@ -59,6 +69,8 @@ const PICTURES: readonly Picture[] = [
     file: 'slide3.jpg',
     width: 1080,
     height: 600,
+    smallerWidths: [540],
+    webp: true,
     svg: `
       <rect width="1080" height="600" fill="#fff7e6"/>
       <rect x="0" y="380" width="1080" height="220" fill="#dfe7ee"/>
@@ -114,22 +126,68 @@ const PICTURES: readonly Picture[] = [
   },
 ];
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-for (const picture of PICTURES) {
-  const page = await browser.newPage({
-    viewport: { width: picture.width, height: picture.height },
-  });
-  await page.setContent(
-    `<body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="${picture.width}" height="${picture.height}">${picture.svg}</svg></body>`,
+/** JPEG and WebP quality: no visible loss on these flat drawings. */
+const QUALITY = 82;
+
+/** `slide2.jpg` at 540 px wide is `slide2-540.jpg`; its WebP copy `slide2-540.webp`. */
+export function variantName(file: string, width: number | undefined, format: string): string {
+  const dot = file.lastIndexOf('.');
+  const stem = file.slice(0, dot);
+  return `${stem}${width === undefined ? '' : `-${width}`}.${format}`;
+}
+
+/** Chromium's own encoder turns a drawn PNG into WebP (it encodes no AVIF). */
+async function webpOf(page: Page, png: Buffer): Promise<Buffer> {
+  const encoded = await page.evaluate(
+    async ({ base64, quality }) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+      const blob = await canvas.convertToBlob({ type: 'image/webp', quality: quality / 100 });
+      const out = new Uint8Array(await blob.arrayBuffer());
+      let binary = '';
+      for (const byte of out) binary += String.fromCharCode(byte);
+      return { type: blob.type, base64: btoa(binary) };
+    },
+    { base64: png.toString('base64'), quality: QUALITY },
   );
-  const png = picture.file.endsWith('.png');
-  await page.screenshot({
-    path: `src/assets/imgs/${picture.file}`,
+  if (encoded.type !== 'image/webp') throw new Error(`Chromium encoded ${encoded.type}, not WebP`);
+  return Buffer.from(encoded.base64, 'base64');
+}
+
+async function draw(browser: Browser, picture: Picture, width: number): Promise<void> {
+  const height = Math.round((picture.height * width) / picture.width);
+  const page = await browser.newPage({ viewport: { width, height } });
+  await page.setContent(
+    `<body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${picture.width} ${picture.height}">${picture.svg}</svg></body>`,
+  );
+  const full = width === picture.width;
+  const format = picture.file.endsWith('.png') ? 'png' : 'jpeg';
+  const file = full
+    ? picture.file
+    : variantName(picture.file, width, format.replace('jpeg', 'jpg'));
+  const png = format === 'png';
+  const shot = await page.screenshot({
+    path: `src/assets/imgs/${file}`,
     type: png ? 'png' : 'jpeg',
-    quality: png ? undefined : 82,
+    quality: png ? undefined : QUALITY,
     omitBackground: png,
   });
+  console.log(`drew src/assets/imgs/${file}`);
+  if (picture.webp === true) {
+    const lossless = await page.screenshot({ type: 'png', omitBackground: png });
+    const webp = variantName(picture.file, full ? undefined : width, 'webp');
+    writeFileSync(`src/assets/imgs/${webp}`, await webpOf(page, lossless));
+    console.log(`drew src/assets/imgs/${webp} (${shot.length} bytes as ${format})`);
+  }
   await page.close();
-  console.log(`drew src/assets/imgs/${picture.file}`);
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+for (const picture of PICTURES) {
+  for (const width of [picture.width, ...(picture.smallerWidths ?? [])]) {
+    await draw(browser, picture, width);
+  }
 }
 await browser.close();

@@ -72,6 +72,18 @@ describe('SliderPage', () => {
       ]);
     });
 
+    it('offers each picture as WebP and JPEG, at a phone size and at full width', () => {
+      const { page } = render();
+      const slide = page.querySelector('swiper-slide picture');
+      expect(slide?.querySelector('source')?.getAttribute('type')).toBe('image/webp');
+      expect(slide?.querySelector('source')?.getAttribute('srcset')).toBe(
+        'assets/imgs/slide2-540.webp 540w, assets/imgs/slide2.webp 1080w',
+      );
+      expect(slide?.querySelector('img')?.getAttribute('srcset')).toBe(
+        'assets/imgs/slide2-540.jpg 540w, assets/imgs/slide2.jpg 1080w',
+      );
+    });
+
     it('invites to book with a heading that is not a control, and dials the company', () => {
       const { page } = render();
       const heading = page.querySelector('h2');

@@ -29,6 +29,16 @@ export const SLIDE_INTERVAL_MS = 1000;
 // side-effect import only.
 const PAGINATION_CSS = (paginationStyles as unknown as { default: string }).default;
 
+/**
+ * A slide picture as `npm run pictures` draws it: 1080 px wide (a phone's full width at its
+ * pixel density) and 540 px, each as WebP with JPEG for browsers without it.
+ */
+function slide(name: string) {
+  const sizes = (format: string) =>
+    `assets/imgs/${name}-540.${format} 540w, assets/imgs/${name}.${format} 1080w`;
+  return { src: `assets/imgs/${name}.jpg`, srcset: sizes('jpg'), webpSrcset: sizes('webp') };
+}
+
 /** The landing screen: running pictures, a call link and the way to the company's chat. */
 @Component({
   selector: 'page-slider',
@@ -46,9 +56,9 @@ export class SliderPage {
 
   protected readonly callLink = `tel:${this.settings.companyPhoneNumber}`;
   protected readonly pictures = [
-    { src: 'assets/imgs/slide2.jpg', alt: 'image 1' },
-    { src: 'assets/imgs/slide3.jpg', alt: 'image 2' },
-    { src: 'assets/imgs/slide2.jpg', alt: 'image 3' },
+    { ...slide('slide2'), alt: 'image 1' },
+    { ...slide('slide3'), alt: 'image 2' },
+    { ...slide('slide2'), alt: 'image 3' },
   ] as const;
 
   constructor() {
