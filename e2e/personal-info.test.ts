@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import type { DateTime } from 'luxon';
 import { daysAfter, isWorkingDay } from './support/booking-days.ts';
-import { pickDay, shownDay } from './support/date-picker.ts';
+import { dateField, pickDay, shownDay } from './support/date-picker.ts';
 import { slotsOffered } from './support/personal-details-step.ts';
 import { accessibilityFindings } from './support/accessibility.ts';
 import { expectDismissed, expectPresented, expectScreen } from './support/app-state.ts';
@@ -13,6 +13,22 @@ const SUNDAY = 7;
 /** The nearest day after `from` that passes the test. */
 const firstAfter = (from: DateTime, test: (day: DateTime) => boolean): DateTime =>
   daysAfter(from, test)[0]!;
+
+const CROSS_ORIGIN = { 'Access-Control-Allow-Origin': '*' };
+
+/** Fills every detail, so that only the day can hold Next back. */
+async function fillAll(screen: Locator, who: string): Promise<void> {
+  const details: [string, string][] = [
+    ['Name *', `wait ${who} ${Date.now()}`],
+    ['Postcode *', 'SW1A 1AA'],
+    ['Address *', '1 Test Street'],
+    ['Phone No *', '07700900123'],
+    ['Email *', `wait-${who}@example.test`],
+  ];
+  for (const [label, value] of details) {
+    await screen.getByRole('textbox', { name: label, exact: true }).fill(value);
+  }
+}
 
 /**
  * Picks an arrival slot other than the one shown. Other tests share the sandbox and may hold
@@ -115,5 +131,94 @@ test.describe('personal details step', () => {
     }
     await expect(page).toHaveURL(/\/home\/booking$/);
     expect(await accessibilityFindings(page, 'page-personal-info')).toEqual([]);
+  });
+
+  test('a day whose arrival times fail to load offers to ask again, and Next waits for that day', async ({
+    page,
+  }) => {
+    await startApp(page);
+    const screen = await openTab(page, 'Booking');
+    const next = screen.getByRole('button', { name: 'Next', exact: true });
+    const earliest = await shownDay(screen);
+    const [first, second] = daysAfter(earliest, isWorkingDay);
+    const failing = second!.toISODate()!;
+    let failures = 0;
+    await page.route(
+      (url) => url.pathname === '/available-timeslots' && url.searchParams.get('d') === failing,
+      (route) =>
+        failures++ === 0
+          ? route.fulfill({ status: 500, body: 'down', headers: CROSS_ORIGIN })
+          : route.continue(),
+    );
+    await pickDay(page, screen, first!);
+    await slotsOffered(screen);
+    await fillAll(screen, 'slots');
+
+    await pickDay(page, screen, second!);
+    await expect(
+      screen.getByText("The arrival times for this day couldn't be loaded."),
+    ).toBeVisible();
+    await expect(next).toBeDisabled();
+    await expect(screen.locator('ion-select.time-select')).toHaveClass(/\bselect-disabled\b/);
+
+    await screen.getByRole('button', { name: 'Try again' }).click();
+    await slotsOffered(screen);
+    await expect(
+      screen.getByText("The arrival times for this day couldn't be loaded."),
+    ).toBeHidden();
+    await expect(screen.getByRole('button', { name: /^Time/ })).toHaveAccessibleName(
+      /^Time, (\d\d [AP]M : \d\d [AP]M|Arrival Time)$/,
+    );
+    expect(failures).toBe(2);
+    await next.click();
+    await expect(page).toHaveURL(/\/home\/booking\/property$/);
+  });
+
+  test('Next pressed while the picked day is being checked waits for the answer, then stays or goes on', async ({
+    page,
+  }) => {
+    await startApp(page);
+    const screen = await openTab(page, 'Booking');
+    const next = screen.getByRole('button', { name: 'Next', exact: true });
+    const earliest = await shownDay(screen);
+    const [first, refused, taken] = daysAfter(earliest, isWorkingDay);
+    await pickDay(page, screen, first!);
+    await fillAll(screen, 'check');
+
+    // The server's word on each of the two days is held back until the test gives it.
+    const held = new Map<string, Route>();
+    await page.route('**/api/date-checking', (route) => {
+      const { date } = route.request().postDataJSON() as { date: string };
+      if (date === refused!.toISODate() || date === taken!.toISODate()) held.set(date, route);
+      else void route.continue();
+    });
+    for (const [day, status] of [
+      [refused!, '0'],
+      [taken!, '1'],
+    ] as const) {
+      const picking = pickDay(page, screen, day);
+      await expect.poll(() => held.has(day.toISODate()!)).toBe(true);
+      await expect(dateField(screen)).toHaveAccessibleName(`Date, ${day.toISODate()}`);
+      await slotsOffered(screen);
+      await next.click();
+      // Busy: the app's own button carries the state, its inner one the disabling.
+      await expect(screen.locator('ion-button.next')).toHaveAttribute('aria-busy', 'true');
+      await expect(screen.locator('ion-button.next')).toHaveClass(/\bbutton-disabled\b/);
+      await expect(page).toHaveURL(/\/home\/booking$/);
+      await held.get(day.toISODate()!)!.fulfill({
+        body: JSON.stringify({ status }),
+        contentType: 'application/json; charset=utf-8',
+        headers: CROSS_ORIGIN,
+      });
+      expect(await picking).toBe(status === '0' ? 'refused' : 'bookable');
+      if (status === '0') {
+        await expect(page.getByText('This Date is not Available.')).toBeVisible();
+        await expect(screen.getByText('Selected Date is not available.')).toBeVisible();
+        await expect(next).toBeDisabled();
+        await expect(page).toHaveURL(/\/home\/booking$/);
+      }
+    }
+    // The refused day kept the customer on the step with its notice; the next one went on.
+    await expect(page).toHaveURL(/\/home\/booking\/property$/);
   });
 });

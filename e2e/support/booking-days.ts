@@ -3,6 +3,7 @@ import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { DateTime } from 'luxon';
 import { bankHolidays, zone } from '../../sandbox/calendar.ts';
+import { PRIVATE_SANDBOX } from './private-sandbox.ts';
 
 /**
  * Far more days than it takes to pass a Sunday and the Christmas and Easter holidays, and enough
@@ -53,23 +54,15 @@ export function workingDaysFor(earliest: DateTime, seed: string, spread = 10): D
   return days.slice(start);
 }
 
-/** Whether the running test books against a sandbox of its own (set by its fixture). */
-let ownSandbox = false;
-
-export function bookOnOwnSandbox(own: boolean): void {
-  ownSandbox = own;
-}
-
 /**
  * Claims the day for the calling test alone, for the rest of the run (the claims live in the
  * run's output folder, which each run starts empty). The booking server refuses a slot that
  * another booking holds, so tests that share a sandbox and booked one day could refuse each
- * other's slot, depending on which got there first.
+ * other's slot, depending on which got there first. A test with a sandbox of its own claims
+ * nothing.
  */
 export function claimDay(day: DateTime): boolean {
-  // A sandbox of the test's own holds nobody else's bookings, and its rounds would use up the
-  // run's days for the tests that do share one.
-  if (ownSandbox) return true;
+  if (test.info().annotations.some((note) => note.type === PRIVATE_SANDBOX)) return true;
   const folder = join(test.info().project.outputDir, 'claimed-days');
   mkdirSync(folder, { recursive: true });
   try {

@@ -2,7 +2,6 @@ import { test as base, type BrowserContext } from '@playwright/test';
 import dev from '../../src/settings/development.json' with { type: 'json' };
 import { checkFaultSettings, type FaultSettings } from '../../sandbox/faults.ts';
 import { startSandbox, type RunningSandbox } from '../../sandbox/sandbox.ts';
-import { bookOnOwnSandbox } from './booking-days.ts';
 
 /** The addresses the built app talks to: the shared sandbox, which these tests leave alone. */
 const SHARED_BOOKING_SERVER = dev.bookingServerRoot;
@@ -64,6 +63,9 @@ async function serveFrom(context: BrowserContext, from: string, to: string): Pro
   });
 }
 
+/** The annotation of a test that runs against a sandbox of its own. */
+export const PRIVATE_SANDBOX = 'private sandbox';
+
 export const test = base.extend<PrivateSandboxOptions & { sandbox: PrivateSandbox }>({
   faults: [{}, { option: true }],
   faultSeed: [1, { option: true }],
@@ -77,7 +79,8 @@ export const test = base.extend<PrivateSandboxOptions & { sandbox: PrivateSandbo
       random: seededRandom(faultSeed),
       quiet: true,
     });
-    bookOnOwnSandbox(true);
+    // Days need no claim against other tests: nobody else books on this sandbox.
+    base.info().annotations.push({ type: PRIVATE_SANDBOX, description: running.bookingUrl });
     await redirect(context, SHARED_BOOKING_SERVER, running.bookingUrl);
     await serveFrom(context, SHARED_PAYMENT_PAGE, running.paymentUrl);
     try {
@@ -88,7 +91,6 @@ export const test = base.extend<PrivateSandboxOptions & { sandbox: PrivateSandbo
           running.bookingUrl + sharedUrl.slice(SHARED_BOOKING_SERVER.length),
       });
     } finally {
-      bookOnOwnSandbox(false);
       // A status poll may still be ticking: its requests now fail (the newest route is asked
       // first) instead of reaching either sandbox, and closing the context ends it.
       for (const shared of [SHARED_BOOKING_SERVER, SHARED_PAYMENT_PAGE]) {

@@ -781,6 +781,22 @@ describe('PersonalInfoPage', () => {
       ]);
     });
 
+    it("lifts an earlier day's refusal as soon as another day is picked, and waits for that day's word", () => {
+      const { fixture, page } = create();
+      fill(page);
+      answerDay(MONDAY_SLOTS, 0);
+      expect(nextButton(fixture).disabled).toBe(true);
+      pickDay(fixture, '2027-01-05');
+      expect(text(fixture)).not.toContain(DATE_NOT_AVAILABLE_LINE);
+      expect(nextButton(fixture).disabled).toBe(false);
+      answer(booking.slotRequests[1], MONDAY_SLOTS);
+      nextButton(fixture).click();
+      expect(busy(fixture)).toBe(true);
+      expect(push).not.toHaveBeenCalled();
+      answer(booking.dateChecks[1], { status: 1 });
+      expect(push).toHaveBeenCalledOnce();
+    });
+
     it('stays on a picked day that the pending check refuses, with its notice', () => {
       const { fixture, page } = create();
       fill(page);

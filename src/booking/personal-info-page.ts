@@ -273,6 +273,8 @@ export class PersonalInfoPage {
     const pick = ++this.latestDatePick;
     this.askForSlots(date);
     this.dateCheckPending.set(true);
+    // An earlier day's refusal says nothing of this one; "Next" waits for this day's own answer.
+    if (date !== this.checkedDay) this.markDate(date, true);
     this.bookingService
       .checkAvailablityOfDate(date)
       .pipe(withinAnswerTime())
