@@ -35,15 +35,18 @@ export function startProbe(targets: StartProbeTargets): void {
       element.checkVisibility({ visibilityProperty: true, opacityProperty: true })
     );
   };
+  // The logo's container: a <picture> around it has no box of its own (display: contents).
+  const boxOf = (element: Element): Element | null => {
+    let parent = element.parentElement;
+    while (parent !== null && getComputedStyle(parent).display === 'contents') {
+      parent = parent.parentElement;
+    }
+    return parent;
+  };
   const logoShown = (): boolean => {
     const logo = document.querySelector<HTMLImageElement>(targets.logo);
-    // The logo's own entrance animation starts from transparent; its frame still counts.
     return (
-      logo !== null &&
-      logo.complete &&
-      logo.naturalWidth > 0 &&
-      shows(logo.parentElement) &&
-      shows(logo)
+      logo !== null && logo.complete && logo.naturalWidth > 0 && shows(boxOf(logo)) && shows(logo)
     );
   };
   const homeShown = (): boolean => {

@@ -63,6 +63,11 @@ export interface PriceUpdateFigures {
   medianMs: number;
   p95Ms: number;
   samplesMs: number[];
+  /** The same, less only the price request's own answer time: what the customer waits beyond it. */
+  withPreflightMedianMs: number;
+  withPreflightP95Ms: number;
+  /** Picks whose price address cost a preflight first (one more answer time). */
+  preflightedPicks: number;
   requests: RequestCheck[];
 }
 
@@ -111,10 +116,15 @@ class PropertyDriver {
     this.checks.set(kind, check);
   }
 
-  /** A count pick, timed from its tap to the frame showing the new price. */
-  async timedPick(name: string): Promise<number> {
+  /**
+   * A count pick, timed from its tap to the frame showing the new price, with the number of
+   * preflights its price request waited for.
+   */
+  async timedPick(name: string): Promise<{ ms: number; preflights: number }> {
     const before = (await probeOf(this.page)).paints.length;
+    const since = this.watch.mark();
     await this.change('count pick', name);
+    const preflights = this.watch.pricePreflightsSince(since);
     await this.page.waitForFunction(
       (count) =>
         (window as unknown as { __benchPrice: PriceProbe }).__benchPrice.paints.length > count,
@@ -123,7 +133,7 @@ class PropertyDriver {
     );
     const paint = (await probeOf(this.page)).paints[before];
     if (paint === undefined) throw new Error(`no new price after "${name}"`);
-    return paint.at - paint.tap;
+    return { ms: paint.at - paint.tap, preflights };
   }
 }
 
@@ -150,6 +160,8 @@ export async function measurePriceUpdate(
     await driver.change('bedroom pick, Bathrooms on', 'Bedrooms: 03');
 
     const samples: number[] = [];
+    const withPreflight: number[] = [];
+    let preflightedPicks = 0;
     for (let pick = 0; pick < PRICE_PICKS; pick++) {
       const job = EXTRA_JOBS[pick % EXTRA_JOBS.length] as string;
       const round = Math.floor(pick / EXTRA_JOBS.length);
@@ -159,7 +171,11 @@ export async function measurePriceUpdate(
         await driver.change('switch off', `${job}: ${shown}`);
       }
       await driver.change('switch on', `${job}: YES`);
-      samples.push((await driver.timedPick(`${job}: ${count}`)) - SERVER_TIME_MS);
+      const timed = await driver.timedPick(`${job}: ${count}`);
+      // The app's own time: less every answer the browser waited for, its preflight included.
+      samples.push(timed.ms - SERVER_TIME_MS * (1 + timed.preflights));
+      withPreflight.push(timed.ms - SERVER_TIME_MS);
+      if (timed.preflights > 0) preflightedPicks += 1;
     }
     await page.evaluate(() => {
       (window as unknown as { __benchPrice: PriceProbe }).__benchPrice.stop = true;
@@ -170,6 +186,9 @@ export async function measurePriceUpdate(
       medianMs: median(samples),
       p95Ms: percentile(samples, 95),
       samplesMs: samples,
+      withPreflightMedianMs: median(withPreflight),
+      withPreflightP95Ms: percentile(withPreflight, 95),
+      preflightedPicks,
       requests: [...driver.checks.values()],
     };
   } finally {

@@ -136,7 +136,12 @@ function requestRow(table: Table, check: RequestCheck): void {
 
 function priceRows(table: Table, price: PriceUpdateFigures): void {
   const over = `<= ${GOALS.priceUpdateOverServerMs} ms`;
-  const label = `price update less ${price.serverTimeMs} ms server`;
+  const label = `price update less server (${price.serverTimeMs} ms an answer)`;
+  table.row(
+    `price update less one answer, preflight waits kept`,
+    `median ${ms(price.withPreflightMedianMs)}, 95th ${ms(price.withPreflightP95Ms)}; ` +
+      `${price.preflightedPicks} of ${price.picks} picks waited for a preflight`,
+  );
   table.goal(
     `${label}, median of ${price.picks}`,
     ms(price.medianMs),

@@ -69,6 +69,13 @@ export class RequestWatch {
       .filter((entry) => entry.method === 'OPTIONS' && entry.path.startsWith('/api/')).length;
   }
 
+  /** Preflights of the cart total's address (a preflight carries its request's address). */
+  pricePreflightsSince(since: number): number {
+    return this.sandbox.store.requestLog
+      .list({ path: '/api/price', since })
+      .filter((entry) => entry.method === 'OPTIONS' && kindOf(entry.query) === 'price').length;
+  }
+
   /** Price requests the server received after `since` (preflights left out). */
   priceRequestsSince(since: number): PriceRequestCounts {
     const counts: PriceRequestCounts = { price: 0, fee: 0, payValue: 0 };

@@ -14,8 +14,8 @@ import {
 /** Far beyond any wait of these tests: the time-out under test is the only one that can fire. */
 const NEVER = 600_000;
 const SHORT = 200;
-/** How long a test waits for the server to close a connection before it fails. */
-const BOUND = 5_000;
+/** A hang guard only: far beyond the short time-out under test, far below the ones that never fire. */
+const BOUND = 30_000;
 
 const listenersOf = (sandbox: TestSandbox) =>
   [

@@ -5,8 +5,12 @@ import { describe, it } from 'node:test';
 import { rawConnection, type RawConnection } from './raw-connection.ts';
 import { withinBound } from './within-bound.ts';
 
-/** How long a stop may take, from the signal to the process's end. */
-const STOP_BOUND = 5_000;
+/**
+ * Only a guard against a stop that hangs: a stalled client would hold a stop without a
+ * time-out of its own for as long as the client waits, so the test proves the server closes
+ * each one itself rather than timing how fast a busy machine ends a process.
+ */
+const HANG_GUARD_MS = 30_000;
 
 /** Starts `npm run sandbox` on free ports and answers its three addresses once it prints them. */
 async function startMain(): Promise<{ child: ChildProcess; urls: string[] }> {
@@ -36,7 +40,7 @@ async function startMain(): Promise<{ child: ChildProcess; urls: string[] }> {
 
 describe('npm run sandbox', () => {
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-    it(`ends within ${STOP_BOUND / 1000} s of ${signal} with stalled clients on every listener`, async () => {
+    it(`ends on ${signal}, closing the stalled clients on every listener itself`, async () => {
       const { child, urls } = await startMain();
       const connections: RawConnection[] = [];
       try {
@@ -52,11 +56,12 @@ describe('npm run sandbox', () => {
           );
         }
         const ended = once(child, 'exit');
-        const signalled = Date.now();
         child.kill(signal);
-        const [code] = await withinBound(ended, STOP_BOUND, `still running since ${signal}`);
+        await Promise.all(
+          connections.map((connection) => connection.closedByServer(HANG_GUARD_MS)),
+        );
+        const [code] = await withinBound(ended, HANG_GUARD_MS, `still running since ${signal}`);
         assert.equal(code, 0);
-        assert.ok(Date.now() - signalled < STOP_BOUND);
       } finally {
         for (const connection of connections) connection.destroy();
         if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');

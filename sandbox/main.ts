@@ -19,8 +19,11 @@ console.log(`sandbox: payment page   ${sandbox.purchaseUrl}`);
 console.log(`sandbox: company site   ${sandbox.siteUrl}`);
 console.log(`sandbox: database       ${config.dbFile}`);
 
-/** Beyond the listeners' own grace for requests under way: a stop never hangs. */
-const STOP_BOUND_MS = 4_000;
+/**
+ * Beyond the listeners' own grace for requests under way: a stop never hangs. Generous, since
+ * an orderly stop (about a second) on a loaded machine must not end as a failure.
+ */
+const STOP_BOUND_MS = 10_000;
 
 let stopping = false;
 const stop = (signal: string): void => {

@@ -23,7 +23,6 @@ import { backButton, nextButton } from '../support/step-buttons.ts';
 
 expectNoPolicyViolations();
 
-const POLL_MS = 5000;
 const NOT_PAID = 'The payment was not made, so nothing was booked.';
 
 const customer: PersonalDetails = {
@@ -78,7 +77,6 @@ function answered(sandbox: PrivateSandbox, path: string) {
 
 async function start(page: Page, context: BrowserContext): Promise<PageWatch> {
   const watch = await watchPages(context, page, dev.bookingServerRoot);
-  await page.clock.install();
   await page.goto('/');
   await openBookingTab(page);
   await fillPersonalDetails(page, customer);
@@ -89,6 +87,17 @@ async function toPayment(page: Page, watch: PageWatch): Promise<Locator> {
   expect(await leavePersonalDetails(page, watch)).toBe(true);
   await describeProperty(page, watch);
   return paymentScreen(page);
+}
+
+/** Two bedrooms and a bathroom as the test's customer: £108.00 reduced, £26.25 fee, £129.60 paid. */
+const TWO_BEDROOM_FLAT = { reduced: '108.00', fee: '26.25', pay: '129.60' };
+
+/** The first two steps for a two-bedroom flat, up to a payment step that can pay. */
+async function payableTwoBedroomFlat(page: Page, context: BrowserContext) {
+  const watch = await start(page, context);
+  const payment = await toPayment(page, watch);
+  await expectPayable(payment, TWO_BEDROOM_FLAT);
+  return { watch, payment };
 }
 
 /** The payment step once it can pay: its pay line, and the labels that go with it. */
@@ -208,15 +217,13 @@ test.describe('payment integrity', () => {
     sandbox,
   }) => {
     const posted = watchPostedPayments(context);
-    const watch = await start(page, context);
-    const payment = await toPayment(page, watch);
-    await expectPayable(payment, { reduced: '108.00', fee: '26.25', pay: '129.60' });
+    const { watch, payment } = await payableTwoBedroomFlat(page, context);
     const first = newest(sandbox);
     const window = await openWindow(context, payment);
     await payIn(window);
     await window.close();
     await expect(page).toHaveURL(/\/home\/booking$/);
-    await page.clock.fastForward(POLL_MS);
+    // Told from the status asked at the closing, with no wait for the poll's next tick.
     await expectNotice(page, paidLine(first), 'toast-success');
     await expect
       .poll(() => sandbox.running.store.bookings.get(first.ref_id).state)
@@ -268,9 +275,7 @@ test.describe('payment integrity', () => {
     context,
     sandbox,
   }) => {
-    const watch = await start(page, context);
-    const payment = await toPayment(page, watch);
-    await expectPayable(payment, { reduced: '108.00', fee: '26.25', pay: '129.60' });
+    const { payment } = await payableTwoBedroomFlat(page, context);
     sandbox.setFaults({ kinds: { price: { failRatio: 1 } } });
     const fee = payment.getByRole('radio', { name: /^Booking Fee/ });
     await fee.click();
@@ -301,7 +306,7 @@ test.describe('payment integrity', () => {
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
     await nextButton(propertyDetails(page)).click();
     const again = paymentScreen(page);
-    await expectPayable(again, { reduced: '108.00', fee: '26.25', pay: '129.60' });
+    await expectPayable(again, TWO_BEDROOM_FLAT);
     // The first registration's answer arrives after the second's.
     await expect.poll(() => answered(sandbox, '/api/new').length).toBe(2);
     const [older, newer] = bookings(sandbox);
@@ -322,9 +327,7 @@ test.describe('payment integrity', () => {
     context,
     sandbox,
   }) => {
-    const watch = await start(page, context);
-    const payment = await toPayment(page, watch);
-    await expectPayable(payment, { reduced: '108.00', fee: '26.25', pay: '129.60' });
+    const { payment } = await payableTwoBedroomFlat(page, context);
     const booking = newest(sandbox);
     const window = await openWindow(context, payment);
     await expect
@@ -333,7 +336,7 @@ test.describe('payment integrity', () => {
 
     await page.reload();
     await payIn(window);
-    await page.clock.fastForward(POLL_MS);
+    // The poll resumed at the start asks again within its 5000 ms.
     await expectNotice(page, paidLine(booking), 'toast-success');
     await expect
       .poll(() => sandbox.running.store.bookings.get(booking.ref_id).state)

@@ -3,6 +3,7 @@ import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { DateTime } from 'luxon';
 import { bankHolidays, zone } from '../../sandbox/calendar.ts';
+import { PRIVATE_SANDBOX } from './private-sandbox.ts';
 
 /**
  * Far more days than it takes to pass a Sunday and the Christmas and Easter holidays, and enough
@@ -57,9 +58,11 @@ export function workingDaysFor(earliest: DateTime, seed: string, spread = 10): D
  * Claims the day for the calling test alone, for the rest of the run (the claims live in the
  * run's output folder, which each run starts empty). The booking server refuses a slot that
  * another booking holds, so tests that share a sandbox and booked one day could refuse each
- * other's slot, depending on which got there first.
+ * other's slot, depending on which got there first. A test with a sandbox of its own claims
+ * nothing.
  */
 export function claimDay(day: DateTime): boolean {
+  if (test.info().annotations.some((note) => note.type === PRIVATE_SANDBOX)) return true;
   const folder = join(test.info().project.outputDir, 'claimed-days');
   mkdirSync(folder, { recursive: true });
   try {

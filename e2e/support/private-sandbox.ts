@@ -63,6 +63,9 @@ async function serveFrom(context: BrowserContext, from: string, to: string): Pro
   });
 }
 
+/** The annotation of a test that runs against a sandbox of its own. */
+export const PRIVATE_SANDBOX = 'private sandbox';
+
 export const test = base.extend<PrivateSandboxOptions & { sandbox: PrivateSandbox }>({
   faults: [{}, { option: true }],
   faultSeed: [1, { option: true }],
@@ -76,6 +79,8 @@ export const test = base.extend<PrivateSandboxOptions & { sandbox: PrivateSandbo
       random: seededRandom(faultSeed),
       quiet: true,
     });
+    // Days need no claim against other tests: nobody else books on this sandbox.
+    base.info().annotations.push({ type: PRIVATE_SANDBOX, description: running.bookingUrl });
     await redirect(context, SHARED_BOOKING_SERVER, running.bookingUrl);
     await serveFrom(context, SHARED_PAYMENT_PAGE, running.paymentUrl);
     try {

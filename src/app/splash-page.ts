@@ -8,7 +8,6 @@ import {
   viewChild,
   type OnInit,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { bootSplashShownMs, takeOverBootSplash } from './boot-splash';
 import { SCREEN_PATHS } from './screen-paths';
 import { ScreenNav } from './screen-nav';
@@ -17,7 +16,6 @@ export const SPLASH_DELAY_MS = 1500;
 
 @Component({
   selector: 'page-spalsh',
-  imports: [IonContent],
   providers: [ScreenNav],
   templateUrl: './splash-page.html',
 })

@@ -16,6 +16,7 @@ import {
   BROWSER_FAILED_LINE,
   POPUP_BLOCKED_LINE,
   PaymentStep,
+  TIMER_CLOCK,
   type OpenedWindow,
   type PaymentView,
 } from './payment-step';
@@ -53,14 +54,7 @@ export class PaymentFlow {
     showOfflineNotice: () => this.notices.show(OFFLINE_MESSAGE),
     notice: (message, style) => this.notices.show(message, style),
     keepFollowed: (payments) => this.keepFollowed(payments),
-    clock: {
-      now: () => Date.now(),
-      every: (ms, tick) => {
-        const id = setInterval(tick, ms);
-        return () => clearInterval(id);
-      },
-      after: (ms, run) => void setTimeout(run, ms),
-    },
+    clock: TIMER_CLOCK,
     log: this.log,
     changed: () => this.revision.update((n) => n + 1),
   });

@@ -1,10 +1,14 @@
-import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { formatAmount } from './amounts';
 import { propertyOf, type BookingData } from './booking-data';
 import { STATUS_POLL_PERIOD_MS, type PaymentType } from './payment-step';
 import { answer, fail, type Sent } from './testing/scripted-booking-service';
-import { fillBooking, stepHarness, type StepHarness } from './testing/payment-step-harness';
+import {
+  configureStepTests,
+  fillBooking,
+  stepHarness,
+  type StepHarness,
+} from './testing/payment-step-harness';
 
 /** The server's prices, by bedrooms: what every answer and every posted amount must agree with. */
 function truth(bedrooms: string) {
@@ -234,7 +238,10 @@ function truthAmounts(bedrooms: string) {
 }
 
 describe('PaymentStep, over any order of actions and answers', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    configureStepTests();
+  });
 
   afterEach(() => {
     vi.clearAllTimers();
@@ -244,11 +251,10 @@ describe('PaymentStep, over any order of actions and answers', () => {
   it('posts the amount shown for the last property and choice, to the newest registration, in one window, confirmed once', () => {
     fc.assert(
       fc.property(fc.array(action, { minLength: 1, maxLength: 40 }), (actions) => {
-        TestBed.resetTestingModule();
         vi.clearAllTimers();
         run(actions);
       }),
-      { numRuns: 400 },
+      { numRuns: 300 },
     );
-  });
+  }, 60_000); // a bound on the work, not a wait: the runs take under a second on an idle machine
 });

@@ -8,13 +8,19 @@ import {
   confirmedLine,
 } from './payment-step';
 import { answer, fail } from './testing/scripted-booking-service';
-import { fillBooking, stepHarness, type StepHarness } from './testing/payment-step-harness';
+import {
+  configureStepTests,
+  fillBooking,
+  stepHarness,
+  type StepHarness,
+} from './testing/payment-step-harness';
 
 describe('PaymentStep', () => {
   let h: StepHarness;
 
   beforeEach(() => {
     vi.useFakeTimers();
+    configureStepTests();
     h = stepHarness();
   });
 

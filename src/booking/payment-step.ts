@@ -79,6 +79,16 @@ export interface StepClock {
   after(ms: number, run: () => void): void;
 }
 
+/** The browser's own clock and timers. */
+export const TIMER_CLOCK: StepClock = {
+  now: () => Date.now(),
+  every: (ms, tick) => {
+    const id = setInterval(tick, ms);
+    return () => clearInterval(id);
+  },
+  after: (ms, run) => void setTimeout(run, ms),
+};
+
 /** The screen that is showing the step: where the customer is sent. */
 export interface StepScreen {
   popToRoot(): void;

@@ -3,7 +3,7 @@ import { RecordingLog } from '../../platform/testing/recording-log';
 import { ServerChannel } from '../../server/server-channel';
 import type { BookingData } from '../booking-data';
 import type { FollowedPayment } from '../followed-payment';
-import { PaymentStep, type StepScreen } from '../payment-step';
+import { PaymentStep, TIMER_CLOCK, type StepScreen } from '../payment-step';
 import { ScriptedBookingService } from './scripted-booking-service';
 
 /** One payment page opened by the step; the test closes it with `exit()`. */
@@ -37,12 +37,17 @@ export interface StepHarness {
   screen(): StepScreen & { popsToRoot: number; pops: number };
 }
 
-/** Runs on Vitest's fake timers: `Date.now`, intervals and time-outs all move with them. */
+/** Once per test, before the first `stepHarness()`. */
+export function configureStepTests(): void {
+  TestBed.configureTestingModule({ providers: [{ provide: ServerChannel, useValue: {} }] });
+}
+
+/**
+ * A fresh step and booking state each call, cheap enough for hundreds of runs in one test. Runs
+ * on Vitest's fake timers: `Date.now`, intervals and time-outs all move with them.
+ */
 export function stepHarness(): StepHarness {
-  TestBed.configureTestingModule({
-    providers: [{ provide: ServerChannel, useValue: {} }, ScriptedBookingService],
-  });
-  const service = TestBed.inject(ScriptedBookingService);
+  const service = TestBed.runInInjectionContext(() => new ScriptedBookingService());
   const log = new RecordingLog();
   const harness: Omit<StepHarness, 'step' | 'restart'> & { step?: PaymentStep } = {
     service,
@@ -85,14 +90,7 @@ export function stepHarness(): StepHarness {
       showOfflineNotice: () => harness.notices.push({ message: 'offline', style: undefined }),
       notice: (message, style) => harness.notices.push({ message, style }),
       keepFollowed: (payments) => (harness.kept = [...payments]),
-      clock: {
-        now: () => Date.now(),
-        every: (ms, tick) => {
-          const id = setInterval(tick, ms);
-          return () => clearInterval(id);
-        },
-        after: (ms, run) => void setTimeout(run, ms),
-      },
+      clock: TIMER_CLOCK,
       log,
       changed: () => harness.changes++,
     });
