@@ -44,6 +44,15 @@ async function pickNextDay(page: Page, personal: Locator): Promise<void> {
     .waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
 }
 
+/** Waits until the shown day's date check and arrival times have both come. */
+async function dayAnswered(personal: Locator): Promise<void> {
+  for (const busy of ['ion-button.date-button', 'ion-select.time-select']) {
+    await personal
+      .locator(`${busy}[aria-busy="false"]`)
+      .waitFor({ state: 'attached', timeout: STEP_TIMEOUT_MS });
+  }
+}
+
 /** Fills the first step as `who` and goes on to the property step. */
 export async function fillPersonalDetails(page: Page, who: string): Promise<void> {
   const personal = page.locator('page-personal-info');
@@ -58,7 +67,9 @@ export async function fillPersonalDetails(page: Page, who: string): Promise<void
     await personal.getByRole('textbox', { name: label }).fill(value, { timeout: STEP_TIMEOUT_MS });
   }
   const next = personal.getByRole('button', { name: 'Next', exact: true });
-  for (let tries = 0; tries < MAX_DAY_TRIES && (await next.isDisabled()); tries++) {
+  for (let tries = 0; tries < MAX_DAY_TRIES; tries++) {
+    await dayAnswered(personal);
+    if (!(await next.isDisabled())) break;
     await pickNextDay(page, personal);
   }
   await next.click({ timeout: STEP_TIMEOUT_MS });

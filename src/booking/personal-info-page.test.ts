@@ -768,12 +768,15 @@ describe('PersonalInfoPage', () => {
       expect(busy(fixture)).toBe(true);
       expect(nextButton(fixture).disabled).toBe(true);
       expect(push).not.toHaveBeenCalled();
+      const dateButton = host(fixture).querySelector('ion-button.date-button');
+      expect(dateButton?.getAttribute('aria-busy')).toBe('true');
       answer(booking.slotRequests[1], MONDAY_SLOTS);
       expect(busy(fixture)).toBe(true);
       expect(push).not.toHaveBeenCalled();
       answer(booking.dateChecks[1], { status: '1' });
 
       expect(busy(fixture)).toBe(false);
+      expect(dateButton?.getAttribute('aria-busy')).toBe('false');
       expect(push).toHaveBeenCalledExactlyOnceWith(SCREEN_PATHS.propertyInfo);
       expect(booking.record).toMatchObject({ booking_date: '2027-01-05', booking_time: '2' });
       expect(log.lines).toEqual([
