@@ -5,7 +5,7 @@ describe('cutAt', () => {
 
   it('keeps the entering screen out of sight, then shows it whole in one step', () => {
     const entering = change();
-    const animation = cutAt(2500)(null, entering);
+    const animation = cutAt(() => 2500)(null, entering);
     expect(animation.elements).toEqual([entering.enteringEl]);
     // 0; Ionic makes it 1 ms where there are no Web Animations (jsdom).
     expect(animation.getDuration()).toBeLessThanOrEqual(1);
@@ -17,8 +17,10 @@ describe('cutAt', () => {
     ]);
   });
 
-  it("starts on the document's timeline at the moment given, whenever it is played", async () => {
-    const animation = cutAt(2500)(null, change());
+  it("starts on the document's timeline at the moment given as it is played", async () => {
+    let moment = 4000;
+    const animation = cutAt(() => moment)(null, change());
+    moment = 2500;
     const running = [{ startTime: null as number | null }, { startTime: null as number | null }];
     animation.getWebAnimations = () => running as unknown as globalThis.Animation[];
     const played = animation.play();

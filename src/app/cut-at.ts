@@ -6,13 +6,13 @@ interface PageChange {
 }
 
 /**
- * A change of screen without motion, at a set moment (`at`, on the clock of performance.now(),
- * which the document's animations share): the entering screen is built and laid out straight
+ * A change of screen without motion, at a set moment (what `at` answers when the change begins,
+ * on the clock of performance.now(), which the document's animations share): the entering screen is built and laid out straight
  * away but kept out of sight, and takes the leaving screen's place in one frame once `at` has
  * come. The browser times the change itself, so a busy script doesn't delay it. A moment
  * already past changes screens at once.
  */
-export function cutAt(at: number): AnimationBuilder {
+export function cutAt(at: () => number): AnimationBuilder {
   return (_base: unknown, change: PageChange): Animation => {
     const animation = createAnimation()
       .addElement(change.enteringEl)
@@ -27,7 +27,8 @@ export function cutAt(at: number): AnimationBuilder {
       const playing = play(options);
       // Set on the timeline rather than as a delay: Ionic starts page changes inside a frame,
       // and a delay would count from that frame's time, which a long build leaves far behind.
-      for (const running of animation.getWebAnimations()) running.startTime = at;
+      const start = at();
+      for (const running of animation.getWebAnimations()) running.startTime = start;
       return playing;
     };
     return animation;

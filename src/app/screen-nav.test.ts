@@ -45,7 +45,7 @@ describe('ScreenNav', () => {
       undefined,
     );
 
-    const entrance = cutAt(0);
+    const entrance = cutAt(() => 0);
     await nav.push('/home', entrance);
     expect(navController.navigateForward).toHaveBeenLastCalledWith('/home', {
       animation: entrance,

@@ -22,6 +22,9 @@ describe('SplashPage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
+  /** Lets the boot splash's start, already known here, reach the splash screen. */
+  const browserTold = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
   /** When the pushed home screen comes into sight, on the clock of performance.now(). */
   const appearsAt = (): number | null => {
     const entrance = push.mock.calls[0]?.[1];
@@ -57,13 +60,16 @@ describe('SplashPage', () => {
     const boot = document.createElement('div');
     boot.id = BOOT_SPLASH_ID;
     const bootLogo = document.createElement('img');
-    bootLogo.getAnimations = () => [{ startTime: now - 600 } as unknown as Animation];
+    bootLogo.getAnimations = () => [
+      { startTime: now - 600, ready: Promise.resolve() } as unknown as Animation,
+    ];
     boot.append(bootLogo);
     document.body.append(boot);
     try {
       const fixture = TestBed.createComponent(SplashPage);
       fixture.detectChanges();
       await fixture.whenStable();
+      await browserTold();
       expect(appearsAt()).toBe(now - 600 + SPLASH_DELAY_MS);
     } finally {
       boot.remove();
@@ -74,13 +80,16 @@ describe('SplashPage', () => {
     const boot = document.createElement('div');
     boot.id = BOOT_SPLASH_ID;
     const bootLogo = document.createElement('img');
-    bootLogo.getAnimations = () => [{ startTime: now - 2000 } as unknown as Animation];
+    bootLogo.getAnimations = () => [
+      { startTime: now - 2000, ready: Promise.resolve() } as unknown as Animation,
+    ];
     boot.append(bootLogo);
     document.body.append(boot);
     try {
       const fixture = TestBed.createComponent(SplashPage);
       fixture.detectChanges();
       await fixture.whenStable();
+      await browserTold();
       const appears = appearsAt();
       expect(appears).not.toBeNull();
       expect(appears!).toBeLessThanOrEqual(now);

@@ -7,7 +7,7 @@ import {
   viewChild,
   type OnInit,
 } from '@angular/core';
-import { bootSplashShownMs, takeOverBootSplash } from './boot-splash';
+import { bootSplashShownAt, takeOverBootSplash } from './boot-splash';
 import { cutAt } from './cut-at';
 import { SCREEN_PATHS } from './screen-paths';
 import { ScreenNav } from './screen-nav';
@@ -36,10 +36,12 @@ export class SplashPage implements OnInit {
   }
 
   // The customer has seen the splash since index.html painted it, so its stay is counted from
-  // then.
+  // then; until the browser tells when that was, from now.
   ngOnInit(): void {
-    this.stayEndsAt =
-      performance.now() + Math.max(0, SPLASH_DELAY_MS - bootSplashShownMs(this.document));
+    this.stayEndsAt = performance.now() + SPLASH_DELAY_MS;
+    void bootSplashShownAt(this.document).then((shownAt) => {
+      if (shownAt !== null) this.stayEndsAt = Math.min(this.stayEndsAt, shownAt + SPLASH_DELAY_MS);
+    });
   }
 
   /**
@@ -48,6 +50,9 @@ export class SplashPage implements OnInit {
    * the splash has to go when it is over.
    */
   redirectToHomePage(): void {
-    void this.nav.push(SCREEN_PATHS.home, cutAt(this.stayEndsAt));
+    void this.nav.push(
+      SCREEN_PATHS.home,
+      cutAt(() => this.stayEndsAt),
+    );
   }
 }
