@@ -100,17 +100,20 @@ describe('bootSplashShownAt', () => {
   });
 
   it.each([
-    ['a bounce under way', { startTime: 360 }, 360],
-    ['no motion (reduced motion)', null, null],
-    ['a start that is no number', { startTime: Number.NaN }, null],
-    ['a start still to come', { startTime: 1200 }, null],
-    [
-      'a bounce cancelled before it showed',
-      { startTime: null, ready: Promise.reject(new Error('AbortError')) },
-      null,
-    ],
-  ])('reads %s', async (_case, animation, shownAt) => {
-    bootWith(animation === null ? null : { ready: Promise.resolve(), ...animation });
+    ['a bounce under way', 360, 'drawn', 360],
+    ['no motion (reduced motion)', undefined, 'drawn', null],
+    ['a start that is no number', Number.NaN, 'drawn', null],
+    ['a start still to come', 1200, 'drawn', null],
+    ['a bounce cancelled before it showed', null, 'cancelled', null],
+  ] as const)('reads %s', async (_case, startTime, ready, shownAt) => {
+    bootWith(
+      startTime === undefined
+        ? null
+        : {
+            startTime,
+            ready: ready === 'drawn' ? Promise.resolve() : Promise.reject(new Error('AbortError')),
+          },
+    );
     await expect(bootSplashShownAt(document)).resolves.toBe(shownAt);
   });
 
