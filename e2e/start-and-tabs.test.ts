@@ -8,6 +8,8 @@ interface HomeReveal {
   bootStart: number | null;
   shownAt: number;
   splashShownBefore: boolean;
+  /** Every frame that held the home screen back kept it out of the keyboard's reach too. */
+  heldOutOfReach: boolean;
   tabs: number;
   slidesReady: boolean;
   slidePictureShown: boolean;
@@ -51,6 +53,7 @@ test.describe('start-up and navigation', () => {
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
       let bootStart: number | null = null;
       let splashShownBefore = false;
+      let heldOutOfReach = true;
       const look = (): void => {
         const start = document.querySelector('#boot-splash img')?.getAnimations()[0]?.startTime;
         if (bootStart === null && typeof start === 'number') bootStart = start;
@@ -61,6 +64,13 @@ test.describe('start-up and navigation', () => {
           !visible(home.querySelector('ion-tab-bar'))
         ) {
           splashShownBefore = visible(document.querySelector('#boot-splash img, page-spalsh img'));
+          if (
+            home &&
+            !home.classList.contains('ion-page-invisible') &&
+            !(home as HTMLElement).inert
+          ) {
+            heldOutOfReach = false;
+          }
           requestAnimationFrame(look);
           return;
         }
@@ -71,6 +81,7 @@ test.describe('start-up and navigation', () => {
           bootStart,
           shownAt: performance.now(),
           splashShownBefore,
+          heldOutOfReach,
           tabs: home.querySelectorAll('ion-tab-bar ion-tab-button').length,
           slidesReady: slides?.swiper?.initialized === true,
           slidePictureShown: visible(slides?.querySelector('img')),
@@ -87,6 +98,7 @@ test.describe('start-up and navigation', () => {
     expect(reveal!.shownAt).toBeGreaterThanOrEqual(reveal!.bootStart! + SPLASH_STAY_MS);
     expect(reveal).toMatchObject({
       splashShownBefore: true,
+      heldOutOfReach: true,
       tabs: 4,
       slidesReady: true,
       slidePictureShown: true,

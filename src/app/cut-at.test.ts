@@ -17,15 +17,21 @@ describe('cutAt', () => {
     ]);
   });
 
-  it("starts on the document's timeline at the moment given as it is played", async () => {
+  it("starts on the document's timeline at the moment given as it is played", () => {
     let moment = 4000;
     const animation = cutAt(() => moment)(null, change());
-    moment = 2500;
     const running = [{ startTime: null as number | null }, { startTime: null as number | null }];
     animation.getWebAnimations = () => running as unknown as globalThis.Animation[];
-    const played = animation.play();
+    moment = 2500;
+    void animation.play();
     expect(running.map((web) => web.startTime)).toEqual([2500, 2500]);
-    animation.animationFinish();
-    await expect(played).resolves.toBeUndefined();
+  });
+
+  it('leaves the screen within reach once shown', async () => {
+    const entering = change();
+    // Without Web Animations (jsdom) the change ends as soon as it is played.
+    await cutAt(() => 0)(null, entering).play();
+    expect(entering.enteringEl.inert).toBe(false);
+    expect(entering.enteringEl.classList.contains('ion-page-invisible')).toBe(false);
   });
 });

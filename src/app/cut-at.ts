@@ -19,6 +19,9 @@ export function cutAt(at: () => number): AnimationBuilder {
       // Ionic's own "not yet shown" class would only go once the change has ended; the first
       // keyframe keeps the screen out of sight until then instead.
       .beforeRemoveClass('ion-page-invisible')
+      // Out of reach too while out of sight: neither the keyboard nor a screen reader finds it.
+      .beforeAddWrite(() => (change.enteringEl.inert = true))
+      .afterAddWrite(() => (change.enteringEl.inert = false))
       .duration(0)
       .fill('both')
       .fromTo('opacity', '0', '1');
