@@ -100,23 +100,22 @@ interface SandboxBooking {
   state: string;
 }
 
-/** Waits, bounded, until the sandbox has the booking of `email` confirmed. */
-async function waitForConfirmation(email: string): Promise<void> {
+/** Waits, bounded, until the sandbox has the booking of `email` in `state`. */
+async function waitForBookingState(email: string, state: string): Promise<void> {
   const deadline = Date.now() + CONFIRM_TIMEOUT_MS;
   while (Date.now() < deadline) {
     const answer = await fetch(`${BOOKING_ORIGIN}/sandbox/bookings`);
     const bookings = (await answer.json()) as SandboxBooking[];
-    if (bookings.some((booking) => booking.email === email && booking.state === 'confirmed'))
-      return;
+    if (bookings.some((booking) => booking.email === email && booking.state === state)) return;
     await new Promise((resolve) => setTimeout(resolve, CONFIRM_POLL_MS));
   }
-  throw new Error(`the booking of ${email} was not confirmed within ${CONFIRM_TIMEOUT_MS} ms`);
+  throw new Error(`the booking of ${email} was not ${state} within ${CONFIRM_TIMEOUT_MS} ms`);
 }
 
 /**
  * One whole booking from the first step: details, two bedrooms, the summary, payment on the
  * sandbox's payment page in the popup, the popup closed, and back at the first step once the
- * app has had the booking confirmed.
+ * app has had the booking confirmed and its notice has gone.
  */
 export async function completeBooking(
   page: Page,
@@ -146,13 +145,26 @@ export async function completeBooking(
   // The popup starts as the app's self-submitting form; wait until it has been posted.
   await popup.waitForURL(PAYMENT_ORIGIN + '/wcc/purchase', { timeout: STEP_TIMEOUT_MS });
   await popup.waitForLoadState('load', { timeout: STEP_TIMEOUT_MS });
+  // The app enables the booking just after opening the window; the payment page refuses "Pay"
+  // before that, as a provider would.
+  const email = `${who}@example.test`;
+  await waitForBookingState(email, 'awaiting_payment');
   await popup.getByRole('button', { name: 'Pay', exact: true }).click({ timeout: STEP_TIMEOUT_MS });
   await popup
     .getByRole('heading', { name: 'Payment received' })
     .waitFor({ timeout: STEP_TIMEOUT_MS });
+  // Watched from before the closing, so that a notice shown briefly is not missed.
+  const outcome = page.locator('ion-toast.toast-success');
+  const told = outcome.waitFor({ state: 'attached', timeout: CONFIRM_TIMEOUT_MS });
+  // Awaited below; a failure before that must not go unhandled.
+  told.catch(() => undefined);
   await popup.close();
 
   await page.waitForURL(/\/home\/booking$/, { timeout: STEP_TIMEOUT_MS });
   await page.locator('page-payment').waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
-  await waitForConfirmation(`${who}@example.test`);
+  await waitForBookingState(email, 'confirmed');
+  // The booking is over once the customer has been told and the notice has gone: every sample
+  // then finds the app in the same state.
+  await told;
+  await outcome.waitFor({ state: 'detached', timeout: CONFIRM_TIMEOUT_MS });
 }

@@ -2,23 +2,51 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { completeBooking, openBookingTab } from './booking-flow.ts';
 import type { RunningSandbox } from '../sandbox/sandbox.ts';
 import { phoneContext, slowPage } from './browser.ts';
+import { compiledCodeBytes } from './heap-snapshot.ts';
 import { RequestWatch } from './request-watch.ts';
+import { median } from './statistics.ts';
 
 export const BOOKINGS = 50;
 /** Caches and lazily loaded screens have filled by then; growth beyond it is what a leak adds. */
 export const WARM_UP_BOOKINGS = 10;
+/**
+ * Each figure is the median of the samples after this many bookings, ending at the one named: a
+ * single sample may catch the engine just before or after it drops code it no longer runs.
+ */
+export const SAMPLE_WINDOW = 5;
+
+export interface HeapSample {
+  booking: number;
+  /** JavaScript heap in use after a full garbage collection, in bytes. */
+  usedBytes: number;
+  /** Of it, the engine's compiled code: bytecode, machine code and their type feedback. */
+  codeBytes: number;
+  /** The rest: the objects that the app, the framework and the browser hold. */
+  objectBytes: number;
+}
+
+/** Medians over one window of samples. */
+export interface HeapFigure {
+  usedBytes: number;
+  codeBytes: number;
+  objectBytes: number;
+}
 
 export interface MemoryFigures {
   bookings: number;
   warmUpBookings: number;
-  /** JavaScript heap in use after a full garbage collection, in bytes. */
+  sampleWindow: number;
   afterOneBytes: number;
-  afterWarmUpBytes: number;
-  afterAllBytes: number;
-  /** After all bookings against after the warm-up. */
+  afterWarmUp: HeapFigure;
+  afterAll: HeapFigure;
+  /** The objects after all bookings against after the warm-up. */
   ratio: number;
-  /** The heap after each booking, in bytes. */
+  /** The whole heap, compiled code included, after all bookings against after the warm-up. */
+  wholeHeapRatio: number;
+  /** The heap in use after each booking, in bytes. */
   samplesBytes: number[];
+  /** The samples of both windows, from heap snapshots. */
+  windowSamples: HeapSample[];
 }
 
 async function heapInUse(cdp: CDPSession): Promise<number> {
@@ -31,10 +59,41 @@ async function heapInUse(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
+/**
+ * The compiled code in the heap, read from a snapshot. V8 compiles functions again, faster, as
+ * they keep running (a function run once a booking reaches its faster tiers only after dozens
+ * of bookings), and drops code it no longer runs: that code comes and goes with the engine's
+ * own rules, whatever the app keeps.
+ */
+async function compiledCode(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }): void => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  return compiledCodeBytes(chunks.join(''));
+}
+
 async function pageSession(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   return cdp;
+}
+
+function inWindow(booking: number, last: number): boolean {
+  return booking > last - SAMPLE_WINDOW && booking <= last;
+}
+
+function figureOf(samples: readonly HeapSample[], last: number): HeapFigure {
+  const window = samples.filter((sample) => inWindow(sample.booking, last));
+  return {
+    usedBytes: median(window.map((sample) => sample.usedBytes)),
+    codeBytes: median(window.map((sample) => sample.codeBytes)),
+    objectBytes: median(window.map((sample) => sample.objectBytes)),
+  };
 }
 
 /** Complete bookings one after another in one page, the heap taken after each. */
@@ -50,22 +109,30 @@ export async function measureMemory(
 
     await openBookingTab(page);
     const samples: number[] = [];
+    const windowSamples: HeapSample[] = [];
     const run = Date.now().toString(36);
     for (let booking = 1; booking <= BOOKINGS; booking++) {
       await completeBooking(page, context, watch, `memory${run}n${booking}`);
-      samples.push(await heapInUse(cdp));
+      const usedBytes = await heapInUse(cdp);
+      samples.push(usedBytes);
+      if (inWindow(booking, WARM_UP_BOOKINGS) || inWindow(booking, BOOKINGS)) {
+        const codeBytes = await compiledCode(cdp);
+        windowSamples.push({ booking, usedBytes, codeBytes, objectBytes: usedBytes - codeBytes });
+      }
     }
-    const afterOneBytes = samples[0] as number;
-    const afterWarmUpBytes = samples[WARM_UP_BOOKINGS - 1] as number;
-    const afterAllBytes = samples.at(-1) as number;
+    const afterWarmUp = figureOf(windowSamples, WARM_UP_BOOKINGS);
+    const afterAll = figureOf(windowSamples, BOOKINGS);
     return {
       bookings: BOOKINGS,
       warmUpBookings: WARM_UP_BOOKINGS,
-      afterOneBytes,
-      afterWarmUpBytes,
-      afterAllBytes,
-      ratio: afterAllBytes / afterWarmUpBytes,
+      sampleWindow: SAMPLE_WINDOW,
+      afterOneBytes: samples[0] as number,
+      afterWarmUp,
+      afterAll,
+      ratio: afterAll.objectBytes / afterWarmUp.objectBytes,
+      wholeHeapRatio: afterAll.usedBytes / afterWarmUp.usedBytes,
       samplesBytes: samples,
+      windowSamples,
     };
   } finally {
     await context.close();

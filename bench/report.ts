@@ -169,13 +169,25 @@ function priceRows(table: Table, price: PriceUpdateFigures): void {
 
 function memoryRows(table: Table, memory: MemoryFigures): void {
   const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
+  const ratio = (after: number, before: number): string =>
+    `${mb(after)} / ${mb(before)} = ${(after / before).toFixed(2)}`;
+  const { afterAll, afterWarmUp, bookings, warmUpBookings, sampleWindow } = memory;
+  const medians = `median of ${sampleWindow} bookings to each`;
   table.row(
-    `JS heap after ${memory.warmUpBookings} bookings / after 1`,
-    `${mb(memory.afterWarmUpBytes)} / ${mb(memory.afterOneBytes)} = ${(memory.afterWarmUpBytes / memory.afterOneBytes).toFixed(2)}`,
+    `JS heap after ${warmUpBookings} bookings / after 1`,
+    ratio(afterWarmUp.usedBytes, memory.afterOneBytes),
+  );
+  table.row(
+    `JS heap after ${bookings} / after ${warmUpBookings}, all of it (${medians})`,
+    ratio(afterAll.usedBytes, afterWarmUp.usedBytes),
+  );
+  table.row(
+    `of it compiled code after ${bookings} / after ${warmUpBookings}`,
+    ratio(afterAll.codeBytes, afterWarmUp.codeBytes),
   );
   table.goal(
-    `JS heap after ${memory.bookings} bookings / after ${memory.warmUpBookings}`,
-    `${mb(memory.afterAllBytes)} / ${mb(memory.afterWarmUpBytes)} = ${memory.ratio.toFixed(2)}`,
+    `JS heap less compiled code after ${bookings} / after ${warmUpBookings}`,
+    ratio(afterAll.objectBytes, afterWarmUp.objectBytes),
     `<= ${GOALS.heapRatio}`,
     memory.ratio <= GOALS.heapRatio,
   );

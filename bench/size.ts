@@ -46,6 +46,7 @@ const TABS: Record<string, readonly string[]> = {
 };
 
 const OTHERS: Record<string, readonly string[]> = {
+  'screens root (Ionic, splash screen)': ['src/app/screen-routes.ts'],
   'home screen (tab bar)': ['src/app/home-page.ts'],
   'property step': ['src/booking/property-info-page.ts'],
   'payment step': ['src/booking/payment-page.ts'],

@@ -2,11 +2,28 @@ import { expect, test } from '@playwright/test';
 import { expectScreen } from './support/app-state.ts';
 import { startApp } from './support/app-tabs.ts';
 
+/** What the first frame that shows the home screen holds, and when it came. */
+interface HomeReveal {
+  /** When index.html's splash first showed (its bounce's start). */
+  bootStart: number | null;
+  shownAt: number;
+  splashShownBefore: boolean;
+  /** Every frame that held the home screen back kept it out of the keyboard's reach too. */
+  heldOutOfReach: boolean;
+  tabs: number;
+  slidesReady: boolean;
+  slidePictureShown: boolean;
+}
+
 declare global {
   interface Window {
     splashTakeover?: Promise<{ x: number; y: number; width: number; height: number }>;
+    homeReveal?: HomeReveal;
   }
 }
+
+/** The splash screen's stay, counted from index.html's first frame. */
+const SPLASH_STAY_MS = 1500;
 
 /** Well past the splash screen's own delay before it moves on to the home screen. */
 const PAST_THE_SPLASH_DELAY_MS = 5_000;
@@ -23,6 +40,69 @@ test.describe('start-up and navigation', () => {
     for (const title of ['Home', 'Booking', 'Contact', 'Quote']) {
       await expect(page.locator('ion-tab-bar')).toContainText(title);
     }
+  });
+
+  test('the home screen is built while the splash shows and appears whole in one frame, not before the 1500 ms end', async ({
+    page,
+  }) => {
+    // Looks at every frame before it is drawn, from the very first one.
+    await page.addInitScript(() => {
+      const visible = (element: Element | null | undefined): boolean =>
+        !!element &&
+        element.getBoundingClientRect().width > 0 &&
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      let bootStart: number | null = null;
+      let splashShownBefore = false;
+      let heldOutOfReach = true;
+      const look = (): void => {
+        const start = document.querySelector('#boot-splash img')?.getAnimations()[0]?.startTime;
+        if (bootStart === null && typeof start === 'number') bootStart = start;
+        const home = document.querySelector('page-home');
+        if (
+          !home ||
+          home.classList.contains('ion-page-invisible') ||
+          !visible(home.querySelector('ion-tab-bar'))
+        ) {
+          splashShownBefore = visible(document.querySelector('#boot-splash img, page-spalsh img'));
+          if (
+            home &&
+            !home.classList.contains('ion-page-invisible') &&
+            !(home as HTMLElement).inert
+          ) {
+            heldOutOfReach = false;
+          }
+          requestAnimationFrame(look);
+          return;
+        }
+        const slides = home.querySelector<HTMLElement & { swiper?: { initialized?: boolean } }>(
+          'page-slider swiper-container',
+        );
+        window.homeReveal = {
+          bootStart,
+          shownAt: performance.now(),
+          splashShownBefore,
+          heldOutOfReach,
+          tabs: home.querySelectorAll('ion-tab-bar ion-tab-button').length,
+          slidesReady: slides?.swiper?.initialized === true,
+          slidePictureShown: visible(slides?.querySelector('img')),
+        };
+      };
+      requestAnimationFrame(look);
+    });
+
+    await page.goto('/');
+    await expectScreen(page.locator('page-home page-slider'));
+    const reveal = await page.evaluate(() => window.homeReveal);
+    expect(reveal).toBeDefined();
+    expect(reveal!.bootStart, "index.html's splash was seen").not.toBeNull();
+    expect(reveal!.shownAt).toBeGreaterThanOrEqual(reveal!.bootStart! + SPLASH_STAY_MS);
+    expect(reveal).toMatchObject({
+      splashShownBefore: true,
+      heldOutOfReach: true,
+      tabs: 4,
+      slidesReady: true,
+      slidePictureShown: true,
+    });
   });
 
   test('index.html paints the splash before any script, and the splash screen takes it over in place', async ({

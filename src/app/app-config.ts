@@ -1,15 +1,11 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   type ApplicationConfig,
-  Injector,
-  inject,
   isDevMode,
-  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonic } from './provide-ionic';
 import { BROWSER_TAB, CapacitorBrowserTab } from '../platform/browser-tab';
 import { CapacitorDeviceInfo, DEVICE_INFO } from '../platform/device-info';
 import { IN_APP_BROWSER, PlatformInAppBrowser } from '../platform/in-app-browser';
@@ -17,18 +13,15 @@ import { CapacitorKeptValues, KEPT_VALUES } from '../platform/kept-values';
 import { ConsoleLog, LOG, RedactingLog } from '../platform/log';
 import { CapacitorNativeHttp, NATIVE_HTTP } from '../platform/native-http';
 import { CapacitorNetworkEvents, NETWORK_EVENTS } from '../platform/network-events';
-import { IonicPlatformReadiness, PLATFORM_READINESS } from '../platform/platform-readiness';
 import { CapacitorStatusBar, STATUS_BAR } from '../platform/status-bar';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { deployment } from '../settings/deployment';
-import { FOLLOWED_PAYMENTS_KEY } from '../booking/followed-payment';
 import { APP_ROUTES } from './app-routes';
 import { SplashPreloading } from './splash-preloading';
 
 export const APP_CONFIG: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonic(),
     provideRouter(APP_ROUTES, withPreloading(SplashPreloading)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withFetch()),
@@ -39,26 +32,7 @@ export const APP_CONFIG: ApplicationConfig = {
     { provide: NATIVE_HTTP, useClass: CapacitorNativeHttp },
     { provide: STATUS_BAR, useClass: CapacitorStatusBar },
     { provide: BROWSER_TAB, useClass: CapacitorBrowserTab },
-    { provide: PLATFORM_READINESS, useClass: IonicPlatformReadiness },
     { provide: IN_APP_BROWSER, useClass: PlatformInAppBrowser },
     { provide: KEPT_VALUES, useClass: CapacitorKeptValues },
-    provideAppInitializer(resumeFollowedPayments),
   ],
 };
-
-/**
- * A payment that was being followed when the app was closed is followed again. The booking code
- * comes in its own download, only when there is such a payment, and the start waits for neither.
- */
-function resumeFollowedPayments(): void {
-  const injector = inject(Injector);
-  const log = inject(LOG);
-  void inject(KEPT_VALUES)
-    .get(FOLLOWED_PAYMENTS_KEY)
-    .then(async (kept) => {
-      if (kept === null) return;
-      const { PaymentFlow } = await import('../booking/payment-flow');
-      await injector.get(PaymentFlow).resume();
-    })
-    .catch((error: unknown) => log.error('error resuming the followed payments: ', error));
-}

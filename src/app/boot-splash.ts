@@ -1,21 +1,35 @@
 /** index.html paints this splash itself, before any script has run; the app takes it over. */
 export const BOOT_SPLASH_ID = 'boot-splash';
 
-/**
- * How long index.html's splash has been on screen, in ms: its logo's bounce began with the
- * first frame (the animation's start is on the clock of performance.now(); its current time
- * would stand still while the scripts load). 0 when it has gone or never was, or shows without
- * motion.
- */
-export function bootSplashShownMs(document: Document): number {
+const bootLogoAnimation = (document: Document): Animation | undefined => {
   const logo = document.getElementById(BOOT_SPLASH_ID)?.querySelector('img');
-  const now = document.defaultView?.performance.now();
-  if (logo === null || logo === undefined || now === undefined || !('getAnimations' in logo)) {
-    return 0;
+  return logo && 'getAnimations' in logo ? logo.getAnimations()[0] : undefined;
+};
+
+/**
+ * When an animation started, on the clock of performance.now(), once the browser knows it: it
+ * tells only after the first frame with the animation has been drawn, which a long script can
+ * hold back. null for one that was cancelled or has no start on that clock.
+ */
+async function startOf(animation: Animation): Promise<number | null> {
+  try {
+    await animation.ready;
+  } catch {
+    return null;
   }
-  const start = logo.getAnimations()[0]?.startTime;
-  const shown = typeof start === 'number' ? now - start : Number.NaN;
-  return Number.isFinite(shown) && shown > 0 ? shown : 0;
+  const start = animation.startTime;
+  return typeof start === 'number' && Number.isFinite(start) ? start : null;
+}
+
+/**
+ * When index.html's splash first showed, on the clock of performance.now(): its logo's bounce
+ * began with the first frame. null when it has gone or never was, or shows without motion.
+ */
+export async function bootSplashShownAt(document: Document): Promise<number | null> {
+  const animation = bootLogoAnimation(document);
+  const start = animation === undefined ? null : await startOf(animation);
+  const now = document.defaultView?.performance.now();
+  return start !== null && now !== undefined && start <= now ? start : null;
 }
 
 /** Frames to wait for the app's own logo to be laid out before the boot splash goes anyway. */
@@ -62,7 +76,6 @@ async function carryOn(window: Window, boot: HTMLElement, logo: HTMLImageElement
   // Both run on the document's timeline: the same start is the same point of the bounce.
   const from = boot.querySelector('img')?.getAnimations()[0];
   const to = logo.getAnimations()[0];
-  if (from !== undefined && to !== undefined && from.startTime !== null) {
-    to.startTime = from.startTime;
-  }
+  const start = from === undefined ? null : await startOf(from);
+  if (to !== undefined && start !== null) to.startTime = start;
 }

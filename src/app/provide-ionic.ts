@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import {
   inject,
   makeEnvironmentProviders,
-  provideAppInitializer,
+  provideEnvironmentInitializer,
   type EnvironmentProviders,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
@@ -16,7 +16,7 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
+    provideEnvironmentInitializer(() => {
       // Ionic hides its components until they are defined; this build defines them as used.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(inject(ConfigToken));

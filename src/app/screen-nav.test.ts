@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+import { cutAt } from './cut-at';
 import { ScreenNav } from './screen-nav';
 
 /** An outlet whose stack is a plain list of screen names, shown top last. */
@@ -21,7 +22,9 @@ describe('ScreenNav', () => {
   function navFor(stack: string[]) {
     const outlet = new FakeOutlet(stack);
     const navController = {
-      navigateForward: vi.fn((path: string) => (stack.push(path), Promise.resolve(true))),
+      navigateForward: vi.fn(
+        (path: string, _options?: object) => (stack.push(path), Promise.resolve(true)),
+      ),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -33,10 +36,20 @@ describe('ScreenNav', () => {
     return { nav: TestBed.inject(ScreenNav), outlet, navController };
   }
 
-  it('pushes a new screen on top', async () => {
-    const { nav, outlet } = navFor(['personal']);
+  it("pushes a new screen on top, with Ionic's page transition or the entrance given", async () => {
+    const { nav, outlet, navController } = navFor(['personal']);
     await nav.push('/home/booking/property');
     expect(outlet.stack).toEqual(['personal', '/home/booking/property']);
+    expect(navController.navigateForward).toHaveBeenLastCalledWith(
+      '/home/booking/property',
+      undefined,
+    );
+
+    const entrance = cutAt(() => 0);
+    await nav.push('/home', entrance);
+    expect(navController.navigateForward).toHaveBeenLastCalledWith('/home', {
+      animation: entrance,
+    });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { AnimationBuilder } from '@ionic/core/components';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -14,9 +15,15 @@ export class ScreenNav {
   private readonly outlet = inject(IonRouterOutlet);
   private readonly navController = inject(NavController);
 
-  /** Shows a new instance of the screen at `path` on top of its stack. */
-  push(path: string): Promise<boolean> {
-    return this.navController.navigateForward(path);
+  /**
+   * Shows a new instance of the screen at `path` on top of its stack, entering the way
+   * `entrance` tells (Ionic's own page transition when absent).
+   */
+  push(path: string, entrance?: AnimationBuilder): Promise<boolean> {
+    return this.navController.navigateForward(
+      path,
+      entrance === undefined ? undefined : { animation: entrance },
+    );
   }
 
   /** A stack that holds one screen stays as it is. */

@@ -1,6 +1,5 @@
 import {
   Component,
-  DestroyRef,
   DOCUMENT,
   type ElementRef,
   afterNextRender,
@@ -8,7 +7,8 @@ import {
   viewChild,
   type OnInit,
 } from '@angular/core';
-import { bootSplashShownMs, takeOverBootSplash } from './boot-splash';
+import { bootSplashShownAt, takeOverBootSplash } from './boot-splash';
+import { cutAt } from './cut-at';
 import { SCREEN_PATHS } from './screen-paths';
 import { ScreenNav } from './screen-nav';
 
@@ -21,24 +21,38 @@ export const SPLASH_DELAY_MS = 1500;
 })
 export class SplashPage implements OnInit {
   private readonly nav = inject(ScreenNav);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly document = inject(DOCUMENT);
   private readonly logo = viewChild.required<ElementRef<HTMLImageElement>>('logo');
+  /** When the splash's stay ends, on the clock of performance.now(). */
+  private stayEndsAt = 0;
 
   constructor() {
-    // index.html has shown the same logo since the first frame; this one carries on its bounce.
-    afterNextRender(() => void takeOverBootSplash(this.document, this.logo().nativeElement));
+    afterNextRender(() => {
+      // Once per instance, as ngOnInit: coming back to the splash screen must not move on again.
+      this.redirectToHomePage();
+      // index.html has shown the same logo since the first frame; this one carries on its bounce.
+      void takeOverBootSplash(this.document, this.logo().nativeElement);
+    });
   }
 
-  // Once per instance: coming back to the splash screen must not move on again. The customer
-  // has seen the splash since index.html painted it, so its stay is counted from then.
+  // The customer has seen the splash since index.html painted it, so its stay is counted from
+  // then; until the browser tells when that was, from now.
   ngOnInit(): void {
-    const delay = Math.max(0, SPLASH_DELAY_MS - bootSplashShownMs(this.document));
-    const timer = setTimeout(() => this.redirectToHomePage(), delay);
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
+    this.stayEndsAt = performance.now() + SPLASH_DELAY_MS;
+    void bootSplashShownAt(this.document).then((shownAt) => {
+      if (shownAt !== null) this.stayEndsAt = Math.min(this.stayEndsAt, shownAt + SPLASH_DELAY_MS);
+    });
   }
 
+  /**
+   * Pushes the home screen at once but keeps it out of sight until the splash's stay ends:
+   * building the tabs and the landing pictures takes a phone most of that time, and this way only
+   * the splash has to go when it is over.
+   */
   redirectToHomePage(): void {
-    void this.nav.push(SCREEN_PATHS.home);
+    void this.nav.push(
+      SCREEN_PATHS.home,
+      cutAt(() => this.stayEndsAt),
+    );
   }
 }

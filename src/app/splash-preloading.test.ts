@@ -1,6 +1,6 @@
 import type { Route } from '@angular/router';
 import { firstValueFrom, of, toArray } from 'rxjs';
-import { APP_ROUTES } from './app-routes';
+import { SCREEN_ROUTES } from './screen-routes';
 import { PRELOAD_DURING_SPLASH, SplashPreloading } from './splash-preloading';
 
 describe('SplashPreloading', () => {
@@ -20,12 +20,12 @@ describe('SplashPreloading', () => {
     const marked: string[] = [];
     const walk = (routes: Route[], prefix: string): void => {
       for (const route of routes) {
-        const path = `${prefix}/${route.path ?? ''}`;
+        const path = route.path ? `${prefix}/${route.path}` : prefix;
         if (route.data?.['preloadDuringSplash'] === true) marked.push(path);
         walk(route.children ?? [], path);
       }
     };
-    walk(APP_ROUTES, '');
+    walk(SCREEN_ROUTES, '');
     expect(marked).toEqual(['/home', '/home/slider']);
   });
 });

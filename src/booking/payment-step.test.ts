@@ -370,6 +370,57 @@ describe('PaymentStep', () => {
       expect(h.service.of('confirmTheBooking')).toHaveLength(2);
     });
 
+    it('lets go of each settled payment once the screen that paid it has gone', () => {
+      const outcomes: [string, (cartId: string) => void][] = [
+        [
+          'confirmed',
+          () => {
+            answer(h.service.last('checkBookingSucessLoop'), '1');
+            answer(h.service.last('confirmTheBooking'), 'confirmed');
+          },
+        ],
+        ['not paid', () => answer(h.service.last('checkBookingSucessLoop'), '0')],
+        ['time up', () => vi.advanceTimersByTime(STATUS_POLL_LIMIT_MS)],
+      ];
+      for (const [outcome, settle] of outcomes) {
+        const cartId = `C-${outcome}`;
+        const { screen } = registered(cartId);
+        h.step.payNow();
+        answer(h.service.last('enableBooking'), 'enabled');
+        h.pages.at(-1)!.exit();
+        settle(cartId);
+        expect(h.kept, outcome).toEqual([]);
+        expect(h.step.heldPayments(), outcome).toEqual([cartId]);
+        h.step.leave(screen);
+        expect(h.step.heldPayments(), outcome).toEqual([]);
+      }
+      // A payment still followed is held after its screen has gone.
+      const { screen } = registered('C-open');
+      h.step.payNow();
+      answer(h.service.last('enableBooking'), 'enabled');
+      h.step.leave(screen);
+      expect(h.step.heldPayments()).toEqual(['C-open']);
+    });
+
+    it('confirms a cart paid again from the screen that paid it only once', () => {
+      registered();
+      h.step.payNow();
+      answer(h.service.last('enableBooking'), 'enabled');
+      h.pages[0]!.exit();
+      answer(h.service.last('checkBookingSucessLoop'), '1');
+      answer(h.service.last('confirmTheBooking'), 'confirmed');
+
+      // The screen still shows (nothing popped it), priced again for the cleared booking.
+      h.step.retryAmounts();
+      for (const sent of h.service.pending()) answer(sent, '50');
+      h.step.payNow();
+      expect(h.pages.map((page) => page.cartId)).toEqual(['C-100', 'C-100']);
+      answer(h.service.last('enableBooking'), 'enabled');
+      vi.advanceTimersByTime(3 * STATUS_POLL_PERIOD_MS);
+      for (const sent of h.service.pending()) answer(sent, '1');
+      expect(h.service.of('confirmTheBooking')).toHaveLength(1);
+    });
+
     it('starts no poll when the enable request fails', () => {
       registered();
       h.step.payNow();

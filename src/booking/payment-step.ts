@@ -193,6 +193,7 @@ export class PaymentStep {
       refusal: undefined,
       payProblem: undefined,
     };
+    this.release();
     this.askMissing(this.visit);
     this.registerWhenPriced(this.visit);
     this.ports.changed();
@@ -203,6 +204,7 @@ export class PaymentStep {
     if (this.visit?.screen !== screen) return;
     this.visit.open = false;
     this.visit = undefined;
+    this.release();
     this.ports.changed();
   }
 
@@ -355,6 +357,11 @@ export class PaymentStep {
   isFollowing(cartId: string): boolean {
     const poll = this.polls.get(cartId);
     return poll !== undefined && !poll.ended;
+  }
+
+  /** The cart ids of the payments the step still holds, followed or settled. */
+  heldPayments(): string[] {
+    return [...this.polls.keys()];
   }
 
   // ---- amounts ----
@@ -611,6 +618,18 @@ export class PaymentStep {
   private forget(poll: Poll): void {
     poll.settled = true;
     this.keep();
+    this.release();
+  }
+
+  /**
+   * Lets go of the settled payments, each with its customer's details, unless the screen on show
+   * paid it: paying that cart again from there must not confirm it twice. Held for the app's
+   * lifetime instead, every paid booking would stay in memory.
+   */
+  private release(): void {
+    for (const [cartId, poll] of this.polls) {
+      if (poll.settled && cartId !== this.visit?.cartId) this.polls.delete(cartId);
+    }
   }
 
   private keep(): void {

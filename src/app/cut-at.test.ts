@@ -1,0 +1,37 @@
+import { cutAt } from './cut-at';
+
+describe('cutAt', () => {
+  const change = () => ({ enteringEl: document.createElement('page-stand-in') });
+
+  it('keeps the entering screen out of sight, then shows it whole in one step', () => {
+    const entering = change();
+    const animation = cutAt(() => 2500)(null, entering);
+    expect(animation.elements).toEqual([entering.enteringEl]);
+    // 0; Ionic makes it 1 ms where there are no Web Animations (jsdom).
+    expect(animation.getDuration()).toBeLessThanOrEqual(1);
+    expect(animation.getDelay()).toBe(0);
+    expect(animation.getFill()).toBe('both');
+    expect(animation.getKeyframes()).toEqual([
+      { offset: 0, opacity: '0' },
+      { offset: 1, opacity: '1' },
+    ]);
+  });
+
+  it("starts on the document's timeline at the moment given as it is played", () => {
+    let moment = 4000;
+    const animation = cutAt(() => moment)(null, change());
+    const running = [{ startTime: null as number | null }, { startTime: null as number | null }];
+    animation.getWebAnimations = () => running as unknown as globalThis.Animation[];
+    moment = 2500;
+    void animation.play();
+    expect(running.map((web) => web.startTime)).toEqual([2500, 2500]);
+  });
+
+  it('leaves the screen within reach once shown', async () => {
+    const entering = change();
+    // Without Web Animations (jsdom) the change ends as soon as it is played.
+    await cutAt(() => 0)(null, entering).play();
+    expect(entering.enteringEl.inert).toBe(false);
+    expect(entering.enteringEl.classList.contains('ion-page-invisible')).toBe(false);
+  });
+});

@@ -1,0 +1,39 @@
+import { createAnimation, type Animation, type AnimationBuilder } from '@ionic/core/components';
+
+/** What Ionic hands a page transition's animation builder; only the entering screen is used. */
+interface PageChange {
+  enteringEl: HTMLElement;
+}
+
+/**
+ * A change of screen without motion, at a set moment (what `at` answers when the change begins,
+ * on the clock of performance.now(), which the document's animations share): the entering screen is built and laid out straight
+ * away but kept out of sight, and takes the leaving screen's place in one frame once `at` has
+ * come. The browser times the change itself, so a busy script doesn't delay it. A moment
+ * already past changes screens at once.
+ */
+export function cutAt(at: () => number): AnimationBuilder {
+  return (_base: unknown, change: PageChange): Animation => {
+    const animation = createAnimation()
+      .addElement(change.enteringEl)
+      // Ionic's own "not yet shown" class would only go once the change has ended; the first
+      // keyframe keeps the screen out of sight until then instead.
+      .beforeRemoveClass('ion-page-invisible')
+      // Out of reach too while out of sight: neither the keyboard nor a screen reader finds it.
+      .beforeAddWrite(() => (change.enteringEl.inert = true))
+      .afterAddWrite(() => (change.enteringEl.inert = false))
+      .duration(0)
+      .fill('both')
+      .fromTo('opacity', '0', '1');
+    const play = animation.play.bind(animation);
+    animation.play = (options) => {
+      const playing = play(options);
+      // Set on the timeline rather than as a delay: Ionic starts page changes inside a frame,
+      // and a delay would count from that frame's time, which a long build leaves far behind.
+      const start = at();
+      for (const running of animation.getWebAnimations()) running.startTime = start;
+      return playing;
+    };
+    return animation;
+  };
+}

@@ -1,0 +1,29 @@
+import {
+  type EnvironmentProviders,
+  Injector,
+  inject,
+  provideEnvironmentInitializer,
+} from '@angular/core';
+import { FOLLOWED_PAYMENTS_KEY } from '../booking/followed-payment';
+import { KEPT_VALUES } from '../platform/kept-values';
+import { LOG } from '../platform/log';
+
+/**
+ * A payment that was being followed when the app was closed is followed again, once the screens
+ * (and the notices it may show) are there. The booking code comes in its own download, only when
+ * there is such a payment, and the start waits for neither.
+ */
+export function resumeFollowedPayments(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => {
+    const injector = inject(Injector);
+    const log = inject(LOG);
+    void inject(KEPT_VALUES)
+      .get(FOLLOWED_PAYMENTS_KEY)
+      .then(async (kept) => {
+        if (kept === null) return;
+        const { PaymentFlow } = await import('../booking/payment-flow');
+        await injector.get(PaymentFlow).resume();
+      })
+      .catch((error: unknown) => log.error('error resuming the followed payments: ', error));
+  });
+}
