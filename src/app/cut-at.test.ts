@@ -7,9 +7,8 @@ describe('cutAt', () => {
     const entering = change();
     const animation = cutAt(() => 2500)(null, entering);
     expect(animation.elements).toEqual([entering.enteringEl]);
-    // 0; Ionic makes it 1 ms where there are no Web Animations (jsdom).
-    expect(animation.getDuration()).toBeLessThanOrEqual(1);
     expect(animation.getDelay()).toBe(0);
+    expect(animation.getEasing()).toBe('steps(1, jump-start)');
     expect(animation.getFill()).toBe('both');
     expect(animation.getKeyframes()).toEqual([
       { offset: 0, opacity: '0' },

@@ -5,6 +5,9 @@ interface PageChange {
   enteringEl: HTMLElement;
 }
 
+/** How long after the change Ionic is told it has ended. */
+const SETTLE_MS = 100;
+
 /**
  * A change of screen without motion, at a set moment (what `at` answers when the change begins,
  * on the clock of performance.now(), which the document's animations share): the entering screen is built and laid out straight
@@ -22,7 +25,11 @@ export function cutAt(at: () => number): AnimationBuilder {
       // Out of reach too while out of sight: neither the keyboard nor a screen reader finds it.
       .beforeAddWrite(() => (change.enteringEl.inert = true))
       .afterAddWrite(() => (change.enteringEl.inert = false))
-      .duration(0)
+      // One step, at the start: the screen shows whole in the first frame from `at` on. Ionic's
+      // work at the end of a change (events, focus, hiding the screen beneath) comes a little
+      // later, so that it doesn't hold that frame back.
+      .duration(SETTLE_MS)
+      .easing('steps(1, jump-start)')
       .fill('both')
       .fromTo('opacity', '0', '1');
     const play = animation.play.bind(animation);

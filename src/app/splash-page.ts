@@ -27,21 +27,20 @@ export class SplashPage implements OnInit {
   private stayEndsAt = 0;
 
   constructor() {
-    afterNextRender(() => {
-      // Once per instance, as ngOnInit: coming back to the splash screen must not move on again.
-      this.redirectToHomePage();
-      // index.html has shown the same logo since the first frame; this one carries on its bounce.
-      void takeOverBootSplash(this.document, this.logo().nativeElement);
-    });
+    // index.html has shown the same logo since the first frame; this one carries on its bounce.
+    afterNextRender(() => void takeOverBootSplash(this.document, this.logo().nativeElement));
   }
 
-  // The customer has seen the splash since index.html painted it, so its stay is counted from
-  // then; until the browser tells when that was, from now.
+  // Once per instance: coming back to the splash screen must not move on again. The customer
+  // has seen the splash since index.html painted it, so its stay is counted from then; until the
+  // browser tells when that was, from now.
   ngOnInit(): void {
     this.stayEndsAt = performance.now() + SPLASH_DELAY_MS;
     void bootSplashShownAt(this.document).then((shownAt) => {
       if (shownAt !== null) this.stayEndsAt = Math.min(this.stayEndsAt, shownAt + SPLASH_DELAY_MS);
     });
+    // Once the navigation that shows this screen has ended, which it does in this same task.
+    queueMicrotask(() => this.redirectToHomePage());
   }
 
   /**
