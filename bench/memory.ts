@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { completeBooking, openBookingTab } from './booking-flow.ts';
 import type { RunningSandbox } from '../sandbox/sandbox.ts';
-import { phoneContext, slowPage } from './browser.ts';
+import { CPU_SLOWDOWN, phoneContext, slowPage } from './browser.ts';
 import { compiledCodeBytes } from './heap-snapshot.ts';
 import { RequestWatch } from './request-watch.ts';
 import { median } from './statistics.ts';
@@ -23,14 +23,12 @@ export interface HeapSample {
   codeBytes: number;
   /** The rest: the objects that the app, the framework and the browser hold. */
   objectBytes: number;
+  /** Outside the JavaScript heap: Blink's own heap (the DOM, styles, performance entries). */
+  blinkBytes: number;
 }
 
 /** Medians over one window of samples. */
-export interface HeapFigure {
-  usedBytes: number;
-  codeBytes: number;
-  objectBytes: number;
-}
+export type HeapFigure = Omit<HeapSample, 'booking'>;
 
 export interface MemoryFigures {
   bookings: number;
@@ -49,14 +47,14 @@ export interface MemoryFigures {
   windowSamples: HeapSample[];
 }
 
-async function heapInUse(cdp: CDPSession): Promise<number> {
+async function heapInUse(cdp: CDPSession): Promise<{ usedBytes: number; blinkBytes: number }> {
   // What the app logged is held for the debugger, not by the app: leave it out.
   await cdp.send('Runtime.discardConsoleEntries');
   // Twice: objects freed by the first collection's finalisers go in the second.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const usage = await cdp.send('Runtime.getHeapUsage');
-  return usage.usedSize;
+  return { usedBytes: usage.usedSize, blinkBytes: usage.embedderHeapUsedSize };
 }
 
 /**
@@ -69,10 +67,14 @@ async function compiledCode(cdp: CDPSession): Promise<number> {
   const chunks: string[] = [];
   const collect = ({ chunk }: { chunk: string }): void => void chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  // The page's main thread writes the snapshot, five times as slowly when slowed down; the app
+  // does nothing meanwhile.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   try {
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   }
   return compiledCodeBytes(chunks.join(''));
 }
@@ -93,6 +95,7 @@ function figureOf(samples: readonly HeapSample[], last: number): HeapFigure {
     usedBytes: median(window.map((sample) => sample.usedBytes)),
     codeBytes: median(window.map((sample) => sample.codeBytes)),
     objectBytes: median(window.map((sample) => sample.objectBytes)),
+    blinkBytes: median(window.map((sample) => sample.blinkBytes)),
   };
 }
 
@@ -113,11 +116,12 @@ export async function measureMemory(
     const run = Date.now().toString(36);
     for (let booking = 1; booking <= BOOKINGS; booking++) {
       await completeBooking(page, context, watch, `memory${run}n${booking}`);
-      const usedBytes = await heapInUse(cdp);
+      const { usedBytes, blinkBytes } = await heapInUse(cdp);
       samples.push(usedBytes);
       if (inWindow(booking, WARM_UP_BOOKINGS) || inWindow(booking, BOOKINGS)) {
         const codeBytes = await compiledCode(cdp);
-        windowSamples.push({ booking, usedBytes, codeBytes, objectBytes: usedBytes - codeBytes });
+        const objectBytes = usedBytes - codeBytes;
+        windowSamples.push({ booking, usedBytes, codeBytes, objectBytes, blinkBytes });
       }
     }
     const afterWarmUp = figureOf(windowSamples, WARM_UP_BOOKINGS);

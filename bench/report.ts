@@ -185,6 +185,10 @@ function memoryRows(table: Table, memory: MemoryFigures): void {
     `of it compiled code after ${bookings} / after ${warmUpBookings}`,
     ratio(afterAll.codeBytes, afterWarmUp.codeBytes),
   );
+  table.row(
+    `Blink heap (DOM, styles, performance entries) after ${bookings} / after ${warmUpBookings}`,
+    ratio(afterAll.blinkBytes, afterWarmUp.blinkBytes),
+  );
   table.goal(
     `JS heap less compiled code after ${bookings} / after ${warmUpBookings}`,
     ratio(afterAll.objectBytes, afterWarmUp.objectBytes),
