@@ -9,11 +9,11 @@ interface PageChange {
 const SETTLE_MS = 100;
 
 /**
- * A change of screen without motion, at a set moment (what `at` answers when the change begins,
- * on the clock of performance.now(), which the document's animations share): the entering screen is built and laid out straight
- * away but kept out of sight, and takes the leaving screen's place in one frame once `at` has
- * come. The browser times the change itself, so a busy script doesn't delay it. A moment
- * already past changes screens at once.
+ * A change of screen without motion, at a set moment: what `at` answers when the change begins,
+ * on the clock of performance.now(), which the document's animations share. The entering screen
+ * is built and laid out straight away but kept out of sight, and takes the leaving screen's place
+ * in one frame once that moment has come. The browser times the change itself, so a busy script
+ * doesn't delay it. A moment already past changes screens at once.
  */
 export function cutAt(at: () => number): AnimationBuilder {
   return (_base: unknown, change: PageChange): Animation => {
