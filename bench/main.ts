@@ -1,10 +1,12 @@
 // `npm run bench`: size, start-up, price update and memory figures of the optimised build,
-// driven in Chromium on a phone viewport with a slowed-down CPU against the sandbox.
+// driven in Chromium on a phone viewport with a slowed-down CPU against the sandbox, and
+// Lighthouse's mobile figures of the same build.
 import { resolve } from 'node:path';
 import { startSandbox } from '../sandbox/sandbox.ts';
 import { BENCH_PORTS, checkPortsFree } from './bench-ports.ts';
 import { CPU_SLOWDOWN, DEVICE, launchBrowser } from './browser.ts';
 import { buildApp } from './build.ts';
+import { measureLighthouse } from './lighthouse.ts';
 import { measureMemory } from './memory.ts';
 import { measurePriceUpdate, SERVER_TIME_MS } from './price-update.ts';
 import { report, type BenchResults } from './report.ts';
@@ -76,6 +78,7 @@ try {
   results.start = await measure('start', () => measureStart(browser));
   results.priceUpdate = await measure('priceUpdate', () => measurePriceUpdate(browser, sandbox));
   results.memory = await measure('memory', () => measureMemory(browser, sandbox));
+  results.lighthouse = await measure('lighthouse', measureLighthouse);
 } finally {
   await browser.close();
   await new Promise((done) => server.close(done));

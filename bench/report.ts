@@ -1,9 +1,11 @@
 import { writeFileSync } from 'node:fs';
+import type { LighthouseFigures } from './lighthouse.ts';
 import type { MemoryFigures } from './memory.ts';
 import type { PriceUpdateFigures, RequestCheck } from './price-update.ts';
 import type { PriceRequestCounts } from './request-watch.ts';
 import type { Sizes, SizeFigures } from './size.ts';
 import type { StartFigures } from './start.ts';
+import { median } from './statistics.ts';
 
 /** The figures the app aims at; the bench reports against them and never fails on them. */
 export const GOALS = {
@@ -14,7 +16,14 @@ export const GOALS = {
   homeRatio: 2,
   priceUpdateOverServerMs: 50,
   heapRatio: 1.05,
+  /** Lighthouse 12 in its default mobile mode (simulated throttling). */
+  lighthouseFcpMs: 1200,
+  lighthouseLcpMs: 2500,
+  lighthouseScore: 97,
 } as const;
+
+/** Below this Lighthouse calls the machine slow, and its simulated figures come out high. */
+const LIGHTHOUSE_SLOW_MACHINE = 1000;
 
 export interface BenchResults {
   takenAt: string;
@@ -23,6 +32,7 @@ export interface BenchResults {
   start?: StartFigures;
   priceUpdate?: PriceUpdateFigures;
   memory?: MemoryFigures;
+  lighthouse?: LighthouseFigures;
   goals: { goal: string; figure: string; met: boolean }[];
   /** Measures that could not be taken, with the reason. */
   errors: Record<string, string>;
@@ -187,6 +197,58 @@ function memoryRows(table: Table, memory: MemoryFigures): void {
   );
 }
 
+function lighthouseRows(table: Table, lighthouse: LighthouseFigures): void {
+  const { app, logoPage } = lighthouse;
+  const seconds = (value: number): string => `${(value / 1000).toFixed(2)} s`;
+  const label = `lighthouse ${lighthouse.lighthouseVersion} mobile`;
+  const n = `median of ${app.runs}`;
+  table.goal(
+    `${label}: first contentful paint (${n})`,
+    `${seconds(app.fcpMs)}; logo page ${seconds(logoPage.fcpMs)}`,
+    `<= ${seconds(GOALS.lighthouseFcpMs)}`,
+    app.fcpMs <= GOALS.lighthouseFcpMs,
+  );
+  table.goal(
+    `${label}: largest contentful paint (${n})`,
+    `${seconds(app.lcpMs)}; logo page ${seconds(logoPage.lcpMs)}`,
+    `<= ${seconds(GOALS.lighthouseLcpMs)}`,
+    app.lcpMs <= GOALS.lighthouseLcpMs,
+  );
+  table.goal(
+    `${label}: performance score (${n})`,
+    `${app.score} (runs ${app.samples.score.join(', ')}); logo page ${logoPage.score}`,
+    `>= ${GOALS.lighthouseScore}`,
+    app.score >= GOALS.lighthouseScore,
+  );
+  const run = app.medianRun;
+  table.row(
+    '  app run of median score, other metrics',
+    `total blocking time ${ms(run.tbtMs)}, speed index ${seconds(run.speedIndexMs)}, ` +
+      `layout shift ${run.cls.toFixed(3)}`,
+  );
+  const phases = Object.entries(run.lcpPhases)
+    .map(([phase, value]) => `${phase} ${ms(value)}`)
+    .join(', ');
+  table.row(
+    '  its largest paint',
+    `${run.lcpElement || 'unknown element'}${phases ? `: ${phases}` : ''}`,
+  );
+  for (const holdBack of run.holdBacks) {
+    const savings = Object.entries(holdBack.savings)
+      .map(([name, value]) => (name === 'CLS' ? `CLS ${value.toFixed(3)}` : `${name} ${ms(value)}`))
+      .join(', ');
+    table.row(`  flagged: ${holdBack.id}`, holdBack.shown + (savings ? `; saves ${savings}` : ''));
+  }
+  const indexes = lighthouse.benchmarkIndex.filter((index): index is number => index !== null);
+  if (indexes.length > 0 && median(indexes) < LIGHTHOUSE_SLOW_MACHINE) {
+    table.row(
+      '  machine speed (Lighthouse benchmark index)',
+      `median ${median(indexes).toFixed(0)}, under the ${LIGHTHOUSE_SLOW_MACHINE} Lighthouse ` +
+        'expects: its simulated times come out high here',
+    );
+  }
+}
+
 /** Prints the one table and writes the same figures, with the raw samples, as JSON. */
 export function report(results: Omit<BenchResults, 'goals'>, jsonFile: string): BenchResults {
   const table = new Table();
@@ -195,6 +257,7 @@ export function report(results: Omit<BenchResults, 'goals'>, jsonFile: string): 
     ['start', () => results.start && startRows(table, results.start)],
     ['priceUpdate', () => results.priceUpdate && priceRows(table, results.priceUpdate)],
     ['memory', () => results.memory && memoryRows(table, results.memory)],
+    ['lighthouse', () => results.lighthouse && lighthouseRows(table, results.lighthouse)],
   ];
   for (const [name, rows] of measures) {
     const error = results.errors[name];

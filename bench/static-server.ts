@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, relative, sep } from 'node:path';
 import { CONTENT_TYPES } from '../scripts/content-types.ts';
 import { brotli, COMPRESSIBLE } from '../scripts/precompress.ts';
-import { acceptedEncodings } from '../scripts/serve-static.ts';
+import { acceptedEncodings, cacheControl } from '../scripts/serve-static.ts';
 import { ORIGIN_SWAPS } from './bench-ports.ts';
 
 /** The yardstick for start-up: nothing but the splash logo, at the size the splash gives it. */
@@ -81,6 +81,7 @@ export async function startStaticServer(browserDir: string, port: number): Promi
   const server = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0] ?? '/';
     const file = files.get(path) ?? index;
+    const served = file === index ? '/index.html' : path;
     const compressed =
       file.brotli !== undefined && acceptedEncodings(request.headers['accept-encoding']).has('br')
         ? file.brotli
@@ -88,8 +89,9 @@ export async function startStaticServer(browserDir: string, port: number): Promi
     const body = compressed ?? file.body;
     response.writeHead(200, {
       'Content-Type': file.type,
-      // Every load of the start-up figure is a first visit.
-      'Cache-Control': 'no-store',
+      // The host's own lifetimes, so Lighthouse judges those; every start-up load is still a
+      // first visit, in a fresh browser context or after Lighthouse has emptied the cache.
+      'Cache-Control': cacheControl(served, '/index.html'),
       'Content-Length': body.length,
       Vary: 'Accept-Encoding',
       ...(compressed !== undefined ? { 'Content-Encoding': 'br' } : {}),
