@@ -39,15 +39,14 @@ const STYLES_ENTRY = 'angular:styles/global:styles';
 
 /** The route components each tab loads, the booking tab's routes first. */
 const TABS: Record<string, readonly string[]> = {
-  Home: ['src/shell/slider-page.ts'],
   Booking: ['src/booking/booking-routes.ts', 'src/booking/personal-info-page.ts'],
   Contact: ['src/enquiries/contact-page.ts'],
   Quote: ['src/enquiries/quote-page.ts'],
 };
 
 const OTHERS: Record<string, readonly string[]> = {
-  'screens root (Ionic, splash screen)': ['src/app/screen-routes.ts'],
-  'home screen (tab bar)': ['src/app/home-page.ts'],
+  // The Home tab's landing screen comes with the home screen.
+  'screens (Ionic; splash, home and landing screens)': ['src/app/screen-routes.ts'],
   'property step': ['src/booking/property-info-page.ts'],
   'payment step': ['src/booking/payment-page.ts'],
 };

@@ -4,7 +4,7 @@ import {
   isDevMode,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { BROWSER_TAB, CapacitorBrowserTab } from '../platform/browser-tab';
 import { CapacitorDeviceInfo, DEVICE_INFO } from '../platform/device-info';
@@ -17,12 +17,11 @@ import { CapacitorStatusBar, STATUS_BAR } from '../platform/status-bar';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { deployment } from '../settings/deployment';
 import { APP_ROUTES } from './app-routes';
-import { SplashPreloading } from './splash-preloading';
 
 export const APP_CONFIG: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideRouter(APP_ROUTES, withPreloading(SplashPreloading)),
+    provideRouter(APP_ROUTES),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withFetch()),
     { provide: APP_SETTINGS, useValue: deployment },

@@ -19,6 +19,9 @@ import { ScreenNav } from './screen-nav';
   selector: 'page-home',
   imports: [IonButton, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs],
   providers: [ScreenNav],
+  // Out of sight from the moment it is made, as Ionic's own outlets make their pages: it is made
+  // while the splash screen may still be entering, and its own entrance waits for that one's end.
+  host: { class: 'ion-page-invisible' },
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })

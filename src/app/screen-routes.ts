@@ -2,9 +2,10 @@ import type { Routes } from '@angular/router';
 import { IonicPlatformReadiness, PLATFORM_READINESS } from '../platform/platform-readiness';
 import { provideIonic } from './provide-ionic';
 import { resumeFollowedPayments } from './resume-followed-payments';
+import { SliderPage } from '../shell/slider-page';
+import { HomePage } from './home-page';
 import { ScreensRoot } from './screens-root';
 import { SplashPage } from './splash-page';
-import { PRELOAD_DURING_SPLASH } from './splash-preloading';
 
 /**
  * Every screen, under the root that holds Ionic. They come in a download of their own, so the
@@ -25,15 +26,10 @@ export const SCREEN_ROUTES: Routes = [
       { path: 'splash', component: SplashPage },
       {
         path: 'home',
-        // The tabs and everything Ionic they bring load while the splash screen shows.
-        loadComponent: () => import('./home-page').then((m) => m.HomePage),
-        data: PRELOAD_DURING_SPLASH,
+        // In this same download: the splash screen builds the home screen while it shows.
+        component: HomePage,
         children: [
-          {
-            path: 'slider',
-            loadComponent: () => import('../shell/slider-page').then((m) => m.SliderPage),
-            data: PRELOAD_DURING_SPLASH,
-          },
+          { path: 'slider', component: SliderPage },
           {
             path: 'booking',
             loadChildren: () => import('../booking/booking-routes').then((m) => m.BOOKING_ROUTES),
@@ -51,7 +47,7 @@ export const SCREEN_ROUTES: Routes = [
       },
       {
         path: 'landing',
-        loadComponent: () => import('../shell/slider-page').then((m) => m.SliderPage),
+        component: SliderPage,
       },
       { path: '**', redirectTo: 'splash' },
     ],
