@@ -177,23 +177,24 @@ function memoryRows(table: Table, memory: MemoryFigures): void {
     `JS heap after ${warmUpBookings} bookings / after 1`,
     ratio(afterWarmUp.usedBytes, memory.afterOneBytes),
   );
-  table.row(
+  table.goal(
     `JS heap after ${bookings} / after ${warmUpBookings}, all of it (${medians})`,
     ratio(afterAll.usedBytes, afterWarmUp.usedBytes),
+    `<= ${GOALS.heapRatio}`,
+    memory.wholeHeapRatio <= GOALS.heapRatio,
   );
   table.row(
     `of it compiled code after ${bookings} / after ${warmUpBookings}`,
     ratio(afterAll.codeBytes, afterWarmUp.codeBytes),
   );
+  // What the app's own objects keep: the engine's code grows as it recompiles hot functions.
+  table.row(
+    `JS heap less compiled code after ${bookings} / after ${warmUpBookings}`,
+    ratio(afterAll.objectBytes, afterWarmUp.objectBytes),
+  );
   table.row(
     `Blink heap (DOM, styles, performance entries) after ${bookings} / after ${warmUpBookings}`,
     ratio(afterAll.blinkBytes, afterWarmUp.blinkBytes),
-  );
-  table.goal(
-    `JS heap less compiled code after ${bookings} / after ${warmUpBookings}`,
-    ratio(afterAll.objectBytes, afterWarmUp.objectBytes),
-    `<= ${GOALS.heapRatio}`,
-    memory.ratio <= GOALS.heapRatio,
   );
 }
 
