@@ -1,7 +1,7 @@
 import { pickNextBookableDay } from './support/booking-customer.ts';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { accessibilityFindings } from './support/accessibility.ts';
-import { expectScreen } from './support/app-state.ts';
+import { expectScreen, expectTypingSettled } from './support/app-state.ts';
 import { openTab, startApp } from './support/app-tabs.ts';
 
 const MAX_DAY_TRIES = 10;
@@ -19,6 +19,8 @@ async function reachPropertyStep(page: Page, who: string): Promise<Locator> {
   ];
   for (const [label, value] of fields)
     await personal.getByRole('textbox', { name: label }).fill(value);
+  // Ionic glides the last field into view; a tap on the date field meanwhile can miss it.
+  await expectTypingSettled(page);
   const next = personal.getByRole('button', { name: 'Next', exact: true });
   for (let tries = 0; tries < MAX_DAY_TRIES && (await next.isDisabled()); tries++) {
     await pickNextBookableDay(page);
