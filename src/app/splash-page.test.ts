@@ -56,12 +56,13 @@ describe('SplashPage', () => {
     expect(push).toHaveBeenCalledOnce();
   });
 
-  it("counts its stay from when index.html's splash first showed", async () => {
+  /** Shows the splash screen over index.html's splash, whose bounce began `agoMs` before now. */
+  async function showOverBootSplash(agoMs: number): Promise<void> {
     const boot = document.createElement('div');
     boot.id = BOOT_SPLASH_ID;
     const bootLogo = document.createElement('img');
     bootLogo.getAnimations = () => [
-      { startTime: now - 600, ready: Promise.resolve() } as unknown as Animation,
+      { startTime: now - agoMs, ready: Promise.resolve() } as unknown as Animation,
     ];
     boot.append(bootLogo);
     document.body.append(boot);
@@ -70,31 +71,20 @@ describe('SplashPage', () => {
       fixture.detectChanges();
       await fixture.whenStable();
       await browserTold();
-      expect(appearsAt()).toBe(now - 600 + SPLASH_DELAY_MS);
     } finally {
       boot.remove();
     }
+  }
+
+  it("counts its stay from when index.html's splash first showed", async () => {
+    await showOverBootSplash(600);
+    expect(appearsAt()).toBe(now - 600 + SPLASH_DELAY_MS);
   });
 
   it('shows the home screen as soon as it is built after a start that took longer than the stay', async () => {
-    const boot = document.createElement('div');
-    boot.id = BOOT_SPLASH_ID;
-    const bootLogo = document.createElement('img');
-    bootLogo.getAnimations = () => [
-      { startTime: now - 2000, ready: Promise.resolve() } as unknown as Animation,
-    ];
-    boot.append(bootLogo);
-    document.body.append(boot);
-    try {
-      const fixture = TestBed.createComponent(SplashPage);
-      fixture.detectChanges();
-      await fixture.whenStable();
-      await browserTold();
-      const appears = appearsAt();
-      expect(appears).not.toBeNull();
-      expect(appears!).toBeLessThanOrEqual(now);
-    } finally {
-      boot.remove();
-    }
+    await showOverBootSplash(2000);
+    const appears = appearsAt();
+    expect(appears).not.toBeNull();
+    expect(appears!).toBeLessThanOrEqual(now);
   });
 });
