@@ -74,8 +74,7 @@ async function carryOn(window: Window, boot: HTMLElement, logo: HTMLImageElement
     await nextFrame(window);
   }
   // Both run on the document's timeline: the same start is the same point of the bounce.
-  const from = boot.querySelector('img')?.getAnimations()[0];
+  const start = await bootSplashShownAt(boot.ownerDocument);
   const to = logo.getAnimations()[0];
-  const start = from === undefined ? null : await startOf(from);
   if (to !== undefined && start !== null) to.startTime = start;
 }
