@@ -79,10 +79,11 @@ class Table {
 }
 
 function sizeRows(table: Table, size: SizeFigures): void {
+  table.row('index.html (with the splash styles)', sizes(size.page));
   table.row('initial JS', sizes(size.initialJs));
-  table.row('initial CSS', sizes(size.initialCss));
+  table.row('initial CSS (linked)', sizes(size.initialCss));
   table.goal(
-    'initial JS + CSS',
+    'first download: page, JS and CSS',
     sizes(size.initial),
     `<= ${kB(GOALS.initialBrotliBytes)} br`,
     size.initial.brotli <= GOALS.initialBrotliBytes,

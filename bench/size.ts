@@ -23,7 +23,10 @@ export interface Sizes {
 }
 
 export interface SizeFigures {
+  /** index.html, which carries the splash's own styles. */
+  page: Sizes;
   initialJs: Sizes;
+  /** The stylesheets index.html links. */
   initialCss: Sizes;
   initial: Sizes;
   /** Minified bytes of the initial JavaScript by package (or source folder), largest first. */
@@ -34,8 +37,8 @@ export interface SizeFigures {
   others: Record<string, Sizes>;
 }
 
+const PAGE = 'index.html';
 const MAIN_ENTRY = 'src/main.ts';
-const STYLES_ENTRY = 'angular:styles/global:styles';
 
 /** The route components each tab loads, the booking tab's routes first. */
 const TABS: Record<string, readonly string[]> = {
@@ -77,8 +80,8 @@ export function measureSizes(browserDir: string, statsFile: string): SizeFigures
   const sizes = (files: Iterable<string>): Sizes => sizesOf(browserDir, [...files]);
 
   const initialJs = withStaticImports([outputOf(MAIN_ENTRY)]);
-  const initialCss = [outputOf(STYLES_ENTRY)];
-  const initial = new Set([...initialJs, ...initialCss]);
+  const initialCss = linkedStylesheets(readFileSync(join(browserDir, PAGE), 'utf8'));
+  const initial = new Set([PAGE, ...initialJs, ...initialCss]);
   const beyondInitial = (entryPoints: readonly string[]): Sizes =>
     sizes([...withStaticImports(entryPoints.map(outputOf))].filter((name) => !initial.has(name)));
   const byName = (table: Record<string, readonly string[]>): Record<string, Sizes> =>
@@ -87,6 +90,7 @@ export function measureSizes(browserDir: string, statsFile: string): SizeFigures
     );
 
   return {
+    page: sizes([PAGE]),
     initialJs: sizes(initialJs),
     initialCss: sizes(initialCss),
     initial: sizes(initial),
@@ -94,6 +98,14 @@ export function measureSizes(browserDir: string, statsFile: string): SizeFigures
     tabs: byName(TABS),
     others: byName(OTHERS),
   };
+}
+
+function linkedStylesheets(page: string): string[] {
+  return [...page.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*>/g)].map((link) => {
+    const href = /\bhref="([^"]+)"/.exec(link[0])?.[1];
+    if (href === undefined) throw new Error(`a stylesheet link without an address: ${link[0]}`);
+    return href;
+  });
 }
 
 function byPackage(meta: Metafile, files: Set<string>): [string, number][] {

@@ -1,15 +1,21 @@
-import { Component, inject } from '@angular/core';
+import { Component, ViewEncapsulation, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { LOG } from '../platform/log';
 import { PLATFORM_READINESS } from '../platform/platform-readiness';
 import { STATUS_BAR } from '../platform/status-bar';
 
-/** Holds the root stack of screens; the splash screen is its first (see the routes). */
+/**
+ * Holds the root stack of screens; the splash screen is its first (see the routes). Ionic's and
+ * the app's page-wide styles come with it rather than as a stylesheet of index.html's, which the
+ * browser would wait for before it paints index.html's splash.
+ */
 @Component({
   selector: 'app-screens',
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet /></ion-app>`,
+  styleUrl: '../theme/global.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class ScreensRoot {
   private readonly statusBar = inject(STATUS_BAR);
