@@ -6,7 +6,7 @@ import { slotsOffered } from './support/personal-details-step.ts';
 import { accessibilityFindings } from './support/accessibility.ts';
 import { expectDismissed, expectPresented, expectScreen } from './support/app-state.ts';
 import { openTab, startApp } from './support/app-tabs.ts';
-import { expectNotice } from './support/notices.ts';
+import { expectNotice, notice } from './support/notices.ts';
 
 const SUNDAY = 7;
 
@@ -205,6 +205,9 @@ test.describe('personal details step', () => {
       await expect(screen.locator('ion-button.next')).toHaveAttribute('aria-busy', 'true');
       await expect(screen.locator('ion-button.next')).toHaveClass(/\bbutton-disabled\b/);
       await expect(page).toHaveURL(/\/home\/booking$/);
+      // The day the screen opened on may be closed itself (tomorrow a bank holiday): its notice
+      // has to be gone for the one looked for to be this answer's.
+      await expect(notice(page, 'This Date is not Available.')).toHaveCount(0);
       await held.get(day.toISODate()!)!.fulfill({
         body: JSON.stringify({ status }),
         contentType: 'application/json; charset=utf-8',
@@ -212,7 +215,7 @@ test.describe('personal details step', () => {
       });
       expect(await picking).toBe(status === '0' ? 'refused' : 'bookable');
       if (status === '0') {
-        await expect(page.getByText('This Date is not Available.')).toBeVisible();
+        await expectNotice(page, 'This Date is not Available.', 'toast-offline');
         await expect(screen.getByText('Selected Date is not available.')).toBeVisible();
         await expect(next).toBeDisabled();
         await expect(page).toHaveURL(/\/home\/booking$/);
