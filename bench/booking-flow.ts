@@ -24,21 +24,59 @@ export async function openBookingTab(page: Page): Promise<void> {
   await page.waitForURL(/\/home\/booking$/, { timeout: STEP_TIMEOUT_MS });
 }
 
+/**
+ * Waits until the date picker shows the month of `day` at rest: the calendar keeps three months
+ * side by side and scrolls to the middle one after opening and after each turn, and until then
+ * a turn or a pick goes to another month than the one asked for.
+ */
+async function calendarAt(page: Page, day: Date): Promise<void> {
+  const month = { year: day.getUTCFullYear(), month: day.getUTCMonth() + 1 };
+  await page.waitForFunction(
+    ({ year, month }) => {
+      const datetime = document.querySelector('ion-modal.date-picker ion-datetime');
+      const body = datetime?.shadowRoot?.querySelector('.calendar-body');
+      const first = body?.querySelector('.calendar-month');
+      const shown = body?.querySelector('.calendar-month:not([aria-hidden="true"])');
+      // The picker's entrance too: a tap while it still moves lands beside the day.
+      const moving = document
+        .getAnimations()
+        .some(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      return (
+        !moving &&
+        !!datetime?.classList.contains('datetime-ready') &&
+        !!shown?.querySelector(`[data-year="${year}"][data-month="${month}"]`) &&
+        Math.abs((body?.scrollLeft ?? 0) - (first?.clientWidth ?? 0)) < 2
+      );
+    },
+    month,
+    { timeout: STEP_TIMEOUT_MS },
+  );
+}
+
 /** Moves the booking day on by one, for days the sandbox does not book. */
 async function pickNextDay(page: Page, personal: Locator): Promise<void> {
-  await personal.getByRole('button', { name: /^Date/ }).click();
+  const field = personal.getByRole('button', { name: /^Date, \d{4}-\d{2}-\d{2}$/ });
+  const shown = new Date(((await field.getAttribute('aria-label')) ?? '').slice('Date, '.length));
+  const next = new Date(shown.getTime() + 24 * 60 * 60 * 1000);
+  await field.click();
   const picker = page.locator('ion-modal.date-picker ion-datetime');
+  await calendarAt(page, shown);
+  if (next.getUTCMonth() !== shown.getUTCMonth()) {
+    await picker.getByRole('button', { name: 'Next month' }).click({ timeout: STEP_TIMEOUT_MS });
+    await calendarAt(page, next);
+  }
+  const [year, month, day] = [next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate()];
+  // Not a pointer click: Playwright may first scroll the day's month row, and the calendar's
+  // scroll snapping then slides to the next month, so the same place is another day.
   await picker
-    .locator('.calendar-day:not([disabled])')
-    .first()
+    .locator(`button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`)
+    .dispatchEvent('click', undefined, { timeout: STEP_TIMEOUT_MS });
+  const iso = next.toISOString().slice(0, 'YYYY-MM-DD'.length);
+  await personal
+    .getByRole('button', { name: `Date, ${iso}`, exact: true })
     .waitFor({ timeout: STEP_TIMEOUT_MS });
-  const after = picker
-    .locator('.calendar-day-active')
-    .locator('xpath=following::button[contains(@class,"calendar-day") and not(@disabled)][1]');
-  await (
-    (await after.count()) ? after : picker.getByRole('button', { name: /next month/i })
-  ).click();
-  await page.keyboard.press('Escape');
   await page
     .locator('ion-modal.date-picker')
     .waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
