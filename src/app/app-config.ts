@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   type ApplicationConfig,
   isDevMode,
@@ -8,7 +7,6 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { BROWSER_TAB, CapacitorBrowserTab } from '../platform/browser-tab';
 import { CapacitorDeviceInfo, DEVICE_INFO } from '../platform/device-info';
-import { IN_APP_BROWSER, PlatformInAppBrowser } from '../platform/in-app-browser';
 import { CapacitorKeptValues, KEPT_VALUES } from '../platform/kept-values';
 import { ConsoleLog, LOG, RedactingLog } from '../platform/log';
 import { CapacitorNativeHttp, NATIVE_HTTP } from '../platform/native-http';
@@ -18,12 +16,15 @@ import { APP_SETTINGS } from '../settings/app-settings';
 import { deployment } from '../settings/deployment';
 import { APP_ROUTES } from './app-routes';
 
+/**
+ * `HttpClient` needs no provider: Angular gives it over fetch in the root. The in-app browser's
+ * token makes its own, on the payment step.
+ */
 export const APP_CONFIG: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideRouter(APP_ROUTES),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideHttpClient(withFetch()),
     { provide: APP_SETTINGS, useValue: deployment },
     { provide: LOG, useClass: isDevMode() ? ConsoleLog : RedactingLog },
     { provide: DEVICE_INFO, useClass: CapacitorDeviceInfo },
@@ -31,7 +32,6 @@ export const APP_CONFIG: ApplicationConfig = {
     { provide: NATIVE_HTTP, useClass: CapacitorNativeHttp },
     { provide: STATUS_BAR, useClass: CapacitorStatusBar },
     { provide: BROWSER_TAB, useClass: CapacitorBrowserTab },
-    { provide: IN_APP_BROWSER, useClass: PlatformInAppBrowser },
     { provide: KEPT_VALUES, useClass: CapacitorKeptValues },
   ],
 };

@@ -23,7 +23,11 @@ export interface InAppBrowser {
   open(url: string, target: string, options: string): InAppBrowserWindow | undefined;
 }
 
-export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser');
+/** Made where the payment step first asks for it, so its code stays out of the first download. */
+export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser', {
+  providedIn: 'root',
+  factory: () => new PlatformInAppBrowser(),
+});
 
 /** The phone plugin's window, as far as the app uses it. */
 export interface CordovaBrowserRef {
