@@ -81,12 +81,15 @@ export async function fillQuote(page: Page, screen: Locator, values: QuoteValues
   for (const [key, label] of QUOTE_TEXT_FIELDS) {
     await textField(screen, label).fill(values[key]);
   }
-  await expectTypingSettled(page);
   await chooseService(page, screen, values.service);
 }
 
-/** Opens the quote form's pick list, takes `service` and closes the list with OK. */
+/**
+ * Opens the quote form's pick list, takes `service` and closes the list with OK. Typing may
+ * just have ended, so the list is tapped only once the screen has stopped gliding.
+ */
 export async function chooseService(page: Page, screen: Locator, service: string): Promise<void> {
+  await expectTypingSettled(page);
   await screen.locator('ion-select').click();
   const dialog = await expectPresented(page.getByRole('alertdialog'));
   await dialog.getByRole('radio', { name: service }).click();

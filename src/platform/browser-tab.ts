@@ -8,7 +8,10 @@ export interface BrowserTab {
   open(url: string): Promise<void>;
 }
 
-export const BROWSER_TAB = new InjectionToken<BrowserTab>('BrowserTab');
+export const BROWSER_TAB = new InjectionToken<BrowserTab>('BrowserTab', {
+  providedIn: 'root',
+  factory: () => new CapacitorBrowserTab(),
+});
 
 @Injectable()
 export class CapacitorBrowserTab implements BrowserTab {

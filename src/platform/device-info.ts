@@ -6,7 +6,10 @@ export interface DeviceInfo {
   platformName(): string | undefined;
 }
 
-export const DEVICE_INFO = new InjectionToken<DeviceInfo>('DeviceInfo');
+export const DEVICE_INFO = new InjectionToken<DeviceInfo>('DeviceInfo', {
+  providedIn: 'root',
+  factory: () => new CapacitorDeviceInfo(),
+});
 
 const NAMES: Readonly<Record<string, string>> = { ios: 'iOS', android: 'Android', web: 'browser' };
 

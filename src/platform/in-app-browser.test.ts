@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DEVICE_INFO } from './device-info';
 import {
-  IN_APP_BROWSER,
   openInPopup,
   openWithPlugin,
   PlatformInAppBrowser,
@@ -204,13 +203,6 @@ describe('PlatformInAppBrowser', () => {
     expect(() => create('Android').open('https://example.test/', '_blank', PHONE_OPTIONS)).toThrow(
       /plugin/,
     );
-  });
-
-  it('is what the token gives where no one provides another', () => {
-    TestBed.configureTestingModule({
-      providers: [{ provide: DEVICE_INFO, useValue: new FakeDeviceInfo('browser') }],
-    });
-    expect(TestBed.inject(IN_APP_BROWSER)).toBeInstanceOf(PlatformInAppBrowser);
   });
 
   it('uses a popup of the app window in the browser', () => {

@@ -23,7 +23,6 @@ export interface InAppBrowser {
   open(url: string, target: string, options: string): InAppBrowserWindow | undefined;
 }
 
-/** Made where the payment step first asks for it, so its code stays out of the first download. */
 export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser', {
   providedIn: 'root',
   factory: () => new PlatformInAppBrowser(),

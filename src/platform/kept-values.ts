@@ -8,7 +8,10 @@ export interface KeptValues {
   remove(key: string): Promise<void>;
 }
 
-export const KEPT_VALUES = new InjectionToken<KeptValues>('KeptValues');
+export const KEPT_VALUES = new InjectionToken<KeptValues>('KeptValues', {
+  providedIn: 'root',
+  factory: () => new CapacitorKeptValues(),
+});
 
 /** The phone's preferences; on the web the plugin keeps them in the browser's local storage. */
 @Injectable()

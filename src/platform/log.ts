@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken } from '@angular/core';
+import { Injectable, InjectionToken, isDevMode } from '@angular/core';
 
 /**
  * The app's one logger. The message is fixed text written by the app; anything that may carry
@@ -10,7 +10,10 @@ export interface Log {
   error(message: string, ...details: unknown[]): void;
 }
 
-export const LOG = new InjectionToken<Log>('Log');
+export const LOG = new InjectionToken<Log>('Log', {
+  providedIn: 'root',
+  factory: () => (isDevMode() ? new ConsoleLog() : new RedactingLog()),
+});
 
 @Injectable()
 export class ConsoleLog implements Log {

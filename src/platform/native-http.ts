@@ -33,7 +33,10 @@ export interface NativeHttp {
   request(request: NativeHttpRequest): Promise<NativeHttpResponse>;
 }
 
-export const NATIVE_HTTP = new InjectionToken<NativeHttp>('NativeHttp');
+export const NATIVE_HTTP = new InjectionToken<NativeHttp>('NativeHttp', {
+  providedIn: 'root',
+  factory: () => new CapacitorNativeHttp(),
+});
 
 @Injectable()
 export class CapacitorNativeHttp implements NativeHttp {

@@ -14,7 +14,10 @@ export interface NetworkEvents {
   onDisconnect(handler: NetworkEventHandler, onError: NetworkErrorHandler): NetworkRegistration;
 }
 
-export const NETWORK_EVENTS = new InjectionToken<NetworkEvents>('NetworkEvents');
+export const NETWORK_EVENTS = new InjectionToken<NetworkEvents>('NetworkEvents', {
+  providedIn: 'root',
+  factory: () => new CapacitorNetworkEvents(),
+});
 
 /** Turns the plugin's status changes into connect and disconnect events. */
 @Injectable()

@@ -6,7 +6,10 @@ export interface StatusBarControl {
   setDefaultStyle(): Promise<void>;
 }
 
-export const STATUS_BAR = new InjectionToken<StatusBarControl>('StatusBarControl');
+export const STATUS_BAR = new InjectionToken<StatusBarControl>('StatusBarControl', {
+  providedIn: 'root',
+  factory: () => new CapacitorStatusBar(),
+});
 
 @Injectable()
 export class CapacitorStatusBar implements StatusBarControl {
