@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, relative, sep } from 'node:path';
 import { CONTENT_TYPES } from '../scripts/content-types.ts';
 import { brotli, COMPRESSIBLE } from '../scripts/precompress.ts';
-import { acceptedEncodings, cacheControl } from '../scripts/serve-static.ts';
+import { cacheControl } from '../scripts/serve-static.ts';
 import { ORIGIN_SWAPS } from './bench-ports.ts';
 
 /** The yardstick for start-up: nothing but the splash logo, at the size the splash gives it. */
@@ -71,6 +71,17 @@ function loadBuild(browserDir: string): Map<string, Served> {
     body: Buffer.from(LOGO_PAGE),
   });
   return files;
+}
+
+/** The encodings a request accepts, from its Accept-Encoding (a q of 0 refuses). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    if (name !== '' && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name);
+  }
+  return accepted;
 }
 
 /** Serves the build like a web host: text brotli-compressed, index.html for any other path. */

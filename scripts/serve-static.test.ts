@@ -1,15 +1,19 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompress } from './precompress.ts';
-import { acceptedEncodings, createStaticServer } from './serve-static.ts';
+import { createStaticServer } from './serve-static.ts';
 
 const script = 'export const answer = "' + 'forty-two '.repeat(200) + '";\n';
-const page = '<!doctype html><title>app</title>' + '<p>splash</p>'.repeat(100);
+const policy = "default-src 'self'; script-src 'self'; object-src 'none'";
+const page =
+  `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}" />` +
+  '<title>app</title>' +
+  '<p>splash</p>'.repeat(100);
 
 let root: string;
 let origin: string;
@@ -22,11 +26,14 @@ before(async () => {
   writeFileSync(join(root, 'main-AB12cd_-.js'), script);
   writeFileSync(join(root, 'tiny-ABCDEFGH.js'), 'export {};\n');
   writeFileSync(join(root, 'assets/imgs/logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  for (const name of ['ngsw.json', 'ngsw-worker.js', 'safety-worker.js']) {
+    writeFileSync(join(root, name), name.endsWith('.json') ? '{}' : 'self.x = 1;\n');
+  }
   precompress(root);
-  const server = createStaticServer(root);
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  close = () => new Promise((done) => server.close(() => done()));
+  const app = createStaticServer(root);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  close = () => app.close();
 });
 
 after(async () => {
@@ -35,11 +42,13 @@ after(async () => {
 });
 
 /** Node's fetch decodes bodies itself; this keeps the bytes as they travelled. */
-async function get(path: string, headers: Record<string, string> = {}) {
+const get = (path: string, headers: Record<string, string> = {}) => request('GET', path, headers);
+
+async function request(method: string, path: string, headers: Record<string, string> = {}) {
   const { request } = await import('node:http');
   return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
     (done, fail) => {
-      request(origin + path, { headers }, (answer) => {
+      request(origin + path, { method, headers }, (answer) => {
         const chunks: Buffer[] = [];
         answer.on('data', (chunk: Buffer) => chunks.push(chunk));
         answer.on('end', () =>
@@ -103,18 +112,81 @@ describe('serve-static', () => {
   });
 
   it('answers deep links and paths outside the build with index.html', async () => {
-    for (const path of ['/home/booking', '/%2e%2e/%2e%2e/etc/passwd']) {
+    for (const path of ['/home/booking', '/%2e%2e/%2e%2e/etc/passwd', '//etc/passwd']) {
       const answer = await get(path, { 'Accept-Encoding': 'br' });
       assert.equal(answer.headers['content-type'], 'text/html; charset=utf-8', path);
       assert.equal(brotliDecompressSync(answer.body).toString(), page, path);
     }
   });
-});
 
-describe('acceptedEncodings', () => {
-  it('reads names and refusals', () => {
-    assert.deepEqual([...acceptedEncodings('gzip, br;q=0.9, zstd;q=0')], ['gzip', 'br']);
-    assert.deepEqual([...acceptedEncodings(undefined)], []);
-    assert.deepEqual([...acceptedEncodings(' BR ')], ['br']);
+  it('answers a missing file that has an extension with 404, never with index.html', async () => {
+    for (const path of ['/main-OLDHASH1.js', '/chunk-ABCDEFGH.js', '/assets/imgs/gone.png']) {
+      const answer = await get(path, { 'Accept-Encoding': 'br' });
+      assert.equal(answer.status, 404, path);
+      assert.doesNotMatch(String(answer.headers['content-type']), /html/, path);
+      assert.equal(answer.headers['cache-control'], undefined, path);
+    }
+  });
+
+  it('refuses every method but GET and HEAD with 405', async () => {
+    for (const method of ['POST', 'PUT', 'DELETE', 'OPTIONS', 'TRACE', 'PATCH']) {
+      const answer = await request(method, '/');
+      assert.equal(answer.status, 405, method);
+      assert.equal(answer.headers['allow'], 'GET, HEAD', method);
+    }
+    const head = await request('HEAD', '/main-AB12cd_-.js');
+    assert.equal(head.status, 200);
+    assert.equal(head.body.length, 0);
+  });
+
+  it("sends the page's policy, with framing refused, and the other page headers on every answer", async () => {
+    for (const path of ['/', '/home/booking', '/main-AB12cd_-.js', '/gone.js']) {
+      const { headers } = await get(path);
+      assert.equal(headers['content-security-policy'], `${policy}; frame-ancestors 'none'`, path);
+      assert.equal(headers['x-content-type-options'], 'nosniff', path);
+      assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin', path);
+    }
+    const { headers } = await request('POST', '/');
+    assert.equal(headers['x-content-type-options'], 'nosniff');
+  });
+
+  it('tags each copy with its own ETag, and answers one asked again with 304', async () => {
+    const br = await get('/main-AB12cd_-.js', { 'Accept-Encoding': 'br' });
+    const plain = await get('/main-AB12cd_-.js');
+    assert.ok(br.headers['etag'] && plain.headers['etag']);
+    assert.notEqual(br.headers['etag'], plain.headers['etag']);
+    const again = await get('/main-AB12cd_-.js', {
+      'Accept-Encoding': 'br',
+      'If-None-Match': String(br.headers['etag']),
+    });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+  });
+
+  it('has the service worker ask again for its own files every time', async () => {
+    for (const [path, type] of [
+      ['/ngsw.json', 'application/json'],
+      ['/ngsw-worker.js', 'text/javascript; charset=utf-8'],
+      ['/safety-worker.js', 'text/javascript; charset=utf-8'],
+    ]) {
+      const answer = await get(path!);
+      assert.equal(answer.status, 200, path);
+      assert.equal(answer.headers['cache-control'], 'no-cache', path);
+      assert.equal(answer.headers['content-type'], type, path);
+    }
+  });
+
+  it('sends the policy of a new build of index.html without a restart', async () => {
+    const next = "default-src 'self'; object-src 'none'";
+    writeFileSync(join(root, 'index.html'), page.replace(policy, next));
+    // The build writes seconds apart; this stands in for that.
+    utimesSync(join(root, 'index.html'), new Date(), new Date(Date.now() + 5_000));
+    try {
+      const { headers } = await get('/');
+      assert.equal(headers['content-security-policy'], `${next}; frame-ancestors 'none'`);
+    } finally {
+      writeFileSync(join(root, 'index.html'), page);
+      utimesSync(join(root, 'index.html'), new Date(), new Date(Date.now() + 10_000));
+    }
   });
 });
