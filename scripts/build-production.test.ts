@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { describe, it } from 'node:test';
 import development from '../src/settings/development.json' with { type: 'json' };
-import { buildFailure, settingsFromEnvironment, variableName } from './build-production.ts';
+import { readFileSync } from 'node:fs';
+import {
+  buildFailure,
+  productionPolicy,
+  settingsFromEnvironment,
+  variableName,
+} from './build-production.ts';
+import { directivesLost, policyOf, withPolicy } from './page-policy.ts';
 
 /** A deployment that passes every check. */
 const goodEnvironment: Record<string, string> = {
@@ -75,6 +82,28 @@ describe('production build refusing a value that would ship broken or leak', () 
       'https://user:pass@pay.example.com/wcc/purchase',
       /must not hold a user name or password/,
     ],
+    ...(
+      [
+        ['a wildcard host', 'QUARNEL_BOOKING_SERVER_ROOT', 'https://*'],
+        ['a quote in a host', 'QUARNEL_BOOKING_SERVER_ROOT', 'https://a"onx=alert(1)'],
+        [
+          'an apostrophe in a host',
+          'QUARNEL_PAYMENT_PAGE_ADDRESS',
+          "https://p'y.example/wcc/purchase",
+        ],
+        [
+          'a semicolon in a host',
+          'QUARNEL_PAYMENT_PAGE_ADDRESS',
+          'https://pay.example;/wcc/purchase',
+        ],
+        ['a comma in a host', 'QUARNEL_COMPANY_SITE_ROOT', 'https://www.example,evil.example'],
+      ] as const
+    ).map(([what, variable, value]): [string, string, string, RegExp] => [
+      what,
+      variable,
+      value,
+      /must be a scheme, a host name .* or an IP address, and an optional port/,
+    ]),
     [
       'a trailing newline',
       'QUARNEL_COMPANY_SITE_ROOT',
@@ -113,16 +142,53 @@ describe('production build when the Angular CLI cannot run', () => {
 });
 
 describe('production page', () => {
-  it('lets the page talk to the deployment servers and to no development one', async () => {
-    const { productionIndex } = await import('./build-production.ts');
-    const { readFileSync } = await import('node:fs');
-    const page = productionIndex(readFileSync('src/index.html', 'utf8'), {
-      bookingServerRoot: 'https://booking.example.co.uk',
-      paymentPageAddress: 'https://pay.example.com/wcc/purchase',
-    });
+  const index = readFileSync('src/index.html', 'utf8');
+  const deployed = {
+    bookingServerRoot: 'https://booking.example.co.uk',
+    paymentPageAddress: 'https://pay.example.com/wcc/purchase',
+  };
+
+  it('lets the page talk to the deployment servers and to no development one', () => {
+    const page = withPolicy(index, productionPolicy(index, deployed));
     const policy = /Content-Security-Policy"\s+content="([^"]*)"/.exec(page)?.[1] ?? '';
     assert.match(policy, /connect-src 'self' https:\/\/booking\.example\.co\.uk;/);
     assert.match(policy, /form-action https:\/\/pay\.example\.com;/);
     assert.doesNotMatch(page, /127\.0\.0\.1/);
+  });
+
+  it('keeps every other directive of the page as it is', () => {
+    const before = policyOf(index)!;
+    const after = productionPolicy(index, deployed);
+    assert.deepEqual([...after.keys()], [...before.keys()]);
+    const changed = [...after].filter(([name, sources]) => `${before.get(name)}` !== `${sources}`);
+    assert.deepEqual(
+      changed.map(([name]) => name),
+      ['connect-src', 'form-action'],
+    );
+  });
+
+  it('puts no origin in the policy that the checks would not pass', () => {
+    for (const address of ['https://a"onx=alert(1)', 'https://*', "https://a'b.example"]) {
+      assert.throws(
+        () => productionPolicy(index, { ...deployed, bookingServerRoot: address }),
+        /is not an origin/,
+        address,
+      );
+    }
+  });
+
+  it('finds a built page whose policy lost or changed a directive that was written', () => {
+    const policy = productionPolicy(index, deployed);
+    const page = withPolicy(index, policy);
+    assert.deepEqual(directivesLost(page, policy), []);
+    // A quote in a source would end the attribute there: what follows is gone.
+    const cut = page.replace("'self' https://booking.example.co.uk;", "'self' https://a\"x;");
+    assert.deepEqual(directivesLost(cut, policy), [
+      'connect-src',
+      'form-action',
+      'object-src',
+      'base-uri',
+    ]);
+    assert.deepEqual(directivesLost('<!doctype html><title>x</title>', policy), [...policy.keys()]);
   });
 });

@@ -4,6 +4,7 @@ import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import development from '../src/settings/development.json' with { type: 'json' };
 import { SETTING_NAMES, settingsProblems } from '../src/settings/settings-checks.ts';
+import { directivesLost, policyOf, withPolicy, type Policy } from './page-policy.ts';
 import { precompress } from './precompress.ts';
 
 /** Where `ng build --configuration production` writes what a browser downloads. */
@@ -26,15 +27,30 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv): Record<string, 
   return settings;
 }
 
+/** Only what a checked address's origin can hold: a policy source, nothing that ends one. */
+const CHECKED_ORIGIN = /^https:\/\/[a-z0-9.-]+(?::\d+)?$|^https:\/\/\[[0-9a-f:.]+\](?::\d+)?$/;
+
 /**
  * The page's Content-Security-Policy names the development servers; a production page names the
  * deployment's booking server (connections) and payment page (the payment form's target) instead.
  */
-export function productionIndex(index: string, settings: Record<string, unknown>): string {
+export function productionPolicy(index: string, settings: Record<string, unknown>): Policy {
+  const policy = policyOf(index);
+  if (policy === undefined) throw new Error('src/index.html has no Content-Security-Policy');
   const origin = (address: unknown) => new URL(String(address)).origin;
-  return index
-    .replaceAll(origin(development.bookingServerRoot), origin(settings['bookingServerRoot']))
-    .replaceAll(origin(development.paymentPageAddress), origin(settings['paymentPageAddress']));
+  const swaps = new Map<string, string>();
+  for (const name of ['bookingServerRoot', 'paymentPageAddress'] as const) {
+    const deployed = origin(settings[name]);
+    if (!CHECKED_ORIGIN.test(deployed)) throw new Error(`${name} ${deployed} is not an origin`);
+    swaps.set(origin(development[name]), deployed);
+  }
+  for (const [name, sources] of policy) {
+    policy.set(
+      name,
+      sources.map((source) => swaps.get(source) ?? source),
+    );
+  }
+  return policy;
 }
 
 /** What went wrong with the Angular CLI's run, or nothing when the build succeeded. */
@@ -67,15 +83,26 @@ function main(): void {
       `import type { AppSettings } from './app-settings';\n\n` +
       `export const deployment: AppSettings = ${JSON.stringify(settings, null, 2)};\n`,
   );
+  const index = readFileSync(new URL('../src/index.html', import.meta.url), 'utf8');
+  const policy = productionPolicy(index, settings);
   writeFileSync(
     new URL('../src/index.production.html', import.meta.url),
-    productionIndex(readFileSync(new URL('../src/index.html', import.meta.url), 'utf8'), settings),
+    withPolicy(index, policy),
   );
   const build = spawnSync('ng', ['build', '--configuration', 'production'], { stdio: 'inherit' });
   const failure = buildFailure(build);
   if (failure) {
     console.error(`The production build did not finish: ${failure}`);
     process.exit(build.status || 1);
+  }
+  // What the browser gets must be the policy written, every directive of it, as written.
+  const lost = directivesLost(readFileSync(`${PRODUCTION_OUTPUT}/index.html`, 'utf8'), policy);
+  if (lost.length > 0) {
+    console.error(
+      `The production build did not finish: ${PRODUCTION_OUTPUT}/index.html's ` +
+        `Content-Security-Policy lacks or changed ${lost.join(', ')}`,
+    );
+    process.exit(1);
   }
   // A web host serves the compressed copies; a phone reads its files from the app's package.
   if (!process.argv.includes('--phone')) {

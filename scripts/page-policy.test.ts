@@ -5,14 +5,10 @@ import { describe, it } from 'node:test';
 import { paymentFormPage } from '../src/booking/payment-form.ts';
 import development from '../src/settings/development.json' with { type: 'json' };
 
-const page = readFileSync('src/index.html', 'utf8');
-const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(page)?.[1] ?? '';
-const directive = (name: string) =>
-  policy
-    .split(';')
-    .map((part) => part.trim().split(/\s+/))
-    .find(([directiveName]) => directiveName === name)
-    ?.slice(1) ?? [];
+import { policyOf } from './page-policy.ts';
+
+const policy = policyOf(readFileSync('src/index.html', 'utf8'));
+const directive = (name: string) => policy?.get(name) ?? [];
 
 describe("the app page's Content-Security-Policy", () => {
   it('runs scripts from the app only, plus the payment form page that the popup inherits it in', () => {

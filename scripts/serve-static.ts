@@ -9,6 +9,7 @@ import { readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { basename, extname, join, resolve } from 'node:path';
 import { CONTENT_TYPES } from './content-types.ts';
+import { policyOf, policyText } from './page-policy.ts';
 
 /** The build's hashed names (main-NAFYM6N2.js, chunk-B0-hom-9.js): new content, new name. */
 const HASHED = /^[a-z]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
@@ -39,8 +40,6 @@ export const STATIC_SERVER_TIMEOUTS: StaticServerTimeouts = {
   idleMs: 5_000,
 };
 
-const POLICY_META = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/;
-
 /**
  * The policy index.html carries in its meta element, which cannot say who may frame the page: the
  * header says it too. Read again when index.html changes, so that a new build needs no restart;
@@ -48,8 +47,8 @@ const POLICY_META = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/;
  */
 function pagePolicyOf(index: string): () => string {
   const read = () => {
-    const policy = POLICY_META.exec(readFileSync(index, 'utf8'))?.[1];
-    return policy && `${policy.trim().replace(/;$/, '')}; frame-ancestors 'none'`;
+    const policy = policyOf(readFileSync(index, 'utf8'));
+    return policy && policyText(policy.set('frame-ancestors', ["'none'"]));
   };
   let modified = statSync(index).mtimeMs;
   const first = read();

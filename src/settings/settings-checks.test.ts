@@ -17,6 +17,9 @@ const PRODUCTION: SettingsCheckOptions = { deployment: 'production', development
 const THIS_MACHINE = 'must not name this machine (localhost, 127.x.x.x, [::1])';
 const DEVELOPMENT_VALUE = 'must not be the development deployment’s (the sandbox’s) value';
 const CREDENTIALS = 'must not hold a user name or password';
+const NOT_A_HOST =
+  'must be a scheme, a host name (letters, digits, dots and hyphens; an international name in ' +
+  'punycode, "xn--…") or an IP address, and an optional port';
 const UNCLEAN = 'must have no line breaks, no control characters and no spaces at either end';
 
 describe('settingsProblems', () => {
@@ -91,6 +94,66 @@ describe('settingsProblems', () => {
         DEVELOPMENT,
       ),
     ).toEqual([]);
+  });
+
+  it.each([
+    'https://booking.example.co.uk:8443',
+    'https://xn--bcher-kva.example',
+    'https://203.0.113.7',
+    'https://[2001:db8::1]:8443',
+    'https://Booking.Example.co.uk',
+  ])('accepts the host and port of %s', (address) => {
+    expect(settingsProblems({ ...production, bookingServerRoot: address }, PRODUCTION)).toEqual([]);
+  });
+
+  it.each([
+    ['bookingServerRoot', 'https://*'],
+    ['bookingServerRoot', 'https://*.example.co.uk'],
+    ['bookingServerRoot', 'https://a"onx=alert(1)'],
+    ['bookingServerRoot', "https://booking'.example.co.uk"],
+    ['bookingServerRoot', 'https://booking;.example.co.uk'],
+    ['bookingServerRoot', 'https://booking,evil.example'],
+    ['bookingServerRoot', 'https://bücher.example'],
+    ['companySiteRoot', 'https://www_1.example.co.uk'],
+    ['companySiteRoot', 'https://-www.example.co.uk'],
+    ['paymentPageAddress', 'https://pay"x.example.com/wcc/purchase'],
+    ['paymentPageAddress', 'https://pay.example.com;/wcc/purchase'],
+  ])('refuses %s = %j: not a host', (name, value) => {
+    expect(settingsProblems({ ...production, [name]: value }, PRODUCTION)).toEqual([
+      `${name} ${NOT_A_HOST}`,
+    ]);
+  });
+
+  it.each([
+    [
+      'bookingServerRoot',
+      'https://booking.example.co.uk/%2e',
+      'must have no path and no trailing slash',
+    ],
+    [
+      'bookingServerRoot',
+      'https://booking.example.co.uk?',
+      'must have no path and no trailing slash',
+    ],
+    [
+      'paymentPageAddress',
+      'https://pay.example.com/wcc/purchase?',
+      'must have the path "/wcc/purchase"',
+    ],
+    [
+      'paymentPageAddress',
+      'https://pay.example.com/wcc/purchase#',
+      'must have the path "/wcc/purchase"',
+    ],
+    [
+      'paymentPageAddress',
+      'https://pay.example.com/wcc/%70urchase',
+      'must have the path "/wcc/purchase"',
+    ],
+  ])('refuses %s = %j, which the address parser would tidy: %s', (name, value, problem) => {
+    expect(settingsProblems({ ...production, [name]: value }, PRODUCTION)).toEqual([
+      `${name} ${problem}`,
+    ]);
   });
 
   it('names every missing setting', () => {

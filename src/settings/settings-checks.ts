@@ -19,6 +19,20 @@ const DEVELOPMENT_ONLY = ['requestToken', 'paymentFormToken', 'merchantInstallat
 /** A line break or control character anywhere, or a space at either end (a pasted value's). */
 const UNCLEAN = /[\p{Cc}\p{Zl}\p{Zp}]|^\s|\s$/u;
 
+/** One DNS label: letters, digits and inner hyphens (an international name is given in punycode). */
+const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+/**
+ * What an address may hold before its path: a scheme, a DNS name or an IP literal, an optional
+ * port. Anything else (`*`, quotes, `;`, `,`) would land in the page's policy as written.
+ */
+const ORIGIN_FORM = new RegExp(
+  `^[a-z][a-z0-9+.-]*://(?:${LABEL}(?:\\.${LABEL})*\\.?|\\[[0-9a-f:.]+\\])(?::\\d{1,5})?(?=[/?#]|$)`,
+  'i',
+);
+const NOT_A_HOST =
+  'must be a scheme, a host name (letters, digits, dots and hyphens; an international name in ' +
+  'punycode, "xn--…") or an IP address, and an optional port';
+
 /** localhost, 127.x.x.x, [::1] and their spellings; the URL parser has normalised the rest. */
 function namesThisMachine(hostname: string): boolean {
   const host = hostname.toLowerCase().replace(/\.$/, '');
@@ -33,7 +47,13 @@ function namesThisMachine(hostname: string): boolean {
   );
 }
 
-function parseAddress(value: unknown, options: SettingsCheckOptions): URL | string {
+/** A checked address, and what it holds after its origin, exactly as written. */
+interface Address {
+  url: URL;
+  path: string;
+}
+
+function parseAddress(value: unknown, options: SettingsCheckOptions): Address | string {
   if (typeof value !== 'string' || value === '') return 'must be an address';
   let url: URL;
   try {
@@ -49,26 +69,24 @@ function parseAddress(value: unknown, options: SettingsCheckOptions): URL | stri
   if (local && options.deployment === 'production') {
     return 'must not name this machine (localhost, 127.x.x.x, [::1])';
   }
-  if (url.protocol === 'https:') return url;
-  if (url.protocol === 'http:' && local) return url;
+  const origin = ORIGIN_FORM.exec(value)?.[0];
+  if (origin === undefined) return NOT_A_HOST;
+  const address = { url, path: value.slice(origin.length) };
+  if (url.protocol === 'https:') return address;
+  if (url.protocol === 'http:' && local) return address;
   return 'must use HTTPS';
 }
 
 function root(value: unknown, options: SettingsCheckOptions): string | undefined {
-  const url = parseAddress(value, options);
-  if (typeof url === 'string') return url;
-  if (url.pathname !== '/' || String(value).endsWith('/') || url.search || url.hash) {
-    return 'must have no path and no trailing slash';
-  }
-  return undefined;
+  const address = parseAddress(value, options);
+  if (typeof address === 'string') return address;
+  return address.path === '' ? undefined : 'must have no path and no trailing slash';
 }
 
 function paymentPage(value: unknown, options: SettingsCheckOptions): string | undefined {
-  const url = parseAddress(value, options);
-  if (typeof url === 'string') return url;
-  return url.pathname === '/wcc/purchase' && !url.search && !url.hash
-    ? undefined
-    : 'must have the path "/wcc/purchase"';
+  const address = parseAddress(value, options);
+  if (typeof address === 'string') return address;
+  return address.path === '/wcc/purchase' ? undefined : 'must have the path "/wcc/purchase"';
 }
 
 const token: Check = (value) =>
