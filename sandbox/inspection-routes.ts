@@ -1,11 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkFaultSettings, type FaultSettings } from './faults.ts';
-import { fromLoopback } from './listener.ts';
+import { fromLoopback, LOOPBACK_NAMES } from './listener.ts';
 import { Problem } from './problems.ts';
 import { rawQueryOf, RequestParameters, rules, type Rule } from './request-parameters.ts';
 import type { SandboxContext } from './sandbox-context.ts';
-
-const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 
 /**
  * A state-changing request must come from a tool on this machine, not from a web page: no
@@ -33,12 +31,6 @@ function refusedChange(request: FastifyRequest): Problem | undefined {
   return undefined;
 }
 
-/** The Host a request names: a page whose own name resolves here (DNS rebinding) is refused. */
-function namesLoopback(request: FastifyRequest): boolean {
-  const host = request.headers.host ?? '';
-  return LOOPBACK_NAMES.some((name) => host === name || host.startsWith(`${name}:`));
-}
-
 const sequence: Rule = { test: (v) => /^\d{1,12}$/.test(v), says: 'must be a request number' };
 
 /**
@@ -53,7 +45,8 @@ export function inspectionRoutes(
   app.register(
     async (sandbox) => {
       sandbox.addHook('onRequest', async (request) => {
-        if (!fromLoopback(request) || !namesLoopback(request)) {
+        // The listener has refused a Host that is not its own already.
+        if (!fromLoopback(request)) {
           throw new Problem(403, 'forbidden', 'loopback only');
         }
         if (request.method !== 'GET') {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { LoggedRequest } from './request-log.ts';
 import {
   bookingRecord,
+  rawRequest,
   register,
   startTestSandbox,
   testToken,
@@ -112,27 +112,8 @@ describe('the company site', () => {
   });
 });
 
-/** A POST with exactly these headers (a fetch would add or refuse some, such as Host). */
-async function rawPost(
-  path: string,
-  headers: Record<string, string>,
-  body: string,
-): Promise<{ status: number; body: string }> {
-  const { port } = new URL(sandbox.bookingUrl);
-  return new Promise((resolve, reject) => {
-    const call = request(
-      { host: '127.0.0.1', port, path, method: 'POST', headers, setHost: !('Host' in headers) },
-      (answer) => {
-        let text = '';
-        answer.setEncoding('utf8');
-        answer.on('data', (chunk: string) => (text += chunk));
-        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, body: text }));
-      },
-    );
-    call.on('error', reject);
-    call.end(body);
-  });
-}
+const rawPost = (path: string, headers: Record<string, string>, body: string) =>
+  rawRequest(sandbox.bookingUrl, { method: 'POST', path, headers, body });
 
 describe('/sandbox/ changes from a web page', () => {
   const json = { 'Content-Type': 'application/json' };
@@ -154,7 +135,7 @@ describe('/sandbox/ changes from a web page', () => {
       '{}',
       403,
     ],
-    ['a page whose name resolves here', { Host: 'evil.example:8787', ...json }, '{}', 403],
+    ['a page whose name resolves here', { Host: 'evil.example:8787', ...json }, '{}', 421],
   ];
   for (const [client, headers, body, status] of refused) {
     it(`refuses reset and fault changes from ${client}, changing nothing`, async () => {

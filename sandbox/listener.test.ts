@@ -5,7 +5,9 @@ import { rawConnection } from './raw-connection.ts';
 import { withinBound } from './within-bound.ts';
 import {
   bookingRecord,
+  rawRequest,
   register,
+  type RawCall,
   startTestSandbox,
   testToken,
   type TestSandbox,
@@ -155,6 +157,93 @@ describe('HEAD', () => {
       const answer = await fetch(`${sandbox.siteUrl}/chat/`, { method: 'HEAD' });
       assert.equal(answer.status, 200);
       assert.match(answer.headers.get('content-type') ?? '', /^text\/html/);
+    } finally {
+      await sandbox.close();
+    }
+  });
+});
+
+describe('Host', () => {
+  /** Each listener's request that a rebound page is after, and what it would get. */
+  const requests = (sandbox: TestSandbox, ref: string): [string, string, RawCall][] => [
+    [
+      'booking server',
+      sandbox.bookingUrl,
+      {
+        method: 'GET',
+        path: `/api/new?${new URLSearchParams(bookingRecord({ booking_time: '5' }))}`,
+        headers: { 'X-CSRF-TOKEN': testToken },
+      },
+    ],
+    [
+      'booking server',
+      sandbox.bookingUrl,
+      { method: 'GET', path: '/sandbox/bookings', headers: {} },
+    ],
+    [
+      'payment page',
+      sandbox.paymentUrl,
+      {
+        method: 'POST',
+        path: '/wcc/purchase',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams([
+          ['instId', '7654321'],
+          ['cartId', ref],
+          ['amount', '129.60'],
+          ['currency', 'GBP'],
+        ]).toString(),
+      },
+    ],
+    ['company site', sandbox.siteUrl, { method: 'GET', path: '/chat/', headers: {} }],
+  ];
+
+  it('refuses, with 421 and changing nothing, a request that names another host', async () => {
+    const sandbox = await startTestSandbox();
+    try {
+      const ref = await register(sandbox);
+      for (const [listener, url, call] of requests(sandbox, ref)) {
+        const port = new URL(url).port;
+        for (const host of [
+          `evil.example:${port}`,
+          'evil.example',
+          `127.0.0.1.evil.example:${port}`,
+          `localhost.evil.example:${port}`,
+          `127.0.0.1:${Number(port) + 1}`,
+          '',
+        ]) {
+          const answer = await rawRequest(url, {
+            ...call,
+            headers: { ...call.headers, Host: host },
+          });
+          assert.equal(answer.status, 421, `${listener} ${call.path} Host ${host}`);
+          assert.doesNotMatch(answer.body, /name="token"/);
+        }
+      }
+      assert.equal(sandbox.store.bookings.list().length, 1);
+      assert.deepEqual(sandbox.store.purchases.list(), []);
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('answers a request that names the listener by a loopback name', async () => {
+    const sandbox = await startTestSandbox();
+    try {
+      const ref = await register(sandbox);
+      for (const [listener, url, call] of requests(sandbox, ref)) {
+        const port = new URL(url).port;
+        for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, '127.0.0.1']) {
+          await sandbox.reset();
+          const registered = await register(sandbox, { booking_time: '4' });
+          const answer = await rawRequest(url, {
+            ...call,
+            body: call.body?.replace(ref, registered),
+            headers: { ...call.headers, Host: host },
+          });
+          assert.equal(answer.status, 200, `${listener} ${call.path} Host ${host}: ${answer.body}`);
+        }
+      }
     } finally {
       await sandbox.close();
     }

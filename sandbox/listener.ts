@@ -51,6 +51,19 @@ export function fromLoopback(request: FastifyRequest): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
+/** The names this machine's own clients reach a listener by. */
+export const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * True when the request names this listener by a loopback name: a page whose own name resolves
+ * here (DNS rebinding) names itself, and gets nothing.
+ */
+function namesThisListener(request: FastifyRequest): boolean {
+  const host = request.headers.host ?? '';
+  const port = request.socket.localPort;
+  return LOOPBACK_NAMES.some((name) => host === name || host === `${name}:${port}`);
+}
+
 const isInspection = (request: FastifyRequest): boolean => request.url.startsWith('/sandbox/');
 
 /**
@@ -76,6 +89,12 @@ export function createListener(name: ListenerName, options: ListenerOptions): Fa
         Math.min(1_000, Math.floor(Math.min(headersMs, requestMs) / 4)),
       ),
     },
+  });
+
+  app.addHook('onRequest', async (request) => {
+    if (!namesThisListener(request)) {
+      throw new Problem(421, 'misdirected_request', 'this server answers to 127.0.0.1 only');
+    }
   });
 
   // Silence drops a connection only while nothing is under way on it: an answer may be slow on

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { startSandbox, type RunningSandbox, type SandboxOptions } from './sandbox.ts';
 
 /** Tokens of the test runs, other than the development ones. */
@@ -107,4 +108,30 @@ export function hiddenValue(html: string, name: string): string {
   const match = new RegExp(`<input type="hidden" name="${name}" value="([^"]*)">`).exec(html);
   if (!match?.[1]) throw new Error(`no hidden input ${name}`);
   return match[1];
+}
+
+export interface RawCall {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** A request with exactly these headers (a fetch would add or refuse some, such as Host). */
+export function rawRequest(url: string, call: RawCall): Promise<{ status: number; body: string }> {
+  const { port } = new URL(url);
+  const { method, path, headers, body = '' } = call;
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      { host: '127.0.0.1', port, path, method, headers, setHost: !('Host' in headers) },
+      (answer) => {
+        let text = '';
+        answer.setEncoding('utf8');
+        answer.on('data', (chunk: string) => (text += chunk));
+        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, body: text }));
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body);
+  });
 }
