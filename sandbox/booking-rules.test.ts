@@ -146,5 +146,21 @@ describe('the booking server as a strict peer', () => {
       assert.equal(late.status, 409);
       assert.equal(sandbox.store.bookings.get(first).state, 'awaiting_payment');
     });
+
+    it('holds it 30 minutes from the first enable: enabling again does not extend it', async () => {
+      const first = await register(sandbox);
+      await enable(first, FULL);
+      clock = new Date(testNow.getTime() + 29 * 60_000);
+      assert.equal((await enable(first, FEE)).status, 200);
+      assert.equal(sandbox.store.bookings.get(first).amount_due, FEE);
+      const taken = await register(sandbox, { email: 'bea@example.com' }).catch(String);
+      assert.match(taken, /409/);
+
+      clock = new Date(testNow.getTime() + UNPAID_HOLD_MS + 1000);
+      assert.deepEqual([...sandbox.store.bookings.takenSlots('2026-06-03')], []);
+      assert.equal((await pay(first, FEE)).status, 409);
+      const other = await register(sandbox, { email: 'bea@example.com' });
+      assert.equal((await enable(other, FULL)).status, 200);
+    });
   });
 });

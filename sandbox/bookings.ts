@@ -116,9 +116,11 @@ export class Bookings {
     if (holder && holder.ref_id !== refId) {
       throw conflict('booking_time is taken on that day by another booking', 'booking_time');
     }
+    // The hold runs from the first enable: enabling again must not keep a slot for good.
     this.store.db
       .prepare(
-        `UPDATE bookings SET state = 'awaiting_payment', amount_due = ?, enabled_at = ?
+        `UPDATE bookings SET state = 'awaiting_payment', amount_due = ?,
+           enabled_at = COALESCE(enabled_at, ?)
          WHERE ref_id = ?`,
       )
       .run(amount, this.now().toISOString(), refId);
