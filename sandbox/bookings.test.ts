@@ -52,6 +52,8 @@ describe('GET /api/new', () => {
     ['address', ''],
     ['phone', ''],
     ['email', 'ada.example.com'],
+    ['email', 'a\u0000b@example.com'],
+    ['email', 'victim@example.com,attacker'],
     ['paid_amount', 'NaN'],
     ['full_amount', '-5'],
     ['prop_type', 'HOUSE'],

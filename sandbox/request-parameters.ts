@@ -13,7 +13,12 @@ export const rules = {
   anyText: { test: () => true, says: '' },
   nonEmpty: { test: (v: string) => v.length > 0, says: 'must not be empty' },
   date: { test: isCalendarDate, says: 'must be a calendar date "YYYY-MM-DD"' },
-  email: pattern(/^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/, 'must be an e-mail address'),
+  // One recipient: no control character (a NUL would cut the address short), no comma or space
+  // (a second address), one at sign; letters of any script stay welcome, as in the app.
+  email: pattern(
+    /^[^\s@,\p{Cc}]+@[^\s@,.\p{Cc}]+(\.[^\s@,.\p{Cc}]+)+$/u,
+    'must be an e-mail address',
+  ),
   count: pattern(/^(0|0[1-9]|10)$/, 'must be "0" or a two-digit count "01" to "10"'),
   flag: pattern(/^[01]$/, 'must be "1" or "0"'),
   propertyType: pattern(/^(flat|house)$/, 'must be "flat" or "house"'),

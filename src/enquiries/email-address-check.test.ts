@@ -24,6 +24,10 @@ describe('the e-mail form check', () => {
     ['a domain ending in a dot', 'ann@example.'],
     ['two at signs', 'ann@home@example.com'],
     ['an empty label', 'ann@example..com'],
+    ['a second address after a comma', 'ann@example.com,eve@example.net'],
+    ['a comma in the name', 'ann,eve@example.com'],
+    ['a control character', 'ann\u0000x@example.com'],
+    ['a control character in the domain', 'ann@exam\u0085ple.com'],
   ])('finds %s malformed (%j)', (_kind, value) => {
     expect(emailAddressErrors(value)).toEqual({ email: true });
   });

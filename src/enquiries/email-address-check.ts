@@ -10,9 +10,10 @@ import {
  * Someone's address at a domain with at least one dot; letters of any script may stand on either
  * side, as the value is checked exactly as typed and sent unchanged. White space anywhere makes it
  * malformed, so a value of spaces, or a trailing space from the keyboard, is pointed out rather
- * than sent to fail.
+ * than sent to fail; so do a comma (a second address) and a control character, which the booking
+ * server refuses.
  */
-const EMAIL_ADDRESS = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/u;
+const EMAIL_ADDRESS = /^[^\s@,\p{Cc}]+@[^\s@,.\p{Cc}]+(?:\.[^\s@,.\p{Cc}]+)+$/u;
 
 /** An empty value is the required check's to report. */
 export function emailAddressErrors(value: unknown): ValidationErrors | null {
