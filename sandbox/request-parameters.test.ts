@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import wellFormed from '../src/enquiries/testing/well-formed-email-addresses.json' with { type: 'json' };
 import { rules } from './request-parameters.ts';
 
 describe('the e-mail rule', () => {
   it('takes every address the app takes as well-formed', () => {
-    for (const address of [
-      'ann@example.com',
-      'Ann.ONeil+Quotes@Example.co.uk',
-      'ann@exämple.com',
-      'zoë@bücher.example',
-      'ann@例え.テスト',
-      "o'neil@mail.example.org",
-      'ann%work@example.com',
-      'ann-😀@example.com',
-      '"><svg/onload=alert(1)>@example.test',
-    ]) {
+    for (const address of wellFormed) {
       assert.ok(rules.email.test(address), address);
     }
   });

@@ -1,14 +1,8 @@
 import { emailAddressErrors } from './email-address-check';
+import wellFormed from './testing/well-formed-email-addresses.json';
 
 describe('the e-mail form check', () => {
-  it.each([
-    'ann@example.com',
-    'Ann.ONeil+Quotes@Example.co.uk',
-    'ann@exämple.com',
-    'zoë@bücher.example',
-    'ann@例え.テスト',
-    "o'neil@mail.example.org",
-  ])('takes %j as well-formed', (value) => {
+  it.each(wellFormed)('takes %j as well-formed', (value) => {
     expect(emailAddressErrors(value)).toBeNull();
   });
 
