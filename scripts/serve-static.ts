@@ -149,11 +149,14 @@ export function createStaticServer(
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     // A path outside the build (`..`, `//`) is refused by @fastify/static: nothing of it is served.
     if (error.statusCode === 403) return notFound(request, reply);
-    console.error(`serve-static: ${request.method} ${request.url}: ${error.message}`);
+    const status = error.statusCode ?? 500;
+    // A refused request (a range past the end) is the client's; anything else, such as a read
+    // that failed, ends this answer only.
+    if (status >= 500) console.error(`serve-static: ${request.method} ${request.url}:`, error);
     return reply
-      .code(error.statusCode ?? 500)
+      .code(status)
       .type('text/plain; charset=utf-8')
-      .send('The file could not be read.\n');
+      .send(status < 500 ? `${error.message}\n` : 'The file could not be read.\n');
   });
   return app;
 }
