@@ -36,6 +36,7 @@ import { formatAmount, readAmount } from './amounts';
 import type { BookingData, DateCheckAnswer, TimeSlot } from './booking-data';
 import { BookingService } from './booking-service';
 import { DEFAULT_TIME_SLOTS } from './default-time-slots';
+import { DAYS_SEARCHED_ON, dayAfter, firstBookableDay, refusesDay } from './first-bookable-day';
 import { AppFooter } from './app-footer';
 import { ProgressBar } from './progress-bar';
 
@@ -47,9 +48,14 @@ export const DATE_NOT_AVAILABLE_NOTICE = 'This Date is not Available.';
 export const DATE_NOT_AVAILABLE_LINE = 'Selected Date is not available.';
 export const NO_FREE_SLOTS_LINE = 'No arrival times are free on this day';
 export const SLOTS_FAILED_LINE = "The arrival times for this day couldn't be loaded.";
+export const SLOTS_UNCONFIRMED_LINE =
+  'You are offline: these are the usual arrival times, and the booking server will confirm yours when you book.';
 
-/** Where the shown day's list of arrival slots stands. */
-export type SlotListState = 'loading' | 'ready' | 'failed';
+/**
+ * Where the shown day's list of arrival slots stands: `unconfirmed` offers the usual slots
+ * while the phone is offline and the day's own list never came.
+ */
+export type SlotListState = 'loading' | 'ready' | 'unconfirmed' | 'failed';
 
 type TextField = 'name' | 'postCode' | 'address' | 'phoneNum' | 'email';
 
@@ -175,6 +181,7 @@ export class PersonalInfoPage {
   protected readonly lastBookableDay = LAST_BOOKABLE_DAY;
   protected readonly noFreeSlotsLine = NO_FREE_SLOTS_LINE;
   protected readonly slotsFailedLine = SLOTS_FAILED_LINE;
+  protected readonly slotsUnconfirmedLine = SLOTS_UNCONFIRMED_LINE;
   /** The shown day's slot list; none is offered until it has come. */
   readonly slotListState = signal<SlotListState>('loading');
   /** Whether the shown day's date check is still on its way. */
@@ -182,7 +189,7 @@ export class PersonalInfoPage {
   /** "Next" was pressed while the shown day's answers were on their way; it goes on once they are in. */
   readonly nextWaiting = signal(false);
   protected readonly offeredSlots = computed(() =>
-    this.slotListState() === 'ready' ? this.timeRangeValues() : [],
+    this.slotsKnown() ? this.timeRangeValues() : [],
   );
   protected readonly nextDisabled = computed(
     () => !this.isDateAvailable() || this.slotListState() === 'failed' || this.nextWaiting(),
@@ -201,6 +208,8 @@ export class PersonalInfoPage {
   private latestSlotRequest = 0;
   /** The day that `isDateAvailable` speaks of. */
   private checkedDay = '';
+  /** The day whose answered slot list `timeRangeValues` holds. */
+  private slotsDay = '';
   /** Whether the screen is on show; the first showing follows its creation, which checked the day. */
   private shown = false;
   private shownBefore = false;
@@ -236,8 +245,8 @@ export class PersonalInfoPage {
   checkDayAgain(): void {
     const earliest = this.calculateDate();
     const date = this._personalInfoForm.controls.date;
-    if (date.value < earliest) date.setValue(earliest);
-    this.dateChanged(date.value);
+    if (date.value < earliest) this.greetWithBookableDay(earliest);
+    else this.dateChanged(date.value);
   }
 
   createPersonalInfoForm(): void {
@@ -257,7 +266,17 @@ export class PersonalInfoPage {
     this._personalInfoForm.events
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formChanges.update((count) => count + 1));
-    this.dateChanged(date);
+    this.greetWithBookableDay(date);
+  }
+
+  /**
+   * The first view offers a day that can be booked: when the earliest allowed day is refused,
+   * the days after it are checked in turn, up to a fortnight on, and the first one accepted is
+   * shown with its slots. A day the customer picks meanwhile ends the search.
+   */
+  greetWithBookableDay(earliest: string): void {
+    this._personalInfoForm.controls.date.setValue(earliest);
+    this.dateChanged(earliest, true);
   }
 
   /** The earliest bookable day, "YYYY-MM-DD", which is also the first day the picker offers. */
@@ -269,7 +288,7 @@ export class PersonalInfoPage {
     return day;
   }
 
-  dateChanged(date: string): void {
+  dateChanged(date: string, lookFurther = false): void {
     const pick = ++this.latestDatePick;
     this.askForSlots(date);
     this.dateCheckPending.set(true);
@@ -281,6 +300,10 @@ export class PersonalInfoPage {
       .subscribe({
         next: (answer) => {
           if (pick !== this.latestDatePick) return;
+          if (lookFurther && refusesDay(answer)) {
+            this.lookForBookableDay(date, pick);
+            return;
+          }
           this.applyDateCheck(date, answer);
           this.dateCheckSettled();
         },
@@ -310,8 +333,8 @@ export class PersonalInfoPage {
     const values = form.getRawValue();
     this.log.info('personal info form valid', form.valid);
     if (form.valid) {
-      // Without the day's slot list the chosen time may be one the day doesn't have.
-      if (this.slotListState() !== 'ready') return;
+      // Without a slot list for the day the chosen time may be one the day doesn't have.
+      if (!this.slotsKnown()) return;
       this.setPersonalData(values);
       if (this.offlineDetectionService.isOnline()) {
         this.showToastMessage(OFFLINE_MESSAGE, 'toast-offline');
@@ -414,6 +437,40 @@ export class PersonalInfoPage {
     this.dateChanged(day);
   }
 
+  private lookForBookableDay(refused: string, pick: number): void {
+    const date = this._personalInfoForm.controls.date;
+    const check = (day: string) =>
+      this.bookingService.checkAvailablityOfDate(day).pipe(withinAnswerTime());
+    firstBookableDay(dayAfter(refused, 1), check, DAYS_SEARCHED_ON - 1).subscribe((found) => {
+      if (pick !== this.latestDatePick) return;
+      const day = found.outcome === 'refused' ? refused : found.day;
+      if (day !== refused) {
+        date.setValue(day);
+        this.askForSlots(day);
+      }
+      if (found.outcome === 'unknown') this.log.error('', found.failure);
+      if (found.outcome === 'refused') {
+        this.showToastMessage(DATE_NOT_AVAILABLE_NOTICE, 'toast-offline');
+        this.markDate(day, false);
+      } else {
+        this.markDate(day, true);
+      }
+      this.dateCheckSettled();
+    });
+  }
+
+  /** A list is on offer: the day's own, or offline the usual one, which the server confirms. */
+  private slotsKnown(): boolean {
+    const state = this.slotListState();
+    return state === 'ready' || state === 'unconfirmed';
+  }
+
+  private waitForSlots(): void {
+    this.slotListState.set('loading');
+    // Nothing to choose from until the day's own list has come.
+    this._personalInfoForm.controls.time.disable();
+  }
+
   private dayPending(): boolean {
     return this.dateCheckPending() || this.slotListState() === 'loading';
   }
@@ -421,9 +478,7 @@ export class PersonalInfoPage {
   private askForSlots(date: string): void {
     const request = ++this.latestSlotRequest;
     const time = this._personalInfoForm.controls.time;
-    this.slotListState.set('loading');
-    // Nothing to choose from until the day's own list has come.
-    time.disable();
+    this.waitForSlots();
     this.bookingService
       .getAvailableTimeSlots(date)
       .pipe(withinAnswerTime())
@@ -432,13 +487,14 @@ export class PersonalInfoPage {
           if (request !== this.latestSlotRequest) return;
           time.enable();
           this.offerTimeSlots(slots);
+          this.slotsDay = date;
           this.slotListState.set('ready');
           this.daySettled();
         },
         error: (error: unknown) => {
           this.log.error('error when getting available time slots ', error);
           if (request !== this.latestSlotRequest) return;
-          this.slotListState.set('failed');
+          this.slotsMissing(date);
           this.daySettled();
         },
       });
@@ -449,11 +505,31 @@ export class PersonalInfoPage {
     this.daySettled();
   }
 
+  /**
+   * Offline, the customer can go on: with the day's list as it last came, or with the usual
+   * slots, which the server confirms at registration (a refused time is told there, with the way
+   * back to this step). Online, the list is asked for again.
+   */
+  private slotsMissing(date: string): void {
+    const time = this._personalInfoForm.controls.time;
+    if (!this.offlineDetectionService.isOnline()) {
+      this.slotListState.set('failed');
+    } else if (date === this.slotsDay) {
+      time.enable();
+      this.slotListState.set('ready');
+    } else {
+      time.enable();
+      this.offerTimeSlots(DEFAULT_TIME_SLOTS);
+      this.slotsDay = '';
+      this.slotListState.set('unconfirmed');
+    }
+  }
+
   /** A "Next" that waited goes on once both of the shown day's answers are in. */
   private daySettled(): void {
     if (!this.nextWaiting() || this.dayPending()) return;
     this.nextWaiting.set(false);
-    if (this.isDateAvailable() && this.slotListState() === 'ready') this.savePersonalInfo();
+    if (this.isDateAvailable() && this.slotsKnown()) this.savePersonalInfo();
   }
 
   /**
@@ -474,8 +550,7 @@ export class PersonalInfoPage {
   }
 
   private applyDateCheck(date: string, answer: DateCheckAnswer): void {
-    const status = isRecord(answer) ? answer['status'] : undefined;
-    if (status === '0' || status === 0) {
+    if (refusesDay(answer)) {
       this.showToastMessage(DATE_NOT_AVAILABLE_NOTICE, 'toast-offline');
       this.markDate(date, false);
     } else {
@@ -487,8 +562,4 @@ export class PersonalInfoPage {
     this.checkedDay = date;
     this.isDateAvailable.set(available);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
