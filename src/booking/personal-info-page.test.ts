@@ -609,6 +609,36 @@ describe('PersonalInfoPage', () => {
     });
   });
 
+  describe("the server's text limit", () => {
+    it('gives every text field the limit, and a count once its text is within a tenth of it', () => {
+      const { fixture, page } = create();
+      const fields = () => [
+        ...host(fixture).querySelectorAll<HTMLElement & { maxlength?: number; counter?: boolean }>(
+          '.fields ion-input, .fields ion-textarea',
+        ),
+      ];
+      expect(fields().map((field) => field.maxlength)).toEqual(Array(6).fill(5000));
+      page._personalInfoForm.patchValue({ address: 'a'.repeat(4499), comments: 'c'.repeat(4500) });
+      expect(fields().map((field) => field.counter)).toEqual([
+        false,
+        false,
+        false,
+        false,
+        false,
+        true,
+      ]);
+      page._personalInfoForm.patchValue({ address: 'a'.repeat(4500) });
+      expect(fields().map((field) => Boolean(field.counter))).toEqual([
+        false,
+        false,
+        true,
+        false,
+        false,
+        true,
+      ]);
+    });
+  });
+
   describe('the date check', () => {
     it.each([
       { status: '0', available: false },

@@ -30,6 +30,7 @@ import { SCREEN_PATHS } from '../app/screen-paths';
 import { ScreenNav } from '../app/screen-nav';
 import { LOG } from '../platform/log';
 import { withinAnswerTime } from '../server/answer-time-limit';
+import { SERVER_TEXT_LIMIT, textCountShown } from '../server/text-limit';
 import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
 import { formatAmount, readAmount } from './amounts';
@@ -178,6 +179,7 @@ export class PersonalInfoPage {
   _personalInfoForm!: PersonalInfoForm;
 
   protected readonly textFields = TEXT_FIELDS;
+  protected readonly textLimit = SERVER_TEXT_LIMIT;
   protected readonly lastBookableDay = LAST_BOOKABLE_DAY;
   protected readonly noFreeSlotsLine = NO_FREE_SLOTS_LINE;
   protected readonly slotsFailedLine = SLOTS_FAILED_LINE;
@@ -407,6 +409,12 @@ export class PersonalInfoPage {
     this.formChanges();
     const control = this._personalInfoForm.controls[name];
     return control.invalid && (control.dirty || control.touched);
+  }
+
+  /** Whether the field shows its count of the server's text limit. */
+  protected countShown(name: TextField | 'comments'): boolean {
+    this.formChanges();
+    return textCountShown(this._personalInfoForm.controls[name].value);
   }
 
   protected slotText(slot: TimeSlot): string {
