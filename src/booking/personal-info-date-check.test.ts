@@ -48,7 +48,7 @@ const ANSWERS: readonly { answer: string; reply: Reply; available: boolean }[] =
 
 describe('PersonalInfoPage reading the date check from the booking server', () => {
   let http: HttpTestingController;
-  let notices: { show: ReturnType<typeof vi.fn> };
+  let notices: { show: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
 
   beforeAll(() => {
     if (!('IntersectionObserver' in window))
@@ -60,7 +60,7 @@ describe('PersonalInfoPage reading the date check from the booking server', () =
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-23T12:00:00Z'));
-    notices = { show: vi.fn() };
+    notices = { show: vi.fn(), dismiss: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),

@@ -108,7 +108,7 @@ describe('PersonalInfoPage', () => {
 
   let booking: FakeBookingService;
   let log: RecordingLog;
-  let notices: { show: ReturnType<typeof vi.fn> };
+  let notices: { show: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let offline: { isOnline: ReturnType<typeof vi.fn> };
   let push: ReturnType<typeof vi.fn>;
 
@@ -118,7 +118,7 @@ describe('PersonalInfoPage', () => {
     vi.setSystemTime(new Date('2026-12-23T12:00:00Z'));
     booking = new FakeBookingService();
     log = new RecordingLog();
-    notices = { show: vi.fn() };
+    notices = { show: vi.fn(), dismiss: vi.fn() };
     offline = { isOnline: vi.fn(() => false) };
     push = vi.fn(() => Promise.resolve(true));
     TestBed.configureTestingModule({
@@ -657,6 +657,15 @@ describe('PersonalInfoPage', () => {
       expect(notices.show.mock.calls).toEqual(
         available ? [] : [[DATE_NOT_AVAILABLE_NOTICE, 'toast-offline']],
       );
+    });
+
+    it("takes the day's refusal notice away as soon as another day is picked", () => {
+      const { fixture } = create();
+      refuseFortnight(0);
+      pickDay(fixture, '2026-12-24'); // the refused day again: its notice stands
+      expect(notices.dismiss).not.toHaveBeenCalled();
+      pickDay(fixture, '2026-12-29');
+      expect(notices.dismiss.mock.calls).toEqual([[DATE_NOT_AVAILABLE_NOTICE]]);
     });
 
     it('counts no answer at all as available', () => {

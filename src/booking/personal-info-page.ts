@@ -440,6 +440,8 @@ export class PersonalInfoPage {
       return;
     }
     this.datePickerOpen.set(false);
+    // An earlier day's refusal says nothing of this one.
+    if (day !== control.value) this.notices.dismiss(DATE_NOT_AVAILABLE_NOTICE);
     control.setValue(day);
     control.markAsDirty();
     this.dateChanged(day);
