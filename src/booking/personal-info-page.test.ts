@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Settings } from 'luxon';
@@ -597,6 +598,17 @@ describe('PersonalInfoPage', () => {
       expect(text(fixture)).not.toContain(SLOTS_UNCONFIRMED_LINE);
       nextButton(fixture).click();
       expect(push).toHaveBeenCalledExactlyOnceWith(SCREEN_PATHS.propertyInfo);
+    });
+
+    it('counts a request that reached no server as offline, though no disconnect was heard', () => {
+      const { fixture, page } = create();
+      fail(
+        booking.slotRequests[0],
+        new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' }),
+      );
+      answer(booking.dateChecks[0], { status: 1 });
+      expect(page.slotListState()).toBe('unconfirmed');
+      expect(text(fixture)).toContain(SLOTS_UNCONFIRMED_LINE);
     });
 
     it('online, a failed list still offers nothing and asks to try again', () => {

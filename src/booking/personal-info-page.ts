@@ -30,6 +30,7 @@ import { SCREEN_PATHS } from '../app/screen-paths';
 import { ScreenNav } from '../app/screen-nav';
 import { LOG } from '../platform/log';
 import { withinAnswerTime } from '../server/answer-time-limit';
+import { statusOf } from '../server/refused-parameter';
 import { SERVER_TEXT_LIMIT, textCountShown } from '../server/text-limit';
 import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
@@ -504,7 +505,7 @@ export class PersonalInfoPage {
         error: (error: unknown) => {
           this.log.error('error when getting available time slots ', error);
           if (request !== this.latestSlotRequest) return;
-          this.slotsMissing(date);
+          this.slotsMissing(date, error);
           this.daySettled();
         },
       });
@@ -518,11 +519,13 @@ export class PersonalInfoPage {
   /**
    * Offline, the customer can go on: with the day's list as it last came, or with the usual
    * slots, which the server confirms at registration (a refused time is told there, with the way
-   * back to this step). Online, the list is asked for again.
+   * back to this step). A request that reached no server counts as offline too: the phone may
+   * have been offline since before the app heard of it. Otherwise the list is asked for again.
    */
-  private slotsMissing(date: string): void {
+  private slotsMissing(date: string, failure: unknown): void {
     const time = this._personalInfoForm.controls.time;
-    if (!this.offlineDetectionService.isOnline()) {
+    const offline = this.offlineDetectionService.isOnline() || statusOf(failure) === 0;
+    if (!offline) {
       this.slotListState.set('failed');
     } else if (date === this.slotsDay) {
       time.enable();
