@@ -6,6 +6,7 @@ import { LOG } from '../platform/log';
 import { FakeBrowserTab } from '../platform/testing/fake-browser-tab';
 import { RecordingLog } from '../platform/testing/recording-log';
 import { APP_SETTINGS, type AppSettings } from '../settings/app-settings';
+import { ActivatedRoute } from '@angular/router';
 import { ScreenNav } from '../app/screen-nav';
 import { SLIDE_INTERVAL_MS, SLIDER_START_DELAY_MS, SliderPage } from './slider-page';
 
@@ -44,8 +45,10 @@ describe('SliderPage', () => {
     page: HTMLElement;
     slides: SwiperContainer;
   } {
+    if (pushed) {
+      TestBed.overrideProvider(ActivatedRoute, { useValue: { snapshot: { data: { pushed } } } });
+    }
     const fixture = TestBed.createComponent(SliderPage);
-    fixture.componentRef.setInput('pushed', pushed);
     fixture.detectChanges();
     const page = fixture.nativeElement as HTMLElement;
     const slides = page.querySelector('swiper-container') as SwiperContainer;

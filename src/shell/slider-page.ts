@@ -5,7 +5,6 @@ import {
   type ElementRef,
   afterNextRender,
   inject,
-  input,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,6 +18,7 @@ import { arrowBack, call, chatbubbles } from 'ionicons/icons';
 import { register, type SwiperContainer } from 'swiper/element';
 import { Autoplay, Pagination } from 'swiper/modules';
 import * as paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
+import { ActivatedRoute } from '@angular/router';
 import { ScreenNav } from '../app/screen-nav';
 import { BROWSER_TAB } from '../platform/browser-tab';
 import { LOG } from '../platform/log';
@@ -57,7 +57,7 @@ export class SliderPage {
    * Set by the route of the screen that "ONLINE BOOKING" pushes: it stands over the home screen
    * without the tab bar, and a phone without a back button needs a way out of it.
    */
-  readonly pushed = input(false);
+  readonly pushed = inject(ActivatedRoute, { optional: true })?.snapshot.data['pushed'] === true;
   private readonly log = inject(LOG);
   private readonly settings = inject(APP_SETTINGS);
   private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
