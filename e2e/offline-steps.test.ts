@@ -70,8 +70,8 @@ test.describe('the first two steps offline', () => {
     await setConnection(page, context, 'online');
     await priceBox.getByRole('button', { name: 'Try again' }).click();
     await expect(priceBox.getByText(STALE)).toBeHidden();
-    await expect(property.locator('.without-discount.line')).toHaveText(/£\d+\.\d\d$/);
-    await expect(property.locator('.without-discount.line')).not.toHaveText(/£55\.00$/);
+    // A house of the record's counts.
+    await expectPropertyPrices(property, '90.00', '81.00');
   });
 
   test('the price box stays in sight while the lowest selector is used', async ({
