@@ -600,16 +600,19 @@ describe('PersonalInfoPage', () => {
       expect(push).toHaveBeenCalledExactlyOnceWith(SCREEN_PATHS.propertyInfo);
     });
 
-    it('counts a request that reached no server as offline, though no disconnect was heard', () => {
-      const { fixture, page } = create();
-      fail(
-        booking.slotRequests[0],
-        new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' }),
-      );
-      answer(booking.dateChecks[0], { status: 1 });
-      expect(page.slotListState()).toBe('unconfirmed');
-      expect(text(fixture)).toContain(SLOTS_UNCONFIRMED_LINE);
-    });
+    it.each([
+      [0, 'Unknown Error'],
+      [504, 'Gateway Timeout'],
+    ])(
+      'counts a request that reached no server (%i) as offline, though no disconnect was heard',
+      (status, statusText) => {
+        const { fixture, page } = create();
+        fail(booking.slotRequests[0], new HttpErrorResponse({ status, statusText }));
+        answer(booking.dateChecks[0], { status: 1 });
+        expect(page.slotListState()).toBe('unconfirmed');
+        expect(text(fixture)).toContain(SLOTS_UNCONFIRMED_LINE);
+      },
+    );
 
     it('online, a failed list still offers nothing and asks to try again', () => {
       const { fixture, page } = create();

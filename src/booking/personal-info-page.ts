@@ -30,7 +30,7 @@ import { SCREEN_PATHS } from '../app/screen-paths';
 import { ScreenNav } from '../app/screen-nav';
 import { LOG } from '../platform/log';
 import { withinAnswerTime } from '../server/answer-time-limit';
-import { statusOf } from '../server/refused-parameter';
+import { reachedNoServer } from '../server/refused-parameter';
 import { SERVER_TEXT_LIMIT, textCountShown } from '../server/text-limit';
 import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
@@ -524,7 +524,7 @@ export class PersonalInfoPage {
    */
   private slotsMissing(date: string, failure: unknown): void {
     const time = this._personalInfoForm.controls.time;
-    const offline = this.offlineDetectionService.isOnline() || statusOf(failure) === 0;
+    const offline = this.offlineDetectionService.isOnline() || reachedNoServer(failure);
     if (!offline) {
       this.slotListState.set('failed');
     } else if (date === this.slotsDay) {

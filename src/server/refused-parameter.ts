@@ -9,6 +9,15 @@ export function refusedParameter(failure: unknown): string | undefined {
   return parameterOf(failure);
 }
 
+/**
+ * Whether a failed request reached no booking server: no answer at all (status 0), or a gateway's
+ * 504, which is also what the web app's service worker answers while the phone is offline.
+ */
+export function reachedNoServer(failure: unknown): boolean {
+  const status = statusOf(failure);
+  return status === 0 || status === 504;
+}
+
 /** The status of a failed request: the web client's and the phone's both carry `status`. */
 export function statusOf(failure: unknown): number | undefined {
   if (typeof failure !== 'object' || failure === null) return undefined;
