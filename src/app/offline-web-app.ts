@@ -1,4 +1,5 @@
 import { type ApplicationRef, isDevMode } from '@angular/core';
+import { runsInNativeShell } from '../platform/native-shell';
 
 /** Written by the build next to index.html (angular.json's `serviceWorker`). */
 const SERVICE_WORKER = 'ngsw-worker.js';
@@ -11,10 +12,8 @@ const SERVICE_WORKER = 'ngsw-worker.js';
  */
 export async function offerOfflineUse(app: ApplicationRef): Promise<void> {
   if (isDevMode() || !('serviceWorker' in navigator)) return;
+  if (runsInNativeShell()) return;
   await app.whenStable();
-  // Loaded only now: the platform's code stays out of the first download.
-  const { DEVICE_INFO } = await import('../platform/device-info');
-  if (app.injector.get(DEVICE_INFO).platformName() !== 'browser') return;
   try {
     await navigator.serviceWorker.register(SERVICE_WORKER, { scope: './' });
   } catch (error: unknown) {
