@@ -1,6 +1,6 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -41,6 +41,15 @@ import { DEFAULT_TIME_SLOTS } from './default-time-slots';
 import { DAYS_SEARCHED_ON, dayAfter, firstBookableDay, refusesDay } from './first-bookable-day';
 import { AppFooter } from './app-footer';
 import { ProgressBar } from './progress-bar';
+import {
+  TEXT_FIELDS,
+  requiredText,
+  type PersonalInfoForm,
+  type PersonalInfoValues,
+  type TextField,
+} from './personal-info-form';
+
+export type { PersonalInfoForm, PersonalInfoValues } from './personal-info-form';
 
 export const BOOKING_ZONE = 'Europe/London';
 /** Bookings made after this time of day (London) can't be cleaned tomorrow. */
@@ -59,79 +68,11 @@ export const SLOTS_UNCONFIRMED_LINE =
  */
 export type SlotListState = 'loading' | 'ready' | 'unconfirmed' | 'failed';
 
-type TextField = 'name' | 'postCode' | 'address' | 'phoneNum' | 'email';
-
-interface TextFieldView {
-  readonly name: TextField;
-  readonly label: string;
-  readonly error: string;
-  readonly inputmode: 'text' | 'tel' | 'email';
-  readonly autocomplete: string;
-}
-
-// Every field is a plain text input: a browser's email input would trim what the customer typed,
-// and a value of spaces counts as filled here.
-const TEXT_FIELDS: readonly TextFieldView[] = [
-  {
-    name: 'name',
-    label: 'Name',
-    error: 'Name is required',
-    inputmode: 'text',
-    autocomplete: 'name',
-  },
-  {
-    name: 'postCode',
-    label: 'Postcode',
-    error: 'Postcode is required',
-    inputmode: 'text',
-    autocomplete: 'postal-code',
-  },
-  {
-    name: 'address',
-    label: 'Address',
-    error: 'Address is required',
-    inputmode: 'text',
-    autocomplete: 'street-address',
-  },
-  {
-    name: 'phoneNum',
-    label: 'Phone No',
-    error: 'Phone Number is required',
-    inputmode: 'tel',
-    autocomplete: 'tel',
-  },
-  {
-    name: 'email',
-    label: 'Email',
-    error: 'Email is required',
-    inputmode: 'email',
-    autocomplete: 'email',
-  },
-];
-
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}/;
-
-function requiredText(value: string): FormControl<string> {
-  // Validators.required refuses only the empty text: spaces count as filled.
-  return new FormControl(value, { nonNullable: true, validators: Validators.required });
-}
 
 function slotText(slot: TimeSlot): string {
   return String(slot.value);
 }
-
-export type PersonalInfoForm = FormGroup<{
-  date: FormControl<string>;
-  time: FormControl<string>;
-  name: FormControl<string>;
-  postCode: FormControl<string>;
-  address: FormControl<string>;
-  phoneNum: FormControl<string>;
-  email: FormControl<string>;
-  comments: FormControl<string>;
-}>;
-
-export type PersonalInfoValues = ReturnType<PersonalInfoForm['getRawValue']>;
 
 /** The first booking step: the day, the arrival time and the customer's contact details. */
 @Component({
