@@ -74,20 +74,28 @@ test.describe('the first two steps offline', () => {
     await expectPropertyPrices(property, '90.00', '81.00');
   });
 
-  test('the price box stays in sight while the lowest selector is used', async ({
-    page,
-  }, testInfo) => {
-    await startApp(page);
-    const personal = await openTab(page, 'Booking');
-    await slotsOffered(personal);
-    await fillDetails(personal, newCustomer(testInfo));
-    await nextButton(personal).click();
-    const property = await expectScreen(propertyDetails(page));
-    const balcony = half(property, 'Balcony: YES');
-    await balcony.scrollIntoViewIfNeeded();
-    await expect(balcony).toBeInViewport();
-    await expect(property.getByRole('region', { name: 'Current price' })).toBeInViewport({
-      ratio: 1,
+  for (const screen of [
+    { name: 'Pixel 7', size: undefined, look: 'md' },
+    { name: 'iPhone SE, iOS look', size: { width: 375, height: 667 }, look: 'ios' },
+    { name: '1280×800 window', size: { width: 1280, height: 800 }, look: 'md' },
+  ] as const) {
+    test(`the price box stays in sight while the lowest selector is used (${screen.name})`, async ({
+      page,
+    }, testInfo) => {
+      if (screen.size) await page.setViewportSize(screen.size);
+      await page.goto(`/?ionic:mode=${screen.look}`);
+      await expectScreen(page.locator('page-home'));
+      const personal = await openTab(page, 'Booking');
+      await slotsOffered(personal);
+      await fillDetails(personal, newCustomer(testInfo));
+      await nextButton(personal).click();
+      const property = await expectScreen(propertyDetails(page));
+      const balcony = half(property, 'Balcony: YES');
+      await balcony.scrollIntoViewIfNeeded();
+      await expect(balcony).toBeInViewport();
+      await expect(property.getByRole('region', { name: 'Current price' })).toBeInViewport({
+        ratio: 1,
+      });
     });
-  });
+  }
 });
