@@ -18,6 +18,9 @@ export default defineConfig({
     baseURL: 'http://localhost:8100',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
+    // The web build's service worker would take requests out of the tests' routes; the tests
+    // of the offline web app let it in.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'pixel-7', use: { ...devices['Pixel 7'] } },

@@ -205,4 +205,58 @@ test.describe('enquiries', () => {
     await expect(screen.getByRole('textbox', { name: 'Message' })).toHaveValue(typed.message);
     await held[0]!.abort();
   });
+
+  test('a long message stops at the server limit, shows its count near it, and is accepted', async ({
+    page,
+  }, testInfo) => {
+    const screen = await openTab(page, 'Contact');
+    const typed = await fillContact(screen, uniqueName(testInfo.testId));
+    const message = screen.getByRole('textbox', { name: 'Message' });
+    const counter = screen.locator('ion-textarea .counter');
+    await message.fill('a'.repeat(4499));
+    await expect(counter).toHaveCount(0);
+    await message.fill('b'.repeat(5200));
+    await expectTypingSettled(page);
+    await expect(message).toHaveValue('b'.repeat(5000));
+    await expect(counter).toHaveText('5000 / 5000');
+
+    await screen.getByRole('button', { name: 'Submit' }).click();
+    await expectNotice(page, 'Contact request submitted.', 'toast-success');
+    const enquiry = await findEnquiry(page, 'message', typed.name);
+    expect(enquiry.body['message']).toHaveLength(5000);
+  });
+
+  test('a refusal of one field says so under that field, and the next try sends', async ({
+    page,
+  }, testInfo) => {
+    const screen = await openTab(page, 'Contact');
+    await fillContact(screen, uniqueName(testInfo.testId));
+    let refused = false;
+    await page.route('**/api/message-submit', (route: Route) => {
+      if (refused || route.request().method() !== 'POST') return route.continue();
+      refused = true;
+      return route.fulfill({
+        status: 400,
+        contentType: 'application/json; charset=utf-8',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify({
+          error: 'bad_parameter',
+          message: 'postcode must not be empty',
+          parameter: 'postcode',
+        }),
+      });
+    });
+    await screen.getByRole('button', { name: 'Submit' }).click();
+    await expectNotice(page, 'Contact request field, please try again', 'toast-error');
+    await expect(screen.locator('#contact-postcode-error')).toHaveText(
+      /can't accept this postcode/,
+    );
+    await expect(screen.locator('.error-msg')).toHaveCount(1);
+
+    await screen.getByRole('textbox', { name: 'PostCode' }).fill('E2 7AA');
+    await expectTypingSettled(page);
+    await expect(screen.locator('.error-msg')).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Submit' }).click();
+    await expectNotice(page, 'Contact request submitted.', 'toast-success');
+  });
 });

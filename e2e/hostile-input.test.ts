@@ -296,12 +296,16 @@ test.describe('hostile input', () => {
     for (const [index, { body, reads }] of answers.entries()) {
       answer = body;
       await toggle(index % 2 === 1);
-      if (reads !== undefined) expected = reads;
+      // An answer that holds no amount leaves the box without a current price, and says so.
+      expected = reads ?? '…';
       expect(await shownPrice(), body).toBe(expected);
       expect(await property.locator('.price-box').locator('b, img').count(), body).toBe(0);
       await expect(property.locator('.price-box .without-discount').last()).toHaveText(
-        /^(Your price )?£\d+\.\d\d\s*$/,
+        reads === undefined ? /^(Your price )?£…\s*$/ : /^(Your price )?£\d+\.\d\d\s*$/,
       );
+      await expect(
+        property.getByText("The price couldn't be updated", { exact: false }),
+      ).toHaveCount(reads === undefined ? 1 : 0);
       await expectNothingInjected(page, watch);
     }
 

@@ -54,7 +54,7 @@ test.describe('landing screen', () => {
     await expect(chat.getByRole('heading', { name: 'Chat with us' })).toBeVisible();
   });
 
-  test('the screen pushed by "ONLINE BOOKING" has no back control and runs its own pictures', async ({
+  test('the screen pushed by "ONLINE BOOKING" runs its own pictures and has a way back', async ({
     page,
   }) => {
     await homeTabLanding(page);
@@ -62,9 +62,21 @@ test.describe('landing screen', () => {
     await expect(page).toHaveURL(/\/landing$/);
     const pushed = await expectScreen(page.locator('ion-app > ion-router-outlet > page-slider'));
     await expect(pushed.getByText('Book Online')).toBeVisible();
-    await expect(pushed.locator('ion-back-button')).toHaveCount(0);
     await expect
       .poll(() => activePicture(pushed).getAttribute('alt'), { timeout: 8_000 })
       .not.toBe('image 1');
+
+    // A phone without a back button (every iPhone) leaves it by the title bar's own control.
+    const back = pushed.locator('ion-header').getByRole('button', { name: 'Back' });
+    const box = await back.boundingBox();
+    expect(box && box.width >= 44 && box.height >= 44).toBe(true);
+    await back.click();
+    await expect(page).toHaveURL(/\/home\/slider$/);
+    await expectScreen(page.locator('page-home'));
+    await expect(page.getByRole('button', { name: 'ONLINE BOOKING' })).toBeVisible();
+    // The Home tab's own landing is a tab's root: no back control there.
+    await expect(
+      page.locator('page-home page-slider ion-header').getByRole('button', { name: 'Back' }),
+    ).toHaveCount(0);
   });
 });

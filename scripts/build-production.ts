@@ -89,7 +89,13 @@ function main(): void {
     new URL('../src/index.production.html', import.meta.url),
     withPolicy(index, policy),
   );
-  const build = spawnSync('ng', ['build', '--configuration', 'production'], { stdio: 'inherit' });
+  // A phone reads the app from its own files: it needs no service worker to work offline.
+  const phone = process.argv.includes('--phone');
+  const build = spawnSync(
+    'ng',
+    ['build', '--configuration', 'production', ...(phone ? ['--service-worker=false'] : [])],
+    { stdio: 'inherit' },
+  );
   const failure = buildFailure(build);
   if (failure) {
     console.error(`The production build did not finish: ${failure}`);
@@ -105,7 +111,7 @@ function main(): void {
     process.exit(1);
   }
   // A web host serves the compressed copies; a phone reads its files from the app's package.
-  if (!process.argv.includes('--phone')) {
+  if (!phone) {
     const copies = precompress(PRODUCTION_OUTPUT);
     console.log(`Wrote brotli and gzip copies of ${copies.length} files in ${PRODUCTION_OUTPUT}`);
   }

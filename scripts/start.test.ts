@@ -101,6 +101,8 @@ describe('npm start', () => {
         fault,
       );
       assert.match(terminal.text, /sandbox: booking server http:\/\/127\.0\.0\.1:8787/);
+      // Its own probes would read like errors ("booking GET / 404") before the listening line.
+      assert.doesNotMatch(terminal.text, /booking (GET|HEAD) /);
 
       // The dev server must draw the landing slides' position marks as the build does.
       const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -14,8 +14,15 @@ const development = JSON.parse(
   readFileSync(new URL('../src/settings/development.json', import.meta.url), 'utf8'),
 ) as { bookingServerRoot: string };
 
+/**
+ * The sandbox's line per request (its own start-up probes included) is left out unless asked
+ * for with `npm start -- --request-log`, so the terminal shows the start-up and listening lines.
+ */
+const requestLog = process.argv.includes('--request-log');
+const sandboxEnv = { ...process.env, SANDBOX_QUIET: requestLog ? '0' : '1' };
+
 const children: ChildProcess[] = [
-  spawn('node', ['sandbox/main.ts'], { stdio: 'inherit' }),
+  spawn('node', ['sandbox/main.ts'], { stdio: 'inherit', env: sandboxEnv }),
   spawn('ng', ['serve', '--port', '8100'], { stdio: 'inherit' }),
 ];
 let stopping = false;

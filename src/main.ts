@@ -1,5 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { APP_CONFIG } from './app/app-config';
 import { AppRoot } from './app/app-root';
+import { offerOfflineUse } from './app/offline-web-app';
 
-bootstrapApplication(AppRoot, APP_CONFIG).catch((error: unknown) => console.error(error));
+bootstrapApplication(AppRoot, APP_CONFIG)
+  .then((app) => offerOfflineUse(app))
+  .catch((error: unknown) => console.error(error));

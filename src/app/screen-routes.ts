@@ -48,6 +48,7 @@ export const SCREEN_ROUTES: Routes = [
       {
         path: 'landing',
         component: SliderPage,
+        data: { pushed: true },
       },
       { path: '**', redirectTo: 'splash' },
     ],

@@ -19,6 +19,7 @@ import {
   DATE_NOT_AVAILABLE_NOTICE,
   PersonalInfoPage,
 } from './personal-info-page';
+import { DAYS_SEARCHED_ON } from './first-bookable-day';
 import { InvisibleObserver } from './testing/invisible-observer';
 
 const ROOT = 'https://bookings.example.test';
@@ -47,7 +48,7 @@ const ANSWERS: readonly { answer: string; reply: Reply; available: boolean }[] =
 
 describe('PersonalInfoPage reading the date check from the booking server', () => {
   let http: HttpTestingController;
-  let notices: { show: ReturnType<typeof vi.fn> };
+  let notices: { show: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
 
   beforeAll(() => {
     if (!('IntersectionObserver' in window))
@@ -59,7 +60,7 @@ describe('PersonalInfoPage reading the date check from the booking server', () =
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-23T12:00:00Z'));
-    notices = { show: vi.fn() };
+    notices = { show: vi.fn(), dismiss: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
@@ -112,6 +113,10 @@ describe('PersonalInfoPage reading the date check from the booking server', () =
       fixture.detectChanges();
       http.expectOne((request) => request.url.endsWith('/api/price')); // priced at creation
       answerDay('2026-12-24', { body: '{"status":"0"}' });
+      // The days after it are tried in turn; the whole fortnight is closed here.
+      for (let ahead = 1; ahead <= DAYS_SEARCHED_ON; ahead++) {
+        http.expectOne((request) => request.url === DATE_CHECK).flush('{"status":"0"}');
+      }
       expect(shown(fixture)).toEqual({ line: true, next: false });
       notices.show.mockClear();
 

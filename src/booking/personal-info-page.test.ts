@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Settings } from 'luxon';
@@ -10,6 +11,7 @@ import { APP_SETTINGS, type AppSettings } from '../settings/app-settings';
 import { Notices, OFFLINE_MESSAGE } from '../shell/notices';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
 import { DEFAULT_TIME_SLOTS } from './default-time-slots';
+import { DAYS_SEARCHED_ON } from './first-bookable-day';
 import {
   BOOKING_INIT_VALUES,
   type BookingData,
@@ -23,6 +25,7 @@ import {
   NO_FREE_SLOTS_LINE,
   PersonalInfoPage,
   SLOTS_FAILED_LINE,
+  SLOTS_UNCONFIRMED_LINE,
 } from './personal-info-page';
 import { InvisibleObserver } from './testing/invisible-observer';
 
@@ -106,7 +109,7 @@ describe('PersonalInfoPage', () => {
 
   let booking: FakeBookingService;
   let log: RecordingLog;
-  let notices: { show: ReturnType<typeof vi.fn> };
+  let notices: { show: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let offline: { isOnline: ReturnType<typeof vi.fn> };
   let push: ReturnType<typeof vi.fn>;
 
@@ -116,7 +119,7 @@ describe('PersonalInfoPage', () => {
     vi.setSystemTime(new Date('2026-12-23T12:00:00Z'));
     booking = new FakeBookingService();
     log = new RecordingLog();
-    notices = { show: vi.fn() };
+    notices = { show: vi.fn(), dismiss: vi.fn() };
     offline = { isOnline: vi.fn(() => false) };
     push = vi.fn(() => Promise.resolve(true));
     TestBed.configureTestingModule({
@@ -180,6 +183,19 @@ describe('PersonalInfoPage', () => {
   function answerDay(slots: TimeSlot[] = [...DEFAULT_TIME_SLOTS], status: unknown = 1): void {
     answer(booking.slotRequests.at(-1)!, slots);
     answer(booking.dateChecks.at(-1)!, { status });
+  }
+
+  /**
+   * The server refuses the first view's day and every day the screen then tries instead, up to
+   * a fortnight on, each with `status`; answers how many days were checked.
+   */
+  function refuseFortnight(status: unknown): number {
+    let checked = 0;
+    while (checked < booking.dateChecks.length && checked <= DAYS_SEARCHED_ON) {
+      answer(booking.dateChecks[checked], { status });
+      checked += 1;
+    }
+    return checked;
   }
 
   /** The customer picks a day in the calendar, as the date picker reports it. */
@@ -453,6 +469,191 @@ describe('PersonalInfoPage', () => {
     });
   });
 
+  describe('the first view of the step', () => {
+    it('moves past refused days to the first one the server accepts, and asks only its slots', () => {
+      const { fixture, page } = create();
+      answer(booking.dateChecks[0], { status: 0 }); // 2026-12-24
+      answer(booking.dateChecks[1], { status: '0' }); // Christmas Day
+      answer(booking.dateChecks[2], { status: 0 }); // Boxing Day
+      answer(booking.dateChecks[3], { status: 1 });
+      expect(booking.dateChecks.map((check) => check.date)).toEqual([
+        '2026-12-24',
+        '2026-12-25',
+        '2026-12-26',
+        '2026-12-27',
+      ]);
+      expect(booking.slotRequests.map((request) => request.date)).toEqual([
+        '2026-12-24',
+        '2026-12-27',
+      ]);
+      // The earliest day's slot answer, late, belongs to a day no longer shown.
+      answer(booking.slotRequests[0], [{ value: 9, label: '05 PM : 06 PM' }]);
+      answer(booking.slotRequests[1], MONDAY_SLOTS);
+
+      expect(page._personalInfoForm.controls.date.value).toBe('2026-12-27');
+      expect(page._minDay()).toBe('2026-12-24');
+      expect(page.timeRangeValues()).toEqual(MONDAY_SLOTS);
+      expect(page.isDateAvailable()).toBe(true);
+      expect(notices.show).not.toHaveBeenCalled();
+      expect(text(fixture)).not.toContain(DATE_NOT_AVAILABLE_LINE);
+      expect(nextButton(fixture).disabled).toBe(false);
+    });
+
+    it('stays on the earliest day, refused, when the whole fortnight after it is refused too', () => {
+      const { fixture, page } = create();
+      expect(refuseFortnight(0)).toBe(DAYS_SEARCHED_ON + 1);
+      expect(booking.dateChecks.at(-1)!.date).toBe('2027-01-07');
+      expect(booking.dateChecks).toHaveLength(DAYS_SEARCHED_ON + 1);
+      expect(page._personalInfoForm.controls.date.value).toBe('2026-12-24');
+      expect(booking.slotRequests.map((request) => request.date)).toEqual(['2026-12-24']);
+      expect(notices.show.mock.calls).toEqual([[DATE_NOT_AVAILABLE_NOTICE, 'toast-offline']]);
+      expect(nextButton(fixture).disabled).toBe(true);
+    });
+
+    it('stops on a day whose check fails, since no word is no refusal', () => {
+      const { page } = create();
+      answer(booking.dateChecks[0], { status: 0 });
+      fail(booking.dateChecks[1], new Error('offline'));
+      expect(booking.dateChecks).toHaveLength(2);
+      expect(page._personalInfoForm.controls.date.value).toBe('2026-12-25');
+      expect(page.isDateAvailable()).toBe(true);
+      expect(log.lines).toEqual([{ level: 'error', message: '', details: [new Error('offline')] }]);
+    });
+
+    it('ends the search when the customer picks a day meanwhile', () => {
+      const { fixture, page } = create();
+      answer(booking.dateChecks[0], { status: 0 });
+      pickDay(fixture, '2027-01-05');
+      answer(booking.dateChecks[1], { status: 1 }); // the search's next day, now too late
+      expect(page._personalInfoForm.controls.date.value).toBe('2027-01-05');
+      expect(booking.slotRequests.map((request) => request.date)).toEqual([
+        '2026-12-24',
+        '2027-01-05',
+      ]);
+      answer(booking.dateChecks.at(-1)!, { status: 0 });
+      expect(page.isDateAvailable()).toBe(false);
+      expect(notices.show.mock.calls).toEqual([[DATE_NOT_AVAILABLE_NOTICE, 'toast-offline']]);
+    });
+
+    it('searches again from the new earliest day when the shown one has passed', () => {
+      const { page } = create();
+      answerDay();
+      page.ionViewWillEnter();
+      vi.setSystemTime(new Date('2026-12-24T12:00:00Z'));
+      page.ionViewWillEnter();
+      answer(booking.dateChecks.at(-1)!, { status: 0 }); // Christmas Day
+      answer(booking.dateChecks.at(-1)!, { status: 0 }); // Boxing Day
+      answer(booking.dateChecks.at(-1)!, { status: 1 });
+      expect(page._personalInfoForm.controls.date.value).toBe('2026-12-27');
+      expect(notices.show).not.toHaveBeenCalled();
+    });
+  });
+
+  describe("offline, without the day's slot list", () => {
+    it('offers the usual slots, says the server will confirm the time, and "Next" goes on', () => {
+      const { fixture, page } = create();
+      offline.isOnline.mockReturnValue(true);
+      fill(page, { name: 'Ada Offline' });
+      fail(booking.slotRequests[0], new Error('offline'));
+      fail(booking.dateChecks[0], new Error('offline'));
+
+      expect(page.slotListState()).toBe('unconfirmed');
+      expect(page.timeRangeValues()).toEqual(DEFAULT_TIME_SLOTS);
+      expect(host(fixture).querySelectorAll('ion-select-option')).toHaveLength(10);
+      expect(text(fixture)).toContain(SLOTS_UNCONFIRMED_LINE);
+      expect(text(fixture)).not.toContain(SLOTS_FAILED_LINE);
+      expect(nextButton(fixture).disabled).toBe(false);
+      nextButton(fixture).click();
+      expect(notices.show.mock.calls).toEqual([[OFFLINE_MESSAGE, 'toast-offline']]);
+      expect(booking.record.cust_name).toBe('Ada Offline');
+      expect(booking.record.booking_time).toBe('1');
+      expect(push).toHaveBeenCalledExactlyOnceWith(SCREEN_PATHS.propertyInfo);
+    });
+
+    it('offers no slot of another day: a picked day without its list gets the usual slots', () => {
+      const { fixture, page } = create();
+      answerDay(MONDAY_SLOTS);
+      page._personalInfoForm.controls.time.setValue('7');
+      offline.isOnline.mockReturnValue(true);
+      pickDay(fixture, '2027-01-05');
+      fail(booking.slotRequests[1], new Error('offline'));
+      expect(page.timeRangeValues()).toEqual(DEFAULT_TIME_SLOTS);
+      expect(page._personalInfoForm.controls.time.value).toBe('7');
+      expect(page.slotListState()).toBe('unconfirmed');
+    });
+
+    it("keeps the shown day's answered list when it is checked again offline", () => {
+      const { fixture, page } = create();
+      answerDay(MONDAY_SLOTS);
+      fill(page);
+      page.ionViewWillEnter();
+      page.ionViewWillLeave();
+      offline.isOnline.mockReturnValue(true);
+      page.ionViewWillEnter();
+      fail(booking.slotRequests[1], new Error('offline'));
+      fail(booking.dateChecks[1], new Error('offline'));
+
+      expect(page.slotListState()).toBe('ready');
+      expect(page.timeRangeValues()).toEqual(MONDAY_SLOTS);
+      expect(text(fixture)).not.toContain(SLOTS_UNCONFIRMED_LINE);
+      nextButton(fixture).click();
+      expect(push).toHaveBeenCalledExactlyOnceWith(SCREEN_PATHS.propertyInfo);
+    });
+
+    it.each([
+      [0, 'Unknown Error'],
+      [504, 'Gateway Timeout'],
+    ])(
+      'counts a request that reached no server (%i) as offline, though no disconnect was heard',
+      (status, statusText) => {
+        const { fixture, page } = create();
+        fail(booking.slotRequests[0], new HttpErrorResponse({ status, statusText }));
+        answer(booking.dateChecks[0], { status: 1 });
+        expect(page.slotListState()).toBe('unconfirmed');
+        expect(text(fixture)).toContain(SLOTS_UNCONFIRMED_LINE);
+      },
+    );
+
+    it('online, a failed list still offers nothing and asks to try again', () => {
+      const { fixture, page } = create();
+      fail(booking.slotRequests[0], new Error('500'));
+      answer(booking.dateChecks[0], { status: 1 });
+      expect(page.slotListState()).toBe('failed');
+      expect(text(fixture)).toContain(SLOTS_FAILED_LINE);
+      expect(nextButton(fixture).disabled).toBe(true);
+    });
+  });
+
+  describe("the server's text limit", () => {
+    it('gives every text field the limit, and a count once its text is within a tenth of it', () => {
+      const { fixture, page } = create();
+      const fields = () => [
+        ...host(fixture).querySelectorAll<HTMLElement & { maxlength?: number; counter?: boolean }>(
+          '.fields ion-input, .fields ion-textarea',
+        ),
+      ];
+      expect(fields().map((field) => field.maxlength)).toEqual(Array(6).fill(5000));
+      page._personalInfoForm.patchValue({ address: 'a'.repeat(4499), comments: 'c'.repeat(4500) });
+      expect(fields().map((field) => field.counter)).toEqual([
+        false,
+        false,
+        false,
+        false,
+        false,
+        true,
+      ]);
+      page._personalInfoForm.patchValue({ address: 'a'.repeat(4500) });
+      expect(fields().map((field) => Boolean(field.counter))).toEqual([
+        false,
+        false,
+        true,
+        false,
+        false,
+        true,
+      ]);
+    });
+  });
+
   describe('the date check', () => {
     it.each([
       { status: '0', available: false },
@@ -463,7 +664,7 @@ describe('PersonalInfoPage', () => {
       { status: undefined, available: true },
     ])('with status $status leaves the date available: $available', ({ status, available }) => {
       const { fixture, page } = create();
-      answer(booking.dateChecks[0], { status });
+      refuseFortnight(status);
 
       expect(page.isDateAvailable()).toBe(available);
       expect(nextButton(fixture).disabled).toBe(!available);
@@ -471,6 +672,15 @@ describe('PersonalInfoPage', () => {
       expect(notices.show.mock.calls).toEqual(
         available ? [] : [[DATE_NOT_AVAILABLE_NOTICE, 'toast-offline']],
       );
+    });
+
+    it("takes the day's refusal notice away as soon as another day is picked", () => {
+      const { fixture } = create();
+      refuseFortnight(0);
+      pickDay(fixture, '2026-12-24'); // the refused day again: its notice stands
+      expect(notices.dismiss).not.toHaveBeenCalled();
+      pickDay(fixture, '2026-12-29');
+      expect(notices.dismiss.mock.calls).toEqual([[DATE_NOT_AVAILABLE_NOTICE]]);
     });
 
     it('counts no answer at all as available', () => {
@@ -487,13 +697,13 @@ describe('PersonalInfoPage', () => {
 
     it('puts the red line above the name field while the day is refused, and lifts it for a bookable day', () => {
       const { fixture, page } = create();
-      answer(booking.dateChecks[0], { status: '0' });
+      refuseFortnight('0');
       const items = [...host(fixture).querySelectorAll('.fields > ion-item')];
       expect(items[0].textContent?.trim()).toBe(DATE_NOT_AVAILABLE_LINE);
       expect(items[1].querySelector('ion-input [slot=label]')?.textContent?.trim()).toBe('Name *');
 
       pickDay(fixture, '2026-12-29');
-      answer(booking.dateChecks[1], { status: 1 });
+      answer(booking.dateChecks.at(-1)!, { status: 1 });
       expect(page.isDateAvailable()).toBe(true);
       expect(text(fixture)).not.toContain(DATE_NOT_AVAILABLE_LINE);
       expect(nextButton(fixture).disabled).toBe(false);
@@ -508,14 +718,14 @@ describe('PersonalInfoPage', () => {
       'when the check for $again fails after available=$before, leaves the date available=$after and logs the failure alone',
       ({ before, again, after }) => {
         const { fixture, page } = create();
-        answer(booking.dateChecks[0], { status: before ? 1 : 0 });
+        refuseFortnight(before ? 1 : 0);
         answer(booking.slotRequests[0], MONDAY_SLOTS);
         notices.show.mockClear();
         // A refusal is no word on another day; for the same day it stands until the server says otherwise.
         if (again === 'a new day') pickDay(fixture, '2026-12-30');
         else page.checkDayAgain();
         answer(booking.slotRequests[1], MONDAY_SLOTS);
-        fail(booking.dateChecks[1], new Error('offline'));
+        fail(booking.dateChecks.at(-1)!, new Error('offline'));
 
         expect(page.isDateAvailable()).toBe(after);
         expect(nextButton(fixture).disabled).toBe(!after);
@@ -787,7 +997,8 @@ describe('PersonalInfoPage', () => {
     it("lifts an earlier day's refusal as soon as another day is picked, and waits for that day's word", () => {
       const { fixture, page } = create();
       fill(page);
-      answerDay(MONDAY_SLOTS, 0);
+      answer(booking.slotRequests[0], MONDAY_SLOTS);
+      refuseFortnight(0);
       expect(nextButton(fixture).disabled).toBe(true);
       pickDay(fixture, '2027-01-05');
       expect(text(fixture)).not.toContain(DATE_NOT_AVAILABLE_LINE);
@@ -796,7 +1007,7 @@ describe('PersonalInfoPage', () => {
       nextButton(fixture).click();
       expect(busy(fixture)).toBe(true);
       expect(push).not.toHaveBeenCalled();
-      answer(booking.dateChecks[1], { status: 1 });
+      answer(booking.dateChecks.at(-1)!, { status: 1 });
       expect(push).toHaveBeenCalledOnce();
     });
 

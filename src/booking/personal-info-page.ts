@@ -1,6 +1,6 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,14 +30,26 @@ import { SCREEN_PATHS } from '../app/screen-paths';
 import { ScreenNav } from '../app/screen-nav';
 import { LOG } from '../platform/log';
 import { withinAnswerTime } from '../server/answer-time-limit';
+import { reachedNoServer } from '../server/refused-parameter';
+import { SERVER_TEXT_LIMIT, textCountShown } from '../server/text-limit';
 import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
 import { formatAmount, readAmount } from './amounts';
 import type { BookingData, DateCheckAnswer, TimeSlot } from './booking-data';
 import { BookingService } from './booking-service';
 import { DEFAULT_TIME_SLOTS } from './default-time-slots';
+import { DAYS_SEARCHED_ON, dayAfter, firstBookableDay, refusesDay } from './first-bookable-day';
 import { AppFooter } from './app-footer';
 import { ProgressBar } from './progress-bar';
+import {
+  TEXT_FIELDS,
+  requiredText,
+  type PersonalInfoForm,
+  type PersonalInfoValues,
+  type TextField,
+} from './personal-info-form';
+
+export type { PersonalInfoForm, PersonalInfoValues } from './personal-info-form';
 
 export const BOOKING_ZONE = 'Europe/London';
 /** Bookings made after this time of day (London) can't be cleaned tomorrow. */
@@ -47,83 +59,20 @@ export const DATE_NOT_AVAILABLE_NOTICE = 'This Date is not Available.';
 export const DATE_NOT_AVAILABLE_LINE = 'Selected Date is not available.';
 export const NO_FREE_SLOTS_LINE = 'No arrival times are free on this day';
 export const SLOTS_FAILED_LINE = "The arrival times for this day couldn't be loaded.";
+export const SLOTS_UNCONFIRMED_LINE =
+  'You are offline: these are the usual arrival times, and the booking server will confirm yours when you book.';
 
-/** Where the shown day's list of arrival slots stands. */
-export type SlotListState = 'loading' | 'ready' | 'failed';
-
-type TextField = 'name' | 'postCode' | 'address' | 'phoneNum' | 'email';
-
-interface TextFieldView {
-  readonly name: TextField;
-  readonly label: string;
-  readonly error: string;
-  readonly inputmode: 'text' | 'tel' | 'email';
-  readonly autocomplete: string;
-}
-
-// Every field is a plain text input: a browser's email input would trim what the customer typed,
-// and a value of spaces counts as filled here.
-const TEXT_FIELDS: readonly TextFieldView[] = [
-  {
-    name: 'name',
-    label: 'Name',
-    error: 'Name is required',
-    inputmode: 'text',
-    autocomplete: 'name',
-  },
-  {
-    name: 'postCode',
-    label: 'Postcode',
-    error: 'Postcode is required',
-    inputmode: 'text',
-    autocomplete: 'postal-code',
-  },
-  {
-    name: 'address',
-    label: 'Address',
-    error: 'Address is required',
-    inputmode: 'text',
-    autocomplete: 'street-address',
-  },
-  {
-    name: 'phoneNum',
-    label: 'Phone No',
-    error: 'Phone Number is required',
-    inputmode: 'tel',
-    autocomplete: 'tel',
-  },
-  {
-    name: 'email',
-    label: 'Email',
-    error: 'Email is required',
-    inputmode: 'email',
-    autocomplete: 'email',
-  },
-];
+/**
+ * Where the shown day's list of arrival slots stands: `unconfirmed` offers the usual slots
+ * while the phone is offline and the day's own list never came.
+ */
+export type SlotListState = 'loading' | 'ready' | 'unconfirmed' | 'failed';
 
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}/;
-
-function requiredText(value: string): FormControl<string> {
-  // Validators.required refuses only the empty text: spaces count as filled.
-  return new FormControl(value, { nonNullable: true, validators: Validators.required });
-}
 
 function slotText(slot: TimeSlot): string {
   return String(slot.value);
 }
-
-export type PersonalInfoForm = FormGroup<{
-  date: FormControl<string>;
-  time: FormControl<string>;
-  name: FormControl<string>;
-  postCode: FormControl<string>;
-  address: FormControl<string>;
-  phoneNum: FormControl<string>;
-  email: FormControl<string>;
-  comments: FormControl<string>;
-}>;
-
-export type PersonalInfoValues = ReturnType<PersonalInfoForm['getRawValue']>;
 
 /** The first booking step: the day, the arrival time and the customer's contact details. */
 @Component({
@@ -172,9 +121,11 @@ export class PersonalInfoPage {
   _personalInfoForm!: PersonalInfoForm;
 
   protected readonly textFields = TEXT_FIELDS;
+  protected readonly textLimit = SERVER_TEXT_LIMIT;
   protected readonly lastBookableDay = LAST_BOOKABLE_DAY;
   protected readonly noFreeSlotsLine = NO_FREE_SLOTS_LINE;
   protected readonly slotsFailedLine = SLOTS_FAILED_LINE;
+  protected readonly slotsUnconfirmedLine = SLOTS_UNCONFIRMED_LINE;
   /** The shown day's slot list; none is offered until it has come. */
   readonly slotListState = signal<SlotListState>('loading');
   /** Whether the shown day's date check is still on its way. */
@@ -182,7 +133,7 @@ export class PersonalInfoPage {
   /** "Next" was pressed while the shown day's answers were on their way; it goes on once they are in. */
   readonly nextWaiting = signal(false);
   protected readonly offeredSlots = computed(() =>
-    this.slotListState() === 'ready' ? this.timeRangeValues() : [],
+    this.slotsKnown() ? this.timeRangeValues() : [],
   );
   protected readonly nextDisabled = computed(
     () => !this.isDateAvailable() || this.slotListState() === 'failed' || this.nextWaiting(),
@@ -201,6 +152,8 @@ export class PersonalInfoPage {
   private latestSlotRequest = 0;
   /** The day that `isDateAvailable` speaks of. */
   private checkedDay = '';
+  /** The day whose answered slot list `timeRangeValues` holds. */
+  private slotsDay = '';
   /** Whether the screen is on show; the first showing follows its creation, which checked the day. */
   private shown = false;
   private shownBefore = false;
@@ -236,8 +189,8 @@ export class PersonalInfoPage {
   checkDayAgain(): void {
     const earliest = this.calculateDate();
     const date = this._personalInfoForm.controls.date;
-    if (date.value < earliest) date.setValue(earliest);
-    this.dateChanged(date.value);
+    if (date.value < earliest) this.greetWithBookableDay(earliest);
+    else this.dateChanged(date.value);
   }
 
   createPersonalInfoForm(): void {
@@ -257,7 +210,17 @@ export class PersonalInfoPage {
     this._personalInfoForm.events
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formChanges.update((count) => count + 1));
-    this.dateChanged(date);
+    this.greetWithBookableDay(date);
+  }
+
+  /**
+   * The first view offers a day that can be booked: when the earliest allowed day is refused,
+   * the days after it are checked in turn, up to a fortnight on, and the first one accepted is
+   * shown with its slots. A day the customer picks meanwhile ends the search.
+   */
+  greetWithBookableDay(earliest: string): void {
+    this._personalInfoForm.controls.date.setValue(earliest);
+    this.dateChanged(earliest, true);
   }
 
   /** The earliest bookable day, "YYYY-MM-DD", which is also the first day the picker offers. */
@@ -269,7 +232,7 @@ export class PersonalInfoPage {
     return day;
   }
 
-  dateChanged(date: string): void {
+  dateChanged(date: string, lookFurther = false): void {
     const pick = ++this.latestDatePick;
     this.askForSlots(date);
     this.dateCheckPending.set(true);
@@ -281,6 +244,10 @@ export class PersonalInfoPage {
       .subscribe({
         next: (answer) => {
           if (pick !== this.latestDatePick) return;
+          if (lookFurther && refusesDay(answer)) {
+            this.lookForBookableDay(date, pick);
+            return;
+          }
           this.applyDateCheck(date, answer);
           this.dateCheckSettled();
         },
@@ -310,8 +277,8 @@ export class PersonalInfoPage {
     const values = form.getRawValue();
     this.log.info('personal info form valid', form.valid);
     if (form.valid) {
-      // Without the day's slot list the chosen time may be one the day doesn't have.
-      if (this.slotListState() !== 'ready') return;
+      // Without a slot list for the day the chosen time may be one the day doesn't have.
+      if (!this.slotsKnown()) return;
       this.setPersonalData(values);
       if (this.offlineDetectionService.isOnline()) {
         this.showToastMessage(OFFLINE_MESSAGE, 'toast-offline');
@@ -386,6 +353,12 @@ export class PersonalInfoPage {
     return control.invalid && (control.dirty || control.touched);
   }
 
+  /** Whether the field shows its count of the server's text limit. */
+  protected countShown(name: TextField | 'comments'): boolean {
+    this.formChanges();
+    return textCountShown(this._personalInfoForm.controls[name].value);
+  }
+
   protected slotText(slot: TimeSlot): string {
     return slotText(slot);
   }
@@ -409,9 +382,45 @@ export class PersonalInfoPage {
       return;
     }
     this.datePickerOpen.set(false);
+    // An earlier day's refusal says nothing of this one.
+    if (day !== control.value) this.notices.dismiss(DATE_NOT_AVAILABLE_NOTICE);
     control.setValue(day);
     control.markAsDirty();
     this.dateChanged(day);
+  }
+
+  private lookForBookableDay(refused: string, pick: number): void {
+    const date = this._personalInfoForm.controls.date;
+    const check = (day: string) =>
+      this.bookingService.checkAvailablityOfDate(day).pipe(withinAnswerTime());
+    firstBookableDay(dayAfter(refused, 1), check, DAYS_SEARCHED_ON - 1).subscribe((found) => {
+      if (pick !== this.latestDatePick) return;
+      const day = found.outcome === 'refused' ? refused : found.day;
+      if (day !== refused) {
+        date.setValue(day);
+        this.askForSlots(day);
+      }
+      if (found.outcome === 'unknown') this.log.error('', found.failure);
+      if (found.outcome === 'refused') {
+        this.showToastMessage(DATE_NOT_AVAILABLE_NOTICE, 'toast-offline');
+        this.markDate(day, false);
+      } else {
+        this.markDate(day, true);
+      }
+      this.dateCheckSettled();
+    });
+  }
+
+  /** A list is on offer: the day's own, or offline the usual one, which the server confirms. */
+  private slotsKnown(): boolean {
+    const state = this.slotListState();
+    return state === 'ready' || state === 'unconfirmed';
+  }
+
+  private waitForSlots(): void {
+    this.slotListState.set('loading');
+    // Nothing to choose from until the day's own list has come.
+    this._personalInfoForm.controls.time.disable();
   }
 
   private dayPending(): boolean {
@@ -421,9 +430,7 @@ export class PersonalInfoPage {
   private askForSlots(date: string): void {
     const request = ++this.latestSlotRequest;
     const time = this._personalInfoForm.controls.time;
-    this.slotListState.set('loading');
-    // Nothing to choose from until the day's own list has come.
-    time.disable();
+    this.waitForSlots();
     this.bookingService
       .getAvailableTimeSlots(date)
       .pipe(withinAnswerTime())
@@ -432,13 +439,14 @@ export class PersonalInfoPage {
           if (request !== this.latestSlotRequest) return;
           time.enable();
           this.offerTimeSlots(slots);
+          this.slotsDay = date;
           this.slotListState.set('ready');
           this.daySettled();
         },
         error: (error: unknown) => {
           this.log.error('error when getting available time slots ', error);
           if (request !== this.latestSlotRequest) return;
-          this.slotListState.set('failed');
+          this.slotsMissing(date, error);
           this.daySettled();
         },
       });
@@ -449,11 +457,33 @@ export class PersonalInfoPage {
     this.daySettled();
   }
 
+  /**
+   * Offline, the customer can go on: with the day's list as it last came, or with the usual
+   * slots, which the server confirms at registration (a refused time is told there, with the way
+   * back to this step). A request that reached no server counts as offline too: the phone may
+   * have been offline since before the app heard of it. Otherwise the list is asked for again.
+   */
+  private slotsMissing(date: string, failure: unknown): void {
+    const time = this._personalInfoForm.controls.time;
+    const offline = this.offlineDetectionService.isOnline() || reachedNoServer(failure);
+    if (!offline) {
+      this.slotListState.set('failed');
+    } else if (date === this.slotsDay) {
+      time.enable();
+      this.slotListState.set('ready');
+    } else {
+      time.enable();
+      this.offerTimeSlots(DEFAULT_TIME_SLOTS);
+      this.slotsDay = '';
+      this.slotListState.set('unconfirmed');
+    }
+  }
+
   /** A "Next" that waited goes on once both of the shown day's answers are in. */
   private daySettled(): void {
     if (!this.nextWaiting() || this.dayPending()) return;
     this.nextWaiting.set(false);
-    if (this.isDateAvailable() && this.slotListState() === 'ready') this.savePersonalInfo();
+    if (this.isDateAvailable() && this.slotsKnown()) this.savePersonalInfo();
   }
 
   /**
@@ -474,8 +504,7 @@ export class PersonalInfoPage {
   }
 
   private applyDateCheck(date: string, answer: DateCheckAnswer): void {
-    const status = isRecord(answer) ? answer['status'] : undefined;
-    if (status === '0' || status === 0) {
+    if (refusesDay(answer)) {
       this.showToastMessage(DATE_NOT_AVAILABLE_NOTICE, 'toast-offline');
       this.markDate(date, false);
     } else {
@@ -487,8 +516,4 @@ export class PersonalInfoPage {
     this.checkedDay = date;
     this.isDateAvailable.set(available);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -12,7 +12,7 @@ import { readAmount } from './amounts';
 import { BOOKING_INIT_VALUES, type BookingData } from './booking-data';
 import { BookingService } from './booking-service';
 import { ProgressBar } from './progress-bar';
-import { PropertyInfoPage } from './property-info-page';
+import { PRICE_STALE_LINE, PropertyInfoPage } from './property-info-page';
 import { ToggleSelector } from './toggle-selector';
 
 /** One request the screen sent: the record it was given, as it stood then, and its answer. */
@@ -617,7 +617,9 @@ describe('PropertyInfoPage', () => {
           full: s.record.full_amount,
         };
         if (kind === 'price') {
-          expect(now).toEqual(good);
+          // The stored amounts stay as they were; the box says it has no current price.
+          expect(now).toEqual({ ...good, price: ['£…', '£…'] });
+          expect(screen.element.textContent).toContain(PRICE_STALE_LINE);
           expect([s.fees.length, s.payValues.length]).toEqual([feeRequests, feeRequests]);
         } else {
           expect(now.price).toEqual(['£300.00', '£270.00']);
@@ -629,6 +631,38 @@ describe('PropertyInfoPage', () => {
         expect(screen.log.lines[0].details.length).toBeGreaterThan(0);
       },
     );
+
+    it('shows a price it could not ask as not current, until "Try again" brings one', () => {
+      screen.open();
+      changeCarpets('02');
+      const s = screen.service;
+      answer(s.totals[0], 150);
+      screen.act('tap Carpert Cleaning');
+      fail(s.totals[1], new Error('offline'));
+      expect(screen.priceBox().slice(1)).toEqual(['£…', '£…']);
+      const retry = screen.element.querySelector<HTMLElement>('.price-box ion-button.price-again')!;
+      expect(screen.element.querySelector('.price-box [role=alert]')!.textContent).toContain(
+        PRICE_STALE_LINE,
+      );
+
+      retry.click();
+      expect(s.totals).toHaveLength(3);
+      expect(s.totals[2].fields).toEqual(s.totals[1].fields);
+      expect(screen.priceBox().slice(1)).toEqual(['£…', '£…']);
+      answer(s.totals[2], 200);
+      expect(screen.priceBox().slice(1)).toEqual(['£200.00', '£180.00']);
+      expect(screen.element.textContent).not.toContain(PRICE_STALE_LINE);
+    });
+
+    it('keeps the price marked not current when only an older request is answered', () => {
+      screen.open();
+      changeCarpets('02');
+      const s = screen.service;
+      screen.act('tap Carpert Cleaning');
+      fail(s.totals[1], new Error('offline'));
+      answer(s.totals[0], 150);
+      expect(screen.priceBox().slice(1)).toEqual(['£…', '£…']);
+    });
 
     it('drops an answer that arrives after the answer to a later request', () => {
       screen.open();
@@ -678,7 +712,9 @@ describe('PropertyInfoPage', () => {
       const s = screen.service;
       answer(s.totals[1], 'busy');
       answer(s.totals[0], 100);
-      expect(screen.priceBox()[1]).toBe('£100.00');
+      expect(s.totalCart).toBe('100.00');
+      // It prices the earlier choice, so the box still says it has no price for this one.
+      expect(screen.priceBox()[1]).toBe('£…');
     });
   });
 

@@ -86,6 +86,11 @@ class AnswerOrder {
     return ++this.issued;
   }
 
+  /** Whether no request was issued after `ticket`. */
+  isNewest(ticket: number): boolean {
+    return ticket === this.issued;
+  }
+
   /** Marks the answer to request `ticket` as applied, unless a newer one already was. */
   claim(ticket: number): boolean {
     if (ticket <= this.applied) return false;
@@ -93,6 +98,8 @@ class AnswerOrder {
     return true;
   }
 }
+
+export const PRICE_STALE_LINE = "The price couldn't be updated for your latest choice.";
 
 /** Second booking step: the property, with the server's price after every choice. */
 @Component({
@@ -125,6 +132,9 @@ export class PropertyInfoPage implements AfterViewInit {
   readonly price = signal('0.00');
   readonly discountPrice = signal('0.00');
   readonly summaryVisible = signal(false);
+  /** The newest choice couldn't be priced: the price shown belongs to an earlier one. */
+  readonly priceStale = signal(false);
+  protected readonly priceStaleLine = PRICE_STALE_LINE;
   protected readonly summaryRows = signal<readonly SummaryRow[]>([]);
 
   readonly toggleSelectors = viewChildren(ToggleSelector);
@@ -271,12 +281,14 @@ export class PropertyInfoPage implements AfterViewInit {
         const total = readAmount(answer);
         if (!Number.isFinite(total)) {
           this.log.error('Error: ', 'the price answer holds no amount', answer);
+          if (this.totals.isNewest(ticket)) this.priceStale.set(true);
           // The server prices the fee and the amount to pay from the record, not from this total.
           this.updateBookingFee();
           this.updatePayValue('full');
           return;
         }
         if (!this.totals.claim(ticket)) return;
+        if (this.totals.isNewest(ticket)) this.priceStale.set(false);
         const price = formatAmount(total);
         this.price.set(price);
         this.bookingService.setTotalCart(price);
@@ -284,7 +296,10 @@ export class PropertyInfoPage implements AfterViewInit {
         this.updateBookingFee();
         this.updatePayValue('full');
       },
-      error: (failure: unknown) => this.log.error('Error: ', failure),
+      error: (failure: unknown) => {
+        this.log.error('Error: ', failure);
+        if (this.totals.isNewest(ticket)) this.priceStale.set(true);
+      },
     });
   }
 

@@ -1,3 +1,4 @@
+import { refusedParameter, statusOf } from '../server/refused-parameter';
 import { PROPERTY_FIELDS, type BookingData } from './booking-data';
 
 /** Where the customer corrects a detail: the first step, or the property step. */
@@ -28,10 +29,9 @@ const DETAILS: Partial<Record<keyof BookingData, string>> = {
  * can't be booked (any more).
  */
 export function registrationRefusal(failure: unknown): RegistrationRefusal | undefined {
-  const status = statusOf(failure);
-  if (status !== 400 && status !== 409) return undefined;
-  const parameter = parameterOf(failure);
+  const parameter = refusedParameter(failure);
   if (parameter === undefined) return undefined;
+  const status = statusOf(failure);
   if ((PROPERTY_FIELDS as readonly string[]).includes(parameter)) {
     return {
       line: "The booking server can't accept the property details. Please go back and check them.",
@@ -56,28 +56,4 @@ export function registrationRefusal(failure: unknown): RegistrationRefusal | und
     line: `The booking server can't accept your ${detail}. Please go back and correct it.`,
     step: 'personal',
   };
-}
-
-/** The status of a failed request: the web client's and the phone's both carry `status`. */
-function statusOf(failure: unknown): number | undefined {
-  if (typeof failure !== 'object' || failure === null) return undefined;
-  const status = (failure as { status?: unknown }).status;
-  return typeof status === 'number' ? status : undefined;
-}
-
-/** The refused parameter, from the body: parsed on the web (`error`), text on the phone (`body`). */
-function parameterOf(failure: unknown): string | undefined {
-  const { error, body } = failure as { error?: unknown; body?: unknown };
-  let answer: unknown = error;
-  const text = typeof error === 'string' ? error : typeof body === 'string' ? body : undefined;
-  if (text !== undefined) {
-    try {
-      answer = JSON.parse(text);
-    } catch {
-      return undefined;
-    }
-  }
-  if (typeof answer !== 'object' || answer === null) return undefined;
-  const parameter = (answer as { parameter?: unknown }).parameter;
-  return typeof parameter === 'string' ? parameter : undefined;
 }

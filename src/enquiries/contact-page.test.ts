@@ -317,6 +317,69 @@ describe('ContactPage', () => {
     });
   });
 
+  describe("the server's text limit", () => {
+    it('gives every field the limit, and a count once the text is within a tenth of it', async () => {
+      const screen = await render();
+      const names = ['name', 'email', 'postcode', 'phone_no', 'message'];
+      for (const name of names) {
+        expect((screen.field(name) as HTMLElement & { maxlength?: number }).maxlength).toBe(5000);
+      }
+      await screen.type('message', 'x'.repeat(4499));
+      const counted = () =>
+        names.filter((name) => (screen.field(name) as HTMLElement & { counter?: boolean }).counter);
+      expect(counted()).toEqual([]);
+      await screen.type('message', 'x'.repeat(4500));
+      await screen.type('name', 'y'.repeat(4999));
+      expect(counted()).toEqual(['name', 'message']);
+    });
+
+    it.each([
+      { parameter: 'message', control: 'message', line: /can't accept this message/ },
+      { parameter: 'phone', control: 'phone_no', line: /can't accept this phone number/ },
+      { parameter: 'email', control: 'email', line: /can't accept this e-mail address/ },
+    ])(
+      'a refusal naming $parameter says so at its field, until the customer changes it',
+      async ({ parameter, control, line }) => {
+        const screen = await render();
+        await screen.fill(FILLED);
+        await screen.tap(SUBMIT);
+        const body = { error: 'bad_parameter', message: `${parameter} is longer`, parameter };
+        fail(
+          contactService.contactRequests[0],
+          new HttpErrorResponse({ status: 400, statusText: 'Bad Request', error: body }),
+        );
+        await screen.settle();
+
+        expect(show.mock.calls).toEqual([
+          ['Contact request field, please try again', 'toast-error'],
+        ]);
+        expect(screen.errorLines()).toEqual([expect.stringMatching(line)]);
+        expect(screen.markedFields()).toEqual([control]);
+        expect(form(screen).getRawValue()).toEqual(FILLED_IN_FORM_ORDER);
+
+        await screen.type(control, control === 'email' ? 'ann@example.org' : 'shorter');
+        expect(screen.errorLines()).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['a refusal naming no field of the form', 400, { parameter: 'constructor' }],
+      ['a refusal naming nothing', 400, { error: 'bad_parameter' }],
+      ['a server fault', 500, { parameter: 'message' }],
+    ])('%s marks no field', async (_case, status, body) => {
+      const screen = await render();
+      await screen.fill(FILLED);
+      await screen.tap(SUBMIT);
+      fail(
+        contactService.contactRequests[0],
+        new HttpErrorResponse({ status, statusText: 'Refused', error: body }),
+      );
+      await screen.settle();
+      expect(screen.errorLines()).toEqual([]);
+      expect(form(screen).valid).toBe(true);
+    });
+  });
+
   describe('while a message is under way', () => {
     it('gives up on an answer that has not come in 30 s: a failure, the values kept, the form usable', async () => {
       const screen = await render();

@@ -15,7 +15,8 @@ import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
 import { EmailAddressCheck } from './email-address-check';
 import type { EnquiryField } from './enquiry-field';
-import { EnquiryForm } from './enquiry-form';
+import { EnquiryForm, refusedLine } from './enquiry-form';
+import { SERVER_TEXT_LIMIT } from '../server/text-limit';
 
 type ContactInput = 'name' | 'email' | 'postcode' | 'phone_no';
 
@@ -35,6 +36,7 @@ const CONTACT_FIELDS: readonly ContactField[] = [
     type: 'text',
     autocomplete: 'name',
     errorId: 'contact-name-error',
+    noun: 'name',
     error: 'Name is required',
     checksEmail: false,
   },
@@ -48,6 +50,7 @@ const CONTACT_FIELDS: readonly ContactField[] = [
     inputmode: 'email',
     autocomplete: 'email',
     errorId: 'contact-email-error',
+    noun: 'e-mail address',
     error: 'Email is required',
     checksEmail: true,
     malformedError: 'Email is not Valid',
@@ -59,6 +62,7 @@ const CONTACT_FIELDS: readonly ContactField[] = [
     type: 'text',
     autocomplete: 'postal-code',
     errorId: 'contact-postcode-error',
+    noun: 'postcode',
     error: 'Postcode is required',
     checksEmail: false,
   },
@@ -69,10 +73,20 @@ const CONTACT_FIELDS: readonly ContactField[] = [
     type: 'tel',
     autocomplete: 'tel',
     errorId: 'contact-phone-error',
+    noun: 'phone number',
     error: 'Phone Number is required',
     checksEmail: false,
   },
 ];
+
+/** The controls that the body's parameters come from, by their names on the wire. */
+const CONTACT_WIRE_FIELDS = {
+  name: 'name',
+  email: 'email',
+  phone: 'phone_no',
+  postcode: 'postcode',
+  message: 'message',
+} as const;
 
 /** The company's contact details, a call link, and a form for sending the company a message. */
 @Component({
@@ -104,6 +118,8 @@ export class ContactPage {
   protected readonly enquiry = new EnquiryForm(this._contactForm);
   protected readonly callLink = `tel:${this.settings.companyPhoneNumber}`;
   protected readonly fields = CONTACT_FIELDS;
+  protected readonly textLimit = SERVER_TEXT_LIMIT;
+  protected readonly messageRefusedLine = refusedLine('message');
 
   /** The e-mail form check is added by the e-mail field itself (its `emailAddressCheck`). */
   createPersonalIntoForm() {
@@ -119,6 +135,7 @@ export class ContactPage {
 
   /** An error line shows only while the control is invalid: not empty, so malformed. */
   protected errorText(field: ContactField): string {
+    if (this.enquiry.refused(field.name)) return refusedLine(field.noun);
     const empty = this._contactForm.controls[field.name].hasError('required');
     return empty ? field.error : (field.malformedError ?? field.error);
   }
@@ -145,6 +162,7 @@ export class ContactPage {
         failed: (error) => {
           this.log.error('error sending contact request: ', error);
           this.showToast('Contact request field, please try again', 'toast-error');
+          this.enquiry.markRefusedField(error, CONTACT_WIRE_FIELDS);
         },
       },
     );

@@ -12,4 +12,6 @@ export interface EnquiryField<Name extends string> {
   readonly errorId: string;
   /** The line shown while the field is empty. */
   readonly error: string;
+  /** What the field holds, in words, for the line shown when the server refuses it. */
+  readonly noun: string;
 }

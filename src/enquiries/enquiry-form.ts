@@ -2,6 +2,17 @@ import { signal } from '@angular/core';
 import type { AbstractControl, FormGroup } from '@angular/forms';
 import type { Observable } from 'rxjs';
 import { withinAnswerTime } from '../server/answer-time-limit';
+import { SERVER_TEXT_LIMIT } from '../server/text-limit';
+import { refusedParameter } from '../server/refused-parameter';
+import { textCountShown } from '../server/text-limit';
+
+/** What a field shows while the server's refusal of its value stands. */
+export function refusedLine(noun: string): string {
+  return `The server can't accept this ${noun}. Please check it: a field holds at most ${SERVER_TEXT_LIMIT} characters.`;
+}
+
+/** The error a control carries while the server's refusal of its value stands. */
+export const REFUSED_ERROR = 'refusedByServer';
 
 export interface EnquiryOutcome {
   succeeded(): void;
@@ -22,6 +33,35 @@ export class EnquiryForm<Controls extends Record<string, AbstractControl>> {
   errorShown(name: keyof Controls & string): boolean {
     const control = this.form.controls[name];
     return control.invalid && (control.dirty || control.touched);
+  }
+
+  refused(name: keyof Controls & string): boolean {
+    return this.form.controls[name].hasError(REFUSED_ERROR);
+  }
+
+  /** Whether the field shows its count of the server's text limit. */
+  countShown(name: keyof Controls & string): boolean {
+    const value: unknown = this.form.controls[name].value;
+    return typeof value === 'string' && textCountShown(value);
+  }
+
+  /**
+   * Marks the field whose value the server refused, named by the refusal's parameter as sent on
+   * the wire; the mark goes with the customer's next change of it. Answers whether a field of the
+   * form was named.
+   */
+  markRefusedField(
+    failure: unknown,
+    fieldOf: Readonly<Record<string, keyof Controls & string>>,
+  ): boolean {
+    const parameter = refusedParameter(failure);
+    const name =
+      parameter !== undefined && Object.hasOwn(fieldOf, parameter) ? fieldOf[parameter] : undefined;
+    if (name === undefined) return false;
+    const control = this.form.controls[name];
+    control.setErrors({ ...control.errors, [REFUSED_ERROR]: true });
+    control.markAsTouched();
+    return true;
   }
 
   /** Subscribes once; success resets the form, failure keeps what the customer entered. */

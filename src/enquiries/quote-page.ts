@@ -13,7 +13,8 @@ import { ContactService } from '../server/contact-service';
 import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
 import type { EnquiryField } from './enquiry-field';
-import { EnquiryForm } from './enquiry-form';
+import { EnquiryForm, refusedLine } from './enquiry-form';
+import { SERVER_TEXT_LIMIT } from '../server/text-limit';
 
 /** The text inputs in the order the screen shows them; the service pick list follows them. */
 const QUOTE_FIELDS: readonly EnquiryField<'name' | 'address' | 'postcode' | 'phone_no'>[] = [
@@ -24,6 +25,7 @@ const QUOTE_FIELDS: readonly EnquiryField<'name' | 'address' | 'postcode' | 'pho
     type: 'text',
     autocomplete: 'name',
     errorId: 'quote-name-error',
+    noun: 'name',
     error: 'Name is required',
   },
   {
@@ -33,6 +35,7 @@ const QUOTE_FIELDS: readonly EnquiryField<'name' | 'address' | 'postcode' | 'pho
     type: 'text',
     autocomplete: 'street-address',
     errorId: 'quote-address-error',
+    noun: 'address',
     error: 'Address is required',
   },
   {
@@ -42,6 +45,7 @@ const QUOTE_FIELDS: readonly EnquiryField<'name' | 'address' | 'postcode' | 'pho
     type: 'text',
     autocomplete: 'postal-code',
     errorId: 'quote-postcode-error',
+    noun: 'postcode',
     error: 'PostCode is required',
   },
   {
@@ -51,9 +55,18 @@ const QUOTE_FIELDS: readonly EnquiryField<'name' | 'address' | 'postcode' | 'pho
     type: 'tel',
     autocomplete: 'tel',
     errorId: 'quote-phone-error',
+    noun: 'phone number',
     error: 'Phone Number is required',
   },
 ];
+
+const QUOTE_WIRE_FIELDS = {
+  name: 'name',
+  phone_no: 'phone_no',
+  postcode: 'postcode',
+  address: 'address',
+  service: 'service',
+} as const;
 
 /** A request for a quote for one of the company's commercial services. */
 @Component({
@@ -91,6 +104,8 @@ export class QuotePage {
   readonly _quoteForm = this.createQuoteForm();
   protected readonly enquiry = new EnquiryForm(this._quoteForm);
   protected readonly fields = QUOTE_FIELDS;
+  protected readonly textLimit = SERVER_TEXT_LIMIT;
+  protected readonly refusedLine = refusedLine;
 
   createQuoteForm() {
     const required = () => this.formBuilder.control('', Validators.required);
@@ -119,7 +134,11 @@ export class QuotePage {
     }
     this.enquiry.send(this.contactService.sendQuoteRequest(this._quoteForm.getRawValue()), {
       succeeded: () => this.showToastMessage('Quote request submitted.', 'toast-success'),
-      failed: () => this.showToastMessage('Quote request field, please try again.', 'toast-error'),
+      failed: (error) => {
+        this.showToastMessage('Quote request field, please try again.', 'toast-error');
+        // The body's parameters carry the controls' own names.
+        this.enquiry.markRefusedField(error, QUOTE_WIRE_FIELDS);
+      },
     });
   }
 }

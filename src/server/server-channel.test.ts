@@ -233,6 +233,8 @@ describe('ServerChannel', () => {
         expect(req.request.body).toBeNull();
         // Read as text either way: JSON is parsed by the channel, which tells null from nothing.
         expect(req.request.responseType).toBe('text');
+        // Not held back behind an unanswered request to the same address, nor answered from a cache.
+        expect(req.request.cache).toBe('no-store');
         req.flush(type === 'text' ? '[1]' : ' [1]\n');
         await expect(result).resolves.toEqual(type === 'text' ? '[1]' : [1]);
       },
@@ -252,6 +254,7 @@ describe('ServerChannel', () => {
       expect(req.request.body).toBe(body);
       expect(req.request.serializeBody()).toBe('{"date":"2026-12-24"}');
       expect(req.request.responseType).toBe('text');
+      expect(req.request.cache).toBe('no-store');
       req.flush('{"status":1}');
       await expect(result).resolves.toEqual({ status: 1 });
     });

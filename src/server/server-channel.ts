@@ -13,6 +13,12 @@ export type ParamMap = ReadonlyMap<string, string | number>;
 
 const TEXT_TYPE = 'text/plain; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
+/**
+ * Every answer is for this moment only. Beyond that, a browser's HTTP cache holds back a GET
+ * whose address equals one still unanswered until that one is answered, so a repeat after Back
+ * and Next would wait for a slow first one.
+ */
+const BYPASS_HTTP_CACHE: RequestCache = 'no-store';
 
 /**
  * What every request to the booking server has in common: its address, the transport, the
@@ -68,7 +74,7 @@ export class ServerChannel {
       }
       const options = { headers: this.getCORSTextHeader(), params: this.getParams(params) };
       return this.httpClient
-        .get(url, { ...options, responseType: 'text' })
+        .get(url, { ...options, responseType: 'text', cache: BYPASS_HTTP_CACHE })
         .pipe(map((body) => decodeWeb(endpoint, body)));
     });
   }
@@ -81,7 +87,7 @@ export class ServerChannel {
       }
       const headers = this.getCORSJSONHeader();
       return this.httpClient
-        .post(url, body, { headers, responseType: 'text' })
+        .post(url, body, { headers, responseType: 'text', cache: BYPASS_HTTP_CACHE })
         .pipe(map((answer) => decodeWeb(endpoint, answer)));
     });
   }

@@ -6,6 +6,8 @@ import { LOG } from '../platform/log';
 import { FakeBrowserTab } from '../platform/testing/fake-browser-tab';
 import { RecordingLog } from '../platform/testing/recording-log';
 import { APP_SETTINGS, type AppSettings } from '../settings/app-settings';
+import { ActivatedRoute } from '@angular/router';
+import { ScreenNav } from '../app/screen-nav';
 import { SLIDE_INTERVAL_MS, SLIDER_START_DELAY_MS, SliderPage } from './slider-page';
 
 const settings = {
@@ -16,11 +18,16 @@ const settings = {
 describe('SliderPage', () => {
   let browserTab: FakeBrowserTab;
   let log: RecordingLog;
+  let pop: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     browserTab = new FakeBrowserTab();
     log = new RecordingLog();
+    pop = vi.fn(() => Promise.resolve(true));
+    TestBed.overrideComponent(SliderPage, {
+      set: { providers: [{ provide: ScreenNav, useValue: { pop } }] },
+    });
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
@@ -33,11 +40,14 @@ describe('SliderPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  function render(): {
+  function render(pushed = false): {
     fixture: ComponentFixture<SliderPage>;
     page: HTMLElement;
     slides: SwiperContainer;
   } {
+    if (pushed) {
+      TestBed.overrideProvider(ActivatedRoute, { useValue: { snapshot: { data: { pushed } } } });
+    }
     const fixture = TestBed.createComponent(SliderPage);
     fixture.detectChanges();
     const page = fixture.nativeElement as HTMLElement;
@@ -57,6 +67,15 @@ describe('SliderPage', () => {
       expect([logo?.getAttribute('width'), logo?.getAttribute('height')]).toEqual(['35', '23']);
       expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('Quarnel Cleaning Service');
       expect(page.querySelector('ion-back-button')).toBeNull();
+      expect(page.querySelector('ion-toolbar ion-button')).toBeNull();
+    });
+
+    it('pushed over the home screen, has a back control that takes it off the stack', () => {
+      const { page } = render(true);
+      const back = page.querySelector<HTMLElement>('ion-toolbar ion-button.back');
+      expect(back?.getAttribute('aria-label')).toBe('Back');
+      back?.click();
+      expect(pop).toHaveBeenCalledOnce();
     });
 
     it('shows three pictures, the first and the third the same', () => {

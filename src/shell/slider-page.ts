@@ -14,10 +14,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { call, chatbubbles } from 'ionicons/icons';
+import { arrowBack, call, chatbubbles } from 'ionicons/icons';
 import { register, type SwiperContainer } from 'swiper/element';
 import { Autoplay, Pagination } from 'swiper/modules';
 import * as paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
+import { ActivatedRoute } from '@angular/router';
+import { ScreenNav } from '../app/screen-nav';
 import { BROWSER_TAB } from '../platform/browser-tab';
 import { LOG } from '../platform/log';
 import { APP_SETTINGS } from '../settings/app-settings';
@@ -44,11 +46,18 @@ function slide(name: string) {
   selector: 'page-slider',
   imports: [IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  providers: [ScreenNav],
   templateUrl: './slider-page.html',
   styleUrl: './slider-page.scss',
 })
 export class SliderPage {
+  private readonly nav = inject(ScreenNav);
   private readonly browserTab = inject(BROWSER_TAB);
+  /**
+   * Set by the route of the screen that "ONLINE BOOKING" pushes: it stands over the home screen
+   * without the tab bar, and a phone without a back button needs a way out of it.
+   */
+  readonly pushed = inject(ActivatedRoute, { optional: true })?.snapshot.data['pushed'] === true;
   private readonly log = inject(LOG);
   private readonly settings = inject(APP_SETTINGS);
   private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
@@ -62,7 +71,7 @@ export class SliderPage {
   ] as const;
 
   constructor() {
-    addIcons({ call, chatbubbles });
+    addIcons({ arrowBack, call, chatbubbles });
     register();
     // Only the two modules the screen uses; the view starts still and swipeable.
     afterNextRender(() => {
@@ -89,6 +98,10 @@ export class SliderPage {
     slides.pagination = { enabled: true };
     slides.autoplay = { enabled: true, delay: SLIDE_INTERVAL_MS };
     slides.swiper?.autoplay.start();
+  }
+
+  protected back(): void {
+    void this.nav.pop();
   }
 
   async openChat(): Promise<void> {
