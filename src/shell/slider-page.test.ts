@@ -141,6 +141,88 @@ describe('SliderPage', () => {
     });
   });
 
+  describe('out of sight', () => {
+    /** Stands in for the browser's observer: the test says when the slides leave the screen. */
+    class SightObserver {
+      static last: SightObserver | undefined;
+      readonly watched: Element[] = [];
+      disconnected = false;
+      constructor(private readonly report: IntersectionObserverCallback) {
+        SightObserver.last = this;
+      }
+      observe(target: Element): void {
+        this.watched.push(target);
+      }
+      disconnect(): void {
+        this.disconnected = true;
+      }
+      show(inSight: boolean): void {
+        const entry = { isIntersecting: inSight } as IntersectionObserverEntry;
+        this.report([entry], this as unknown as IntersectionObserver);
+      }
+    }
+
+    beforeEach(() => vi.stubGlobal('IntersectionObserver', SightObserver));
+    afterEach(() => vi.unstubAllGlobals());
+
+    function sight(): SightObserver {
+      const observer = SightObserver.last;
+      if (observer === undefined) throw new Error('the slides are not watched');
+      return observer;
+    }
+
+    it('stop advancing while hidden and run on once shown again', () => {
+      const { slides } = render();
+      expect(sight().watched).toEqual([slides]);
+      vi.advanceTimersByTime(SLIDER_START_DELAY_MS);
+      const swiper = slides.swiper;
+      vi.advanceTimersByTime(SLIDE_INTERVAL_MS + 500);
+      expect(swiper.realIndex).toBe(1);
+
+      sight().show(false);
+      expect(swiper.autoplay.running).toBe(false);
+      vi.advanceTimersByTime(5 * SLIDE_INTERVAL_MS);
+      expect(swiper.realIndex).toBe(1);
+
+      sight().show(true);
+      expect(swiper.autoplay.running).toBe(true);
+      vi.advanceTimersByTime(SLIDE_INTERVAL_MS + 500);
+      expect(swiper.realIndex).toBe(2);
+      // Still looping with its marks: only the advance was held.
+      expect(swiper.params.loop).toBe(true);
+      expect(bullets(slides)).toBe(3);
+    });
+
+    it('hidden when the still period ends: set up, but advancing only once shown', () => {
+      const { slides } = render();
+      sight().show(false);
+      vi.advanceTimersByTime(SLIDER_START_DELAY_MS + 3 * SLIDE_INTERVAL_MS);
+      const swiper = slides.swiper;
+      expect(swiper.params.loop).toBe(true);
+      expect(swiper.autoplay.running).toBe(false);
+      expect(swiper.realIndex).toBe(0);
+
+      sight().show(true);
+      vi.advanceTimersByTime(SLIDE_INTERVAL_MS + 500);
+      expect(swiper.realIndex).toBe(1);
+    });
+
+    it('shown again during the still period waits out the rest of it', () => {
+      const { slides } = render();
+      sight().show(false);
+      sight().show(true);
+      expect(slides.swiper.autoplay.running).toBe(false);
+      vi.advanceTimersByTime(SLIDER_START_DELAY_MS);
+      expect(slides.swiper.autoplay.running).toBe(true);
+    });
+
+    it('stops watching when the screen goes', () => {
+      const { fixture } = render();
+      fixture.destroy();
+      expect(sight().disconnected).toBe(true);
+    });
+  });
+
   describe('Start Chat', () => {
     async function tapStartChat(page: HTMLElement): Promise<void> {
       const button = [...page.querySelectorAll('ion-button')].find((b) =>

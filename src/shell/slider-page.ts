@@ -51,8 +51,13 @@ export class SliderPage {
   private readonly browserTab = inject(BROWSER_TAB);
   private readonly log = inject(LOG);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
   private startTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether the slides are on screen; a screen or tab shown over them takes them out of it. */
+  private inSight = true;
+  /** Set once the slides run: from then on they advance whenever they are in sight. */
+  private running = false;
 
   protected readonly callLink = `tel:${this.settings.companyPhoneNumber}`;
   protected readonly pictures = [
@@ -71,10 +76,11 @@ export class SliderPage {
       slides.modules = [Autoplay, Pagination];
       slides.injectStyles = [PAGINATION_CSS];
       slides.initialize();
+      this.watchSight(slides);
     });
     this.startSlider();
     // The pending start must not reach a slide view that has gone with the screen.
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.startTimer));
+    this.destroyRef.onDestroy(() => clearTimeout(this.startTimer));
   }
 
   startSlider(): void {
@@ -88,7 +94,32 @@ export class SliderPage {
     slides.loop = true;
     slides.pagination = { enabled: true };
     slides.autoplay = { enabled: true, delay: SLIDE_INTERVAL_MS };
-    slides.swiper?.autoplay.start();
+    this.running = true;
+    this.followSight();
+  }
+
+  /**
+   * Slides out of sight don't advance: each advance and the autoplay's frame-by-frame timing
+   * would take the main thread from the screen the customer is using. Ionic takes a screen or
+   * tab that is covered out of the layout, which the observer reports as no longer intersecting.
+   */
+  private watchSight(slides: SwiperContainer): void {
+    if (typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries.at(-1);
+      if (last === undefined) return;
+      this.inSight = last.isIntersecting;
+      this.followSight();
+    });
+    observer.observe(slides);
+    this.destroyRef.onDestroy(() => observer.disconnect());
+  }
+
+  private followSight(): void {
+    const autoplay = this.slides()?.nativeElement.swiper?.autoplay;
+    if (!this.running || autoplay === undefined) return;
+    if (this.inSight && !autoplay.running) autoplay.start();
+    else if (!this.inSight && autoplay.running) autoplay.stop();
   }
 
   async openChat(): Promise<void> {
