@@ -21,6 +21,7 @@ import { arrowBack, arrowForward } from 'ionicons/icons';
 import { SCREEN_PATHS } from '../app/screen-paths';
 import { ScreenNav } from '../app/screen-nav';
 import { LOG } from '../platform/log';
+import { afterNextPaint } from './after-next-paint';
 import { formatAmount, readAmount, reducedPrice } from './amounts';
 import { AppFooter } from './app-footer';
 import { BOOKING_FIELDS, type BookingData } from './booking-data';
@@ -281,8 +282,11 @@ export class PropertyInfoPage implements AfterViewInit {
         this.price.set(price);
         this.bookingService.setTotalCart(price);
         this.calCulateDiscount(price);
-        this.updateBookingFee();
-        this.updatePayValue('full');
+        // The new price is drawn first: sending two requests takes a phone longer than that.
+        afterNextPaint(() => {
+          this.updateBookingFee();
+          this.updatePayValue('full');
+        });
       },
       error: (failure: unknown) => this.log.error('Error: ', failure),
     });
