@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { startSandbox } from '../sandbox/sandbox.ts';
 import { BENCH_PORTS, checkPortsFree } from './bench-ports.ts';
 import { CPU_SLOWDOWN, DEVICE, launchBrowser } from './browser.ts';
+import { measureBookingTab } from './booking-tab.ts';
 import { buildApp } from './build.ts';
 import { measureLighthouse } from './lighthouse.ts';
 import { measureMemory } from './memory.ts';
@@ -77,6 +78,7 @@ try {
   };
   results.start = await measure('start', () => measureStart(browser));
   results.priceUpdate = await measure('priceUpdate', () => measurePriceUpdate(browser, sandbox));
+  results.bookingTab = await measure('bookingTab', () => measureBookingTab(browser, sandbox));
   results.memory = await measure('memory', () => measureMemory(browser, sandbox));
   results.lighthouse = await measure('lighthouse', measureLighthouse);
 } finally {
