@@ -61,7 +61,8 @@ function tabProbe(lifetimeMs: number): void {
     'click',
     (event) => {
       const target = event.target as Element | null;
-      if (target?.closest?.('ion-tab-button[tab="booking"]')) probe.taps.push(event.timeStamp);
+      if (target?.closest?.('ion-tab-button[href="/home/booking"]'))
+        probe.taps.push(event.timeStamp);
     },
     true,
   );

@@ -33,13 +33,15 @@ describe('SliderPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  function render(): {
+  /** The screen, once its slide view's code has come and set it up. */
+  async function render(): Promise<{
     fixture: ComponentFixture<SliderPage>;
     page: HTMLElement;
     slides: SwiperContainer;
-  } {
+  }> {
     const fixture = TestBed.createComponent(SliderPage);
     fixture.detectChanges();
+    await vi.dynamicImportSettled();
     const page = fixture.nativeElement as HTMLElement;
     const slides = page.querySelector('swiper-container') as SwiperContainer;
     return { fixture, page, slides };
@@ -50,8 +52,8 @@ describe('SliderPage', () => {
   }
 
   describe('what it shows', () => {
-    it('has a title bar with the small logo and no back control', () => {
-      const { page } = render();
+    it('has a title bar with the small logo and no back control', async () => {
+      const { page } = await render();
       const logo = page.querySelector('ion-toolbar img');
       expect(logo?.getAttribute('src')).toBe('assets/imgs/quarnel.png');
       expect([logo?.getAttribute('width'), logo?.getAttribute('height')]).toEqual(['35', '23']);
@@ -59,8 +61,8 @@ describe('SliderPage', () => {
       expect(page.querySelector('ion-back-button')).toBeNull();
     });
 
-    it('shows three pictures, the first and the third the same', () => {
-      const { page } = render();
+    it('shows three pictures, the first and the third the same', async () => {
+      const { page } = await render();
       const pictures = [...page.querySelectorAll('swiper-slide img')].map((img) => [
         img.getAttribute('src'),
         img.getAttribute('alt'),
@@ -72,8 +74,8 @@ describe('SliderPage', () => {
       ]);
     });
 
-    it('offers each picture as WebP and JPEG, at a phone size and at full width', () => {
-      const { page } = render();
+    it('offers each picture as WebP and JPEG, at a phone size and at full width', async () => {
+      const { page } = await render();
       const slide = page.querySelector('swiper-slide picture');
       expect(slide?.querySelector('source')?.getAttribute('type')).toBe('image/webp');
       expect(slide?.querySelector('source')?.getAttribute('srcset')).toBe(
@@ -84,8 +86,8 @@ describe('SliderPage', () => {
       );
     });
 
-    it('invites to book with a heading that is not a control, and dials the company', () => {
-      const { page } = render();
+    it('invites to book with a heading that is not a control, and dials the company', async () => {
+      const { page } = await render();
       const heading = page.querySelector('h2');
       expect(heading?.textContent?.trim()).toBe('Book Online');
       expect(heading?.closest('ion-button, button, a')).toBeNull();
@@ -103,8 +105,8 @@ describe('SliderPage', () => {
   });
 
   describe('the slides', () => {
-    it('stand still for 3000 ms, then loop every 1000 ms with position marks', () => {
-      const { slides } = render();
+    it('stand still for 3000 ms, then loop every 1000 ms with position marks', async () => {
+      const { slides } = await render();
       const swiper = slides.swiper;
       const start = vi.spyOn(swiper.autoplay, 'start');
 
@@ -122,16 +124,29 @@ describe('SliderPage', () => {
       expect(bullets(slides)).toBe(3);
     });
 
-    it('starts only once: later time sets nothing again', () => {
-      const { slides } = render();
+    it('run as soon as their code has come when the still period ended before', async () => {
+      const fixture = TestBed.createComponent(SliderPage);
+      fixture.detectChanges();
+      vi.advanceTimersByTime(SLIDER_START_DELAY_MS);
+      await vi.dynamicImportSettled();
+      const slides = (fixture.nativeElement as HTMLElement).querySelector(
+        'swiper-container',
+      ) as SwiperContainer;
+      expect(slides.swiper.params.loop).toBe(true);
+      expect(slides.swiper.autoplay.running).toBe(true);
+      expect(bullets(slides)).toBe(3);
+    });
+
+    it('starts only once: later time sets nothing again', async () => {
+      const { slides } = await render();
       vi.advanceTimersByTime(SLIDER_START_DELAY_MS);
       const start = vi.spyOn(slides.swiper.autoplay, 'start');
       vi.advanceTimersByTime(10 * SLIDER_START_DELAY_MS);
       expect(start).not.toHaveBeenCalled();
     });
 
-    it('leaving before the start touches nothing and raises nothing', () => {
-      const { fixture, slides } = render();
+    it('leaving before the start touches nothing and raises nothing', async () => {
+      const { fixture, slides } = await render();
       const start = vi.spyOn(slides.swiper.autoplay, 'start');
       fixture.destroy();
       expect(() => vi.advanceTimersByTime(SLIDER_START_DELAY_MS)).not.toThrow();
@@ -171,8 +186,8 @@ describe('SliderPage', () => {
       return observer;
     }
 
-    it('stop advancing while hidden and run on once shown again', () => {
-      const { slides } = render();
+    it('stop advancing while hidden and run on once shown again', async () => {
+      const { slides } = await render();
       expect(sight().watched).toEqual([slides]);
       vi.advanceTimersByTime(SLIDER_START_DELAY_MS);
       const swiper = slides.swiper;
@@ -193,8 +208,8 @@ describe('SliderPage', () => {
       expect(bullets(slides)).toBe(3);
     });
 
-    it('hidden when the still period ends: set up, but advancing only once shown', () => {
-      const { slides } = render();
+    it('hidden when the still period ends: set up, but advancing only once shown', async () => {
+      const { slides } = await render();
       sight().show(false);
       vi.advanceTimersByTime(SLIDER_START_DELAY_MS + 3 * SLIDE_INTERVAL_MS);
       const swiper = slides.swiper;
@@ -207,8 +222,8 @@ describe('SliderPage', () => {
       expect(swiper.realIndex).toBe(1);
     });
 
-    it('shown again during the still period waits out the rest of it', () => {
-      const { slides } = render();
+    it('shown again during the still period waits out the rest of it', async () => {
+      const { slides } = await render();
       sight().show(false);
       sight().show(true);
       expect(slides.swiper.autoplay.running).toBe(false);
@@ -216,8 +231,8 @@ describe('SliderPage', () => {
       expect(slides.swiper.autoplay.running).toBe(true);
     });
 
-    it('stops watching when the screen goes', () => {
-      const { fixture } = render();
+    it('stops watching when the screen goes', async () => {
+      const { fixture } = await render();
       fixture.destroy();
       expect(sight().disconnected).toBe(true);
     });
@@ -234,7 +249,7 @@ describe('SliderPage', () => {
     }
 
     it('opens the chat page in a browser tab', async () => {
-      const { page } = render();
+      const { page } = await render();
       await tapStartChat(page);
       expect(browserTab.opened).toEqual(['https://site.example/chat/']);
       expect(log.lines).toEqual([]);
@@ -242,7 +257,7 @@ describe('SliderPage', () => {
 
     it('with no browser tab only logs "err"', async () => {
       browserTab.available = false;
-      const { page } = render();
+      const { page } = await render();
       await tapStartChat(page);
       expect(browserTab.opened).toEqual([]);
       expect(log.lines).toEqual([{ level: 'info', message: 'err', details: [] }]);
@@ -251,7 +266,7 @@ describe('SliderPage', () => {
     it('a failing browser tab is logged and raises nothing', async () => {
       const failure = new Error('no activity');
       vi.spyOn(browserTab, 'open').mockRejectedValue(failure);
-      const { fixture } = render();
+      const { fixture } = await render();
       await expect(fixture.componentInstance.openChat()).resolves.toBeUndefined();
       expect(log.lines).toEqual([{ level: 'error', message: 'Error: ', details: [failure] }]);
     });

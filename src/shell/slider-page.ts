@@ -15,19 +15,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, chatbubbles } from 'ionicons/icons';
-import { register, type SwiperContainer } from 'swiper/element';
-import { Autoplay, Pagination } from 'swiper/modules';
-import * as paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
+import type { SwiperContainer } from 'swiper/element';
 import { BROWSER_TAB } from '../platform/browser-tab';
 import { LOG } from '../platform/log';
 import { APP_SETTINGS } from '../settings/app-settings';
 
 export const SLIDER_START_DELAY_MS = 3000;
 export const SLIDE_INTERVAL_MS = 1000;
-
-// The text loader gives the file as the module's default export; Swiper's typings know it as a
-// side-effect import only.
-const PAGINATION_CSS = (paginationStyles as unknown as { default: string }).default;
 
 /**
  * A slide picture as `npm run pictures` draws it: 1080 px wide (a phone's full width at its
@@ -58,6 +52,7 @@ export class SliderPage {
   private inSight = true;
   /** Set once the slides run: from then on they advance whenever they are in sight. */
   private running = false;
+  private gone = false;
 
   protected readonly callLink = `tel:${this.settings.companyPhoneNumber}`;
   protected readonly pictures = [
@@ -68,19 +63,30 @@ export class SliderPage {
 
   constructor() {
     addIcons({ call, chatbubbles });
-    register();
-    // Only the two modules the screen uses; the view starts still and swipeable.
+    // The slide view's code comes in a download of its own and is set up in a task of its own,
+    // once the screen has been drawn, so that the start isn't one long task.
     afterNextRender(() => {
-      const slides = this.slides()?.nativeElement;
-      if (!slides) return;
-      slides.modules = [Autoplay, Pagination];
-      slides.injectStyles = [PAGINATION_CSS];
-      slides.initialize();
-      this.watchSight(slides);
+      this.setUpSlides().catch((error: unknown) => this.log.error('Error: ', error));
     });
     this.startSlider();
     // The pending start must not reach a slide view that has gone with the screen.
-    this.destroyRef.onDestroy(() => clearTimeout(this.startTimer));
+    this.destroyRef.onDestroy(() => {
+      this.gone = true;
+      clearTimeout(this.startTimer);
+    });
+  }
+
+  private async setUpSlides(): Promise<void> {
+    const { register, Autoplay, Pagination, PAGINATION_CSS } = await import('./slide-view');
+    const slides = this.slides()?.nativeElement;
+    if (!slides || this.gone) return;
+    register();
+    // Only the two modules the screen uses; the view starts still and swipeable.
+    slides.modules = [Autoplay, Pagination];
+    slides.injectStyles = [PAGINATION_CSS];
+    slides.initialize();
+    this.watchSight(slides);
+    if (this.running) this.run(slides);
   }
 
   startSlider(): void {
@@ -88,13 +94,16 @@ export class SliderPage {
   }
 
   initSlider(): void {
+    this.running = true;
     const slides = this.slides()?.nativeElement;
-    if (!slides) return;
-    // Set on the element, these also apply if the view initialises only later.
+    // A slide view not set up yet runs as soon as it is.
+    if (slides?.swiper) this.run(slides);
+  }
+
+  private run(slides: SwiperContainer): void {
     slides.loop = true;
     slides.pagination = { enabled: true };
     slides.autoplay = { enabled: true, delay: SLIDE_INTERVAL_MS };
-    this.running = true;
     this.followSight();
   }
 
