@@ -143,27 +143,49 @@ export interface PriceProbe {
   stop: boolean;
 }
 
-/** Watches the shown price frame by frame and notes when each new one has been painted. */
+/**
+ * Notes when each new price has been painted. A change made while a frame is being drawn (in its
+ * animation-frame callbacks, where Angular often renders) is painted in that frame; one made in
+ * another task, in the next frame. Either way the mark is taken by a message that runs right after
+ * that frame's paint, so nothing the page runs later is counted.
+ */
 export function priceProbe(options: { price: string; lifetimeMs: number }): void {
   const probe: PriceProbe = { lastTap: Number.NaN, paints: [], stop: false };
   (window as unknown as { __benchPrice: PriceProbe }).__benchPrice = probe;
   document.addEventListener('click', (event) => (probe.lastTap = event.timeStamp), true);
   const textNow = (): string => document.querySelector(options.price)?.textContent?.trim() ?? '';
   const started = performance.now();
-  let shown = textNow();
+  const afterPaint = (then: () => void): void => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = then;
+    channel.port2.postMessage(null);
+  };
+  // Set from the first callback of every frame until that frame has been painted.
+  let drawing = false;
   const frame = (): void => {
-    const text = textNow();
-    if (text !== shown) {
-      shown = text;
-      const tap = probe.lastTap;
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => probe.paints.push({ tap, at: performance.now(), text });
-      channel.port2.postMessage(null);
-    }
-    if (!probe.stop && performance.now() - started < options.lifetimeMs)
+    drawing = true;
+    afterPaint(() => (drawing = false));
+    if (!probe.stop && performance.now() - started < options.lifetimeMs) {
       requestAnimationFrame(frame);
+    }
   };
   requestAnimationFrame(frame);
+  let shown = textNow();
+  new MutationObserver(() => {
+    const text = textNow();
+    if (text === shown) return;
+    shown = text;
+    const tap = probe.lastTap;
+    const mark = (): void => {
+      probe.paints.push({ tap, at: performance.now(), text });
+    };
+    if (drawing) afterPaint(mark);
+    else requestAnimationFrame(() => afterPaint(mark));
+  }).observe(document.querySelector('page-property-info') ?? document.body, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+  });
 }
 
 export const PRICE_PROBE_LIFETIME_MS = PROBE_LIFETIME_MS;
