@@ -6,7 +6,7 @@ import { startSandbox } from '../sandbox/sandbox.ts';
 import { BENCH_PORTS, checkPortsFree } from './bench-ports.ts';
 import { CPU_SLOWDOWN, DEVICE, launchBrowser } from './browser.ts';
 import { measureBookingTab } from './booking-tab.ts';
-import { buildApp } from './build.ts';
+import { buildApp, builtAt } from './build.ts';
 import { measureLighthouse } from './lighthouse.ts';
 import { measureMemory } from './memory.ts';
 import { measurePriceUpdate, SERVER_TIME_MS } from './price-update.ts';
@@ -30,8 +30,14 @@ try {
   process.exit(2);
 }
 
-say('building the app (ng build --configuration sandbox, into dist/bench)');
-const build = await buildApp();
+// BENCH_BUILT=folder measures a build made before, to compare another commit under the same load.
+const built = process.env['BENCH_BUILT'];
+say(
+  built === undefined
+    ? 'building the app (ng build --configuration sandbox, into dist/bench)'
+    : `measuring the build in ${built}`,
+);
+const build = built === undefined ? await buildApp() : builtAt(built);
 const results: Omit<BenchResults, 'goals'> = {
   takenAt: new Date().toISOString(),
   environment: {},
