@@ -33,6 +33,14 @@ function slide(name: string) {
   return { src: `assets/imgs/${name}.jpg`, srcset: sizes('jpg'), webpSrcset: sizes('webp') };
 }
 
+/** The slide view's code, asked for once; asked again after a download that failed. */
+let slideViewCode: Promise<typeof import('./slide-view')> | undefined;
+const slideView = (): Promise<typeof import('./slide-view')> =>
+  (slideViewCode ??= import('./slide-view').catch((error: unknown) => {
+    slideViewCode = undefined;
+    throw error;
+  }));
+
 /** The landing screen: running pictures, a call link and the way to the company's chat. */
 @Component({
   selector: 'page-slider',
@@ -63,8 +71,11 @@ export class SliderPage {
 
   constructor() {
     addIcons({ call, chatbubbles });
-    // The slide view's code comes in a download of its own and is set up in a task of its own,
-    // once the screen has been drawn, so that the start isn't one long task.
+    // The slide view's code comes in a download of its own, asked for as the screen is made
+    // (the Home tab's while the splash shows, so that it is there before the screen appears),
+    // and is set up in a task of its own once the screen has been drawn, so that the start
+    // isn't one long task. A failure is told once, by the set-up.
+    void slideView().catch(() => undefined);
     afterNextRender(() => {
       this.setUpSlides().catch((error: unknown) => this.log.error('Error: ', error));
     });
@@ -77,7 +88,7 @@ export class SliderPage {
   }
 
   private async setUpSlides(): Promise<void> {
-    const { register, Autoplay, Pagination, PAGINATION_CSS } = await import('./slide-view');
+    const { register, Autoplay, Pagination, PAGINATION_CSS } = await slideView();
     const slides = this.slides()?.nativeElement;
     if (!slides || this.gone) return;
     register();
