@@ -14,6 +14,19 @@ export interface BenchBuild {
 }
 
 /**
+ * A build made before, in `folder` (as `buildApp` writes it, from `ng build --configuration
+ * sandbox --stats-json --output-path folder`): to compare another commit on the same machine load.
+ */
+export function builtAt(folder: string): BenchBuild {
+  const build = {
+    browserDir: resolve(folder, 'browser'),
+    statsFile: resolve(folder, 'browser-stats.json'),
+  };
+  if (!existsSync(build.statsFile)) throw new Error(`no build with its stats in ${folder}`);
+  return build;
+}
+
+/**
  * A fresh optimised build of the sandbox configuration on every run, so the figures always
  * describe the code in the working tree (a build takes seconds).
  */

@@ -5,7 +5,8 @@ import { resolve } from 'node:path';
 import { startSandbox } from '../sandbox/sandbox.ts';
 import { BENCH_PORTS, checkPortsFree } from './bench-ports.ts';
 import { CPU_SLOWDOWN, DEVICE, launchBrowser } from './browser.ts';
-import { buildApp } from './build.ts';
+import { measureBookingTab } from './booking-tab.ts';
+import { buildApp, builtAt } from './build.ts';
 import { measureLighthouse } from './lighthouse.ts';
 import { measureMemory } from './memory.ts';
 import { measurePriceUpdate, SERVER_TIME_MS } from './price-update.ts';
@@ -29,8 +30,14 @@ try {
   process.exit(2);
 }
 
-say('building the app (ng build --configuration sandbox, into dist/bench)');
-const build = await buildApp();
+// BENCH_BUILT=folder measures a build made before, to compare another commit under the same load.
+const built = process.env['BENCH_BUILT'];
+say(
+  built === undefined
+    ? 'building the app (ng build --configuration sandbox, into dist/bench)'
+    : `measuring the build in ${built}`,
+);
+const build = built === undefined ? await buildApp() : builtAt(built);
 const results: Omit<BenchResults, 'goals'> = {
   takenAt: new Date().toISOString(),
   environment: {},
@@ -77,6 +84,7 @@ try {
   };
   results.start = await measure('start', () => measureStart(browser));
   results.priceUpdate = await measure('priceUpdate', () => measurePriceUpdate(browser, sandbox));
+  results.bookingTab = await measure('bookingTab', () => measureBookingTab(browser, sandbox));
   results.memory = await measure('memory', () => measureMemory(browser, sandbox));
   results.lighthouse = await measure('lighthouse', measureLighthouse);
 } finally {

@@ -9,11 +9,17 @@ export interface StartMarks {
   logo?: number;
   /** The frame that first shows the home screen with its tab bar has been painted. */
   home?: number;
+  /** The frame in which the home screen's slides have first moved on has been painted. */
+  slidesMoved?: number;
+  /** Every main-thread task over 50 ms that the browser reported (its long tasks). */
+  longTasks: { start: number; duration: number }[];
 }
 
 export interface StartProbeTargets {
   logo: string;
   home: string | null;
+  /** The slide view whose first move ends the start, or null to leave it out. */
+  slides: string | null;
   lifetimeMs: number;
 }
 
@@ -24,8 +30,13 @@ export const START_PROBE_LIFETIME_MS = PROBE_LIFETIME_MS;
  * the mark is taken by a message that runs right after the frame has been painted.
  */
 export function startProbe(targets: StartProbeTargets): void {
-  const marks: StartMarks = {};
+  const marks: StartMarks = { longTasks: [] };
   (window as unknown as { __benchStart: StartMarks }).__benchStart = marks;
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) {
+      marks.longTasks.push({ start: task.startTime, duration: task.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
   const shows = (element: Element | null): boolean => {
     if (element === null) return false;
     const box = element.getBoundingClientRect();
@@ -58,14 +69,23 @@ export function startProbe(targets: StartProbeTargets): void {
       shows(home.querySelector('ion-tab-bar'))
     );
   };
-  const afterPaint = (name: keyof StartMarks): void => {
+  const slidesMoved = (): boolean => {
+    if (targets.slides === null) return false;
+    const slides = document.querySelector(targets.slides) as
+      (Element & { swiper?: { realIndex?: number } }) | null;
+    return (slides?.swiper?.realIndex ?? 0) > 0;
+  };
+  type Mark = 'logo' | 'home' | 'slidesMoved';
+  const afterPaint = (name: Mark): void => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       marks[name] ??= performance.now();
     };
     channel.port2.postMessage(null);
   };
-  const pending = new Set<keyof StartMarks>(targets.home === null ? ['logo'] : ['logo', 'home']);
+  const pending = new Set<Mark>(['logo']);
+  if (targets.home !== null) pending.add('home');
+  if (targets.slides !== null) pending.add('slidesMoved');
   const frame = (): void => {
     if (pending.has('logo') && logoShown()) {
       pending.delete('logo');
@@ -74,6 +94,10 @@ export function startProbe(targets: StartProbeTargets): void {
     if (pending.has('home') && homeShown()) {
       pending.delete('home');
       afterPaint('home');
+    }
+    if (pending.has('slidesMoved') && slidesMoved()) {
+      pending.delete('slidesMoved');
+      afterPaint('slidesMoved');
     }
     if (pending.size > 0 && performance.now() < targets.lifetimeMs) requestAnimationFrame(frame);
   };
@@ -119,27 +143,49 @@ export interface PriceProbe {
   stop: boolean;
 }
 
-/** Watches the shown price frame by frame and notes when each new one has been painted. */
+/**
+ * Notes when each new price has been painted. A change made while a frame is being drawn (in its
+ * animation-frame callbacks, where Angular often renders) is painted in that frame; one made in
+ * another task, in the next frame. Either way the mark is taken by a message that runs right after
+ * that frame's paint, so nothing the page runs later is counted.
+ */
 export function priceProbe(options: { price: string; lifetimeMs: number }): void {
   const probe: PriceProbe = { lastTap: Number.NaN, paints: [], stop: false };
   (window as unknown as { __benchPrice: PriceProbe }).__benchPrice = probe;
   document.addEventListener('click', (event) => (probe.lastTap = event.timeStamp), true);
   const textNow = (): string => document.querySelector(options.price)?.textContent?.trim() ?? '';
   const started = performance.now();
-  let shown = textNow();
+  const afterPaint = (then: () => void): void => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = then;
+    channel.port2.postMessage(null);
+  };
+  // Set from the first callback of every frame until that frame has been painted.
+  let drawing = false;
   const frame = (): void => {
-    const text = textNow();
-    if (text !== shown) {
-      shown = text;
-      const tap = probe.lastTap;
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => probe.paints.push({ tap, at: performance.now(), text });
-      channel.port2.postMessage(null);
-    }
-    if (!probe.stop && performance.now() - started < options.lifetimeMs)
+    drawing = true;
+    afterPaint(() => (drawing = false));
+    if (!probe.stop && performance.now() - started < options.lifetimeMs) {
       requestAnimationFrame(frame);
+    }
   };
   requestAnimationFrame(frame);
+  let shown = textNow();
+  new MutationObserver(() => {
+    const text = textNow();
+    if (text === shown) return;
+    shown = text;
+    const tap = probe.lastTap;
+    const mark = (): void => {
+      probe.paints.push({ tap, at: performance.now(), text });
+    };
+    if (drawing) afterPaint(mark);
+    else requestAnimationFrame(() => afterPaint(mark));
+  }).observe(document.querySelector('page-property-info') ?? document.body, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+  });
 }
 
 export const PRICE_PROBE_LIFETIME_MS = PROBE_LIFETIME_MS;

@@ -1,4 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
+import { resolve } from 'node:path';
 import type { RunningSandbox } from '../sandbox/sandbox.ts';
 import { fillPersonalDetails, half, openBookingTab, propertyScreen } from './booking-flow.ts';
 import { phoneContext, slowPage } from './browser.ts';
@@ -11,6 +12,8 @@ export const PRICE_PICKS = 20;
 export const SERVER_TIME_MS = 100;
 const PRICE_SELECTOR = 'page-property-info .without-discount.line';
 const PAINT_TIMEOUT_MS = 10_000;
+/** With BENCH_TRACE set, the timed picks are recorded as a Chromium performance trace here. */
+export const PRICE_TRACE_FILE = resolve(import.meta.dirname, '../dist/bench/price-trace.json');
 
 /** The extra jobs, picked in turn; each round picks a higher count than the one before. */
 const EXTRA_JOBS = [
@@ -162,6 +165,8 @@ export async function measurePriceUpdate(
     const samples: number[] = [];
     const withPreflight: number[] = [];
     let preflightedPicks = 0;
+    const tracing = process.env['BENCH_TRACE'] !== undefined;
+    if (tracing) await browser.startTracing(page, { path: PRICE_TRACE_FILE, screenshots: false });
     for (let pick = 0; pick < PRICE_PICKS; pick++) {
       const job = EXTRA_JOBS[pick % EXTRA_JOBS.length] as string;
       const round = Math.floor(pick / EXTRA_JOBS.length);
@@ -177,6 +182,7 @@ export async function measurePriceUpdate(
       withPreflight.push(timed.ms - SERVER_TIME_MS);
       if (timed.preflights > 0) preflightedPicks += 1;
     }
+    if (tracing) await browser.stopTracing();
     await page.evaluate(() => {
       (window as unknown as { __benchPrice: PriceProbe }).__benchPrice.stop = true;
     });

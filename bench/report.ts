@@ -1,4 +1,9 @@
 import { writeFileSync } from 'node:fs';
+import {
+  BOOKING_TAB_FIRST_MS,
+  BOOKING_TAB_SECOND_MS,
+  type BookingTabFigures,
+} from './booking-tab.ts';
 import type { LighthouseFigures } from './lighthouse.ts';
 import type { MemoryFigures } from './memory.ts';
 import type { PriceUpdateFigures, RequestCheck } from './price-update.ts';
@@ -9,17 +14,25 @@ import { median } from './statistics.ts';
 
 /** The figures the app aims at; the bench reports against them and never fails on them. */
 export const GOALS = {
-  initialBrotliBytes: 100_000,
+  initialBrotliBytes: 75_000,
   /** The splash logo painted, and the home screen shown less the splash's stay, each against
    * the logo-only page's logo. */
   logoRatio: 1.5,
   homeRatio: 2,
-  priceUpdateOverServerMs: 50,
+  /** No main-thread task after the first paint longer than this (the browser's long task). */
+  longestTaskMs: 50,
+  priceUpdateMedianMs: 35,
+  priceUpdateP95Ms: 50,
+  /** The Booking tab, tap to its first step ready: first opening, and any later one. */
+  bookingTabFirstMs: BOOKING_TAB_FIRST_MS,
+  bookingTabSecondMs: BOOKING_TAB_SECOND_MS,
   heapRatio: 1.05,
   /** Lighthouse 12 in its default mobile mode (simulated throttling). */
   lighthouseFcpMs: 1200,
   lighthouseLcpMs: 2500,
   lighthouseScore: 97,
+  lighthouseLowestScore: 95,
+  lighthouseTbtMs: 150,
 } as const;
 
 /** Below this Lighthouse calls the machine slow, and its simulated figures come out high. */
@@ -31,6 +44,7 @@ export interface BenchResults {
   size?: SizeFigures;
   start?: StartFigures;
   priceUpdate?: PriceUpdateFigures;
+  bookingTab?: BookingTabFigures;
   memory?: MemoryFigures;
   lighthouse?: LighthouseFigures;
   goals: { goal: string; figure: string; met: boolean }[];
@@ -120,6 +134,12 @@ function startRows(table: Table, start: StartFigures): void {
     Number.isFinite(app) && Number.isFinite(logoPage)
       ? `${ms(app)}; logo page ${ms(logoPage)} (${(app / logoPage).toFixed(2)}x)`
       : 'not reported by Chromium';
+  table.goal(
+    'start: longest main-thread task, first paint to the slides moving',
+    `median ${ms(start.longestTaskMs)}, worst ${ms(start.worstTaskMs)} (0: none over 50 ms)`,
+    `<= ${GOALS.longestTaskMs} ms`,
+    start.longestTaskMs <= GOALS.longestTaskMs,
+  );
   table.row(
     'start: first contentful paint (Chromium)',
     paint(start.app.fcpMs, start.logoPage.fcpMs),
@@ -146,7 +166,6 @@ function requestRow(table: Table, check: RequestCheck): void {
 }
 
 function priceRows(table: Table, price: PriceUpdateFigures): void {
-  const over = `<= ${GOALS.priceUpdateOverServerMs} ms`;
   const label = `price update less server (${price.serverTimeMs} ms an answer)`;
   table.row(
     `price update less one answer, preflight waits kept`,
@@ -156,16 +175,44 @@ function priceRows(table: Table, price: PriceUpdateFigures): void {
   table.goal(
     `${label}, median of ${price.picks}`,
     ms(price.medianMs),
-    over,
-    price.medianMs <= GOALS.priceUpdateOverServerMs,
+    `<= ${GOALS.priceUpdateMedianMs} ms`,
+    price.medianMs <= GOALS.priceUpdateMedianMs,
   );
   table.goal(
     `${label}, 95th percentile`,
     ms(price.p95Ms),
-    over,
-    price.p95Ms <= GOALS.priceUpdateOverServerMs,
+    `<= ${GOALS.priceUpdateP95Ms} ms`,
+    price.p95Ms <= GOALS.priceUpdateP95Ms,
   );
   for (const check of price.requests) requestRow(table, check);
+}
+
+function bookingTabRows(table: Table, tab: BookingTabFigures): void {
+  const n = `median of ${tab.loads} starts`;
+  const line = (openings: BookingTabFigures['samples']['first']): string => {
+    const requests = openings[0] === undefined ? '' : `; ${openings[0].requests} requests`;
+    const preflights =
+      openings[0] === undefined ? '' : ` with ${openings[0].preflights} preflights`;
+    return requests + preflights;
+  };
+  table.goal(
+    `Booking tab, first opening: tap to first step ready (${n})`,
+    ms(tab.firstMs) + line(tab.samples.first),
+    `<= ${GOALS.bookingTabFirstMs} ms`,
+    tab.firstMs <= GOALS.bookingTabFirstMs,
+  );
+  table.goal(
+    `Booking tab, second opening (${n})`,
+    ms(tab.secondMs) + line(tab.samples.second),
+    `<= ${GOALS.bookingTabSecondMs} ms`,
+    tab.secondMs <= GOALS.bookingTabSecondMs,
+  );
+  if (tab.refusedDays > 0) {
+    table.row(
+      '  of the openings, day shown not bookable',
+      `${tab.refusedDays}: ready when its answers were shown, Next staying off`,
+    );
+  }
 }
 
 function memoryRows(table: Table, memory: MemoryFigures): void {
@@ -222,11 +269,23 @@ function lighthouseRows(table: Table, lighthouse: LighthouseFigures): void {
     `>= ${GOALS.lighthouseScore}`,
     app.score >= GOALS.lighthouseScore,
   );
+  const lowest = Math.min(...app.samples.score);
+  table.goal(
+    `${label}: lowest performance score of the ${app.runs} runs`,
+    String(lowest),
+    `>= ${GOALS.lighthouseLowestScore}`,
+    lowest >= GOALS.lighthouseLowestScore,
+  );
   const run = app.medianRun;
+  table.goal(
+    `${label}: total blocking time, app run of median score`,
+    ms(run.tbtMs),
+    `<= ${GOALS.lighthouseTbtMs} ms`,
+    run.tbtMs <= GOALS.lighthouseTbtMs,
+  );
   table.row(
-    '  app run of median score, other metrics',
-    `total blocking time ${ms(run.tbtMs)}, speed index ${seconds(run.speedIndexMs)}, ` +
-      `layout shift ${run.cls.toFixed(3)}`,
+    '  its other metrics',
+    `speed index ${seconds(run.speedIndexMs)}, layout shift ${run.cls.toFixed(3)}`,
   );
   const phases = Object.entries(run.lcpPhases)
     .map(([phase, value]) => `${phase} ${ms(value)}`)
@@ -258,6 +317,7 @@ export function report(results: Omit<BenchResults, 'goals'>, jsonFile: string): 
     ['size', () => results.size && sizeRows(table, results.size)],
     ['start', () => results.start && startRows(table, results.start)],
     ['priceUpdate', () => results.priceUpdate && priceRows(table, results.priceUpdate)],
+    ['bookingTab', () => results.bookingTab && bookingTabRows(table, results.bookingTab)],
     ['memory', () => results.memory && memoryRows(table, results.memory)],
     ['lighthouse', () => results.lighthouse && lighthouseRows(table, results.lighthouse)],
   ];

@@ -69,6 +69,13 @@ export class RequestWatch {
       .filter((entry) => entry.method === 'OPTIONS' && entry.path.startsWith('/api/')).length;
   }
 
+  /** Requests to the booking server's /api/ after `since`, preflights left out. */
+  requestsSince(since: number): number {
+    return this.sandbox.store.requestLog
+      .list({ listener: 'booking', since })
+      .filter((entry) => entry.method !== 'OPTIONS' && entry.path.startsWith('/api/')).length;
+  }
+
   /** Preflights of the cart total's address (a preflight carries its request's address). */
   pricePreflightsSince(since: number): number {
     return this.sandbox.store.requestLog

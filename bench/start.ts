@@ -27,6 +27,12 @@ export interface StartFigures {
   staticLogoMs: number;
   logoRatio: number;
   homeRatio: number;
+  /**
+   * The longest main-thread task from the first contentful paint until the slides have first
+   * moved on, 0 when none passed 50 ms (the browser reports only those): median and worst.
+   */
+  longestTaskMs: number;
+  worstTaskMs: number;
   /** Chromium's first and largest contentful paint (medians, ms), the app's and the logo page's. */
   app: PaintTimings;
   logoPage: PaintTimings;
@@ -34,6 +40,7 @@ export interface StartFigures {
     appLogo: number[];
     appHome: number[];
     staticLogo: number[];
+    longestTask: number[];
     app: PaintTimings[];
     logoPage: PaintTimings[];
   };
@@ -43,7 +50,7 @@ async function loadOnce(
   browser: Browser,
   path: string,
   targets: StartProbeTargets,
-): Promise<StartMarks & PaintTimings> {
+): Promise<StartMarks & PaintTimings & { longestTaskMs: number }> {
   // A fresh context each time: a first start, nothing cached.
   const context = await phoneContext(browser);
   try {
@@ -51,17 +58,31 @@ async function loadOnce(
     await page.addInitScript(startProbe, targets);
     await page.goto(APP_ORIGIN + path);
     await page.waitForFunction(
-      (needsHome) => {
+      ({ needsHome, needsSlides }) => {
         const marks = (window as unknown as { __benchStart?: StartMarks }).__benchStart;
-        return marks?.logo !== undefined && (!needsHome || marks.home !== undefined);
+        return (
+          marks?.logo !== undefined &&
+          (!needsHome || marks.home !== undefined) &&
+          (!needsSlides || marks.slidesMoved !== undefined)
+        );
       },
-      targets.home !== null,
+      { needsHome: targets.home !== null, needsSlides: targets.slides !== null },
       { timeout: MARK_TIMEOUT_MS },
     );
-    const marks = await page.evaluate(() => ({
-      ...(window as unknown as { __benchStart: StartMarks }).__benchStart,
-    }));
-    return { ...marks, ...(await page.evaluate(paintTimings, PICTURES_WAIT_MS)) };
+    const marks = await page.evaluate(() => {
+      const { longTasks, ...rest } = (window as unknown as { __benchStart: StartMarks })
+        .__benchStart;
+      return { ...rest, longTasks: [...longTasks] };
+    });
+    const paints = await page.evaluate(paintTimings, PICTURES_WAIT_MS);
+    const end = marks.slidesMoved ?? Number.POSITIVE_INFINITY;
+    const longestTaskMs = Math.max(
+      0,
+      ...marks.longTasks
+        .filter((task) => task.start >= paints.fcpMs && task.start <= end)
+        .map((task) => task.duration),
+    );
+    return { ...marks, ...paints, longestTaskMs };
   } finally {
     await context.close();
   }
@@ -72,6 +93,7 @@ export async function measureStart(browser: Browser): Promise<StartFigures> {
   const appLogo: number[] = [];
   const appHome: number[] = [];
   const staticLogo: number[] = [];
+  const longestTask: number[] = [];
   const appPaints: PaintTimings[] = [];
   const logoPagePaints: PaintTimings[] = [];
   const lifetimeMs = START_PROBE_LIFETIME_MS;
@@ -80,14 +102,17 @@ export async function measureStart(browser: Browser): Promise<StartFigures> {
       // index.html's own splash first, the splash screen's once that has taken over.
       logo: '#boot-splash img, page-spalsh img.splash-logo',
       home: 'page-home',
+      slides: 'page-home page-slider swiper-container',
       lifetimeMs,
     });
+    longestTask.push(app.longestTaskMs);
     appLogo.push(app.logo as number);
     appHome.push((app.home as number) - SPLASH_STAY_MS);
     appPaints.push({ fcpMs: app.fcpMs, lcpMs: app.lcpMs });
     const logoOnly = await loadOnce(browser, LOGO_PAGE_PATH, {
       logo: 'body > img.logo',
       home: null,
+      slides: null,
       lifetimeMs,
     });
     staticLogo.push(logoOnly.logo as number);
@@ -107,8 +132,17 @@ export async function measureStart(browser: Browser): Promise<StartFigures> {
     staticLogoMs,
     logoRatio: appLogoMs / staticLogoMs,
     homeRatio: appHomeLessSplashMs / staticLogoMs,
+    longestTaskMs: median(longestTask),
+    worstTaskMs: Math.max(...longestTask),
     app: medianPaints(appPaints),
     logoPage: medianPaints(logoPagePaints),
-    samples: { appLogo, appHome, staticLogo, app: appPaints, logoPage: logoPagePaints },
+    samples: {
+      appLogo,
+      appHome,
+      staticLogo,
+      longestTask,
+      app: appPaints,
+      logoPage: logoPagePaints,
+    },
   };
 }

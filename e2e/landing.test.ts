@@ -1,11 +1,21 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoPolicyViolations } from './support/content-policy.ts';
 import { expectScreen } from './support/app-state.ts';
-import { startApp } from './support/app-tabs.ts';
+import { openTab, startApp } from './support/app-tabs.ts';
 
 expectNoPolicyViolations();
 
 const activePicture = (screen: Locator) => screen.locator('swiper-slide.swiper-slide-active img');
+
+/** Whether the screen's slides advance by themselves now. */
+const advancing = (screen: Locator): Promise<boolean> =>
+  screen
+    .locator('swiper-container')
+    .evaluate(
+      (slides) =>
+        (slides as HTMLElement & { swiper?: { autoplay?: { running?: boolean } } }).swiper?.autoplay
+          ?.running === true,
+    );
 
 async function homeTabLanding(page: Page): Promise<Locator> {
   await startApp(page);
@@ -78,5 +88,21 @@ test.describe('landing screen', () => {
     await expect(
       page.locator('page-home page-slider ion-header').getByRole('button', { name: 'Back' }),
     ).toHaveCount(0);
+  });
+
+  test('the slides stop while another tab or screen covers them and run on when shown again', async ({
+    page,
+  }) => {
+    const screen = await homeTabLanding(page);
+    await expect.poll(() => advancing(screen), { timeout: 8_000 }).toBe(true);
+    await openTab(page, 'Contact');
+    await expect.poll(() => advancing(screen)).toBe(false);
+    await openTab(page, 'Home');
+    await expect.poll(() => advancing(screen)).toBe(true);
+
+    await page.getByRole('button', { name: 'ONLINE BOOKING' }).click();
+    const pushed = await expectScreen(page.locator('ion-app > ion-router-outlet > page-slider'));
+    await expect.poll(() => advancing(screen)).toBe(false);
+    await expect.poll(() => advancing(pushed), { timeout: 8_000 }).toBe(true);
   });
 });

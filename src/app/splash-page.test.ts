@@ -22,6 +22,9 @@ describe('SplashPage', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
+  /** Waits for the push of the home screen, which follows the splash screen's first frame. */
+  const pushed = (): Promise<void> => vi.waitFor(() => expect(push).toHaveBeenCalled());
+
   /** Lets the boot splash's start, already known here, reach the splash screen. */
   const browserTold = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -43,6 +46,7 @@ describe('SplashPage', () => {
     expect(fixture.nativeElement.querySelector('img')?.getAttribute('src')).toBe(
       'assets/imgs/quarnel.png',
     );
+    await pushed();
     expect(push).toHaveBeenCalledOnce();
     expect(push.mock.calls[0]?.[0]).toBe(SCREEN_PATHS.home);
     // However long the home screen takes to build.
@@ -71,6 +75,7 @@ describe('SplashPage', () => {
       fixture.detectChanges();
       await fixture.whenStable();
       await browserTold();
+      await pushed();
     } finally {
       boot.remove();
     }

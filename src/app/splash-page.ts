@@ -7,6 +7,7 @@ import {
   viewChild,
   type OnInit,
 } from '@angular/core';
+import { afterNextPaint } from './after-next-paint';
 import { bootSplashShownAt, takeOverBootSplash } from './boot-splash';
 import { cutAt } from './cut-at';
 import { SCREEN_PATHS } from './screen-paths';
@@ -39,8 +40,9 @@ export class SplashPage implements OnInit {
     void bootSplashShownAt(this.document).then((shownAt) => {
       if (shownAt !== null) this.stayEndsAt = Math.min(this.stayEndsAt, shownAt + SPLASH_DELAY_MS);
     });
-    // Once the navigation that shows this screen has ended, which it does in this same task.
-    queueMicrotask(() => this.redirectToHomePage());
+    // Once the splash screen has been drawn: building the home screen is a task of its own, so
+    // that the start is not one long task.
+    afterNextPaint(() => this.redirectToHomePage());
   }
 
   /**

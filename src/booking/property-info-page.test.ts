@@ -66,10 +66,23 @@ class FakeBookingService {
   }
 }
 
+const FAKED_TIMERS = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+] as const;
+
+/** Answers a request, and lets the frame that shows the answer be drawn. */
 function answer(sent: Sent | undefined, value: number | string): void {
   if (!sent) throw new Error('no such request was sent');
   sent.answer.next(value);
   sent.answer.complete();
+  vi.advanceTimersToNextFrame();
+  // The fake clock runs a zero delay only once time moves on.
+  vi.advanceTimersByTime(1);
 }
 
 function fail(sent: Sent | undefined, failure: unknown): void {
@@ -218,6 +231,8 @@ describe('PropertyInfoPage', () => {
   let screen: Screen;
 
   beforeEach(() => {
+    // The frames too: the fee and the amount to pay are asked for once the price is drawn.
+    vi.useFakeTimers({ toFake: [...FAKED_TIMERS] });
     screen = new Screen();
   });
 
@@ -545,7 +560,19 @@ describe('PropertyInfoPage', () => {
       expect(screen.service.totalCart).toBe(price);
     });
 
-    it('then asks for the fee and the full pay value at once, and stores their answers', () => {
+    it('asks for the fee and the amount to pay only once the new price has been drawn', () => {
+      screen.open();
+      changeCarpets();
+      const { totals, fees, payValues } = screen.service;
+      totals[0]?.answer.next(150);
+      expect(screen.priceBox().slice(1)).toEqual(['£150.00', '£135.00']);
+      expect([fees.length, payValues.length]).toEqual([0, 0]);
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
+      expect([fees.length, payValues.length]).toEqual([1, 1]);
+    });
+
+    it('then asks for the fee and the full pay value after it, and stores their answers', () => {
       screen.open();
       changeCarpets();
       answer(screen.service.totals[0], 150);

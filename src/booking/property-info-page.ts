@@ -18,6 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
+import { afterNextPaint } from '../app/after-next-paint';
 import { SCREEN_PATHS } from '../app/screen-paths';
 import { ScreenNav } from '../app/screen-nav';
 import { LOG } from '../platform/log';
@@ -293,8 +294,11 @@ export class PropertyInfoPage implements AfterViewInit {
         this.price.set(price);
         this.bookingService.setTotalCart(price);
         this.calCulateDiscount(price);
-        this.updateBookingFee();
-        this.updatePayValue('full');
+        // The new price is drawn first: sending two requests takes a phone longer than that.
+        afterNextPaint(() => {
+          this.updateBookingFee();
+          this.updatePayValue('full');
+        });
       },
       error: (failure: unknown) => {
         this.log.error('Error: ', failure);

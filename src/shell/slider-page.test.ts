@@ -40,16 +40,18 @@ describe('SliderPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  function render(pushed = false): {
+  /** The screen, once its slide view's code has come and set it up. */
+  async function render(pushed = false): Promise<{
     fixture: ComponentFixture<SliderPage>;
     page: HTMLElement;
     slides: SwiperContainer;
-  } {
+  }> {
     if (pushed) {
       TestBed.overrideProvider(ActivatedRoute, { useValue: { snapshot: { data: { pushed } } } });
     }
     const fixture = TestBed.createComponent(SliderPage);
     fixture.detectChanges();
+    await vi.dynamicImportSettled();
     const page = fixture.nativeElement as HTMLElement;
     const slides = page.querySelector('swiper-container') as SwiperContainer;
     return { fixture, page, slides };
@@ -60,8 +62,8 @@ describe('SliderPage', () => {
   }
 
   describe('what it shows', () => {
-    it('has a title bar with the small logo and no back control', () => {
-      const { page } = render();
+    it('has a title bar with the small logo and no back control', async () => {
+      const { page } = await render();
       const logo = page.querySelector('ion-toolbar img');
       expect(logo?.getAttribute('src')).toBe('assets/imgs/quarnel.png');
       expect([logo?.getAttribute('width'), logo?.getAttribute('height')]).toEqual(['35', '23']);
@@ -70,16 +72,17 @@ describe('SliderPage', () => {
       expect(page.querySelector('ion-toolbar ion-button')).toBeNull();
     });
 
-    it('pushed over the home screen, has a back control that takes it off the stack', () => {
-      const { page } = render(true);
+    it('pushed over the home screen, has a back control that takes it off the stack', async () => {
+      const { page } = await render(true);
       const back = page.querySelector<HTMLElement>('ion-toolbar ion-button.back');
-      expect(back?.getAttribute('aria-label')).toBe('Back');
+      // Ionic hands the host's label on to the button inside it once the control is set up.
+      expect(back?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Back');
       back?.click();
       expect(pop).toHaveBeenCalledOnce();
     });
 
-    it('shows three pictures, the first and the third the same', () => {
-      const { page } = render();
+    it('shows three pictures, the first and the third the same', async () => {
+      const { page } = await render();
       const pictures = [...page.querySelectorAll('swiper-slide img')].map((img) => [
         img.getAttribute('src'),
         img.getAttribute('alt'),
@@ -91,8 +94,8 @@ describe('SliderPage', () => {
       ]);
     });
 
-    it('offers each picture as WebP and JPEG, at a phone size and at full width', () => {
-      const { page } = render();
+    it('offers each picture as WebP and JPEG, at a phone size and at full width', async () => {
+      const { page } = await render();
       const slide = page.querySelector('swiper-slide picture');
       expect(slide?.querySelector('source')?.getAttribute('type')).toBe('image/webp');
       expect(slide?.querySelector('source')?.getAttribute('srcset')).toBe(
@@ -103,8 +106,8 @@ describe('SliderPage', () => {
       );
     });
 
-    it('invites to book with a heading that is not a control, and dials the company', () => {
-      const { page } = render();
+    it('invites to book with a heading that is not a control, and dials the company', async () => {
+      const { page } = await render();
       const heading = page.querySelector('h2');
       expect(heading?.textContent?.trim()).toBe('Book Online');
       expect(heading?.closest('ion-button, button, a')).toBeNull();
@@ -122,8 +125,8 @@ describe('SliderPage', () => {
   });
 
   describe('the slides', () => {
-    it('stand still for 3000 ms, then loop every 1000 ms with position marks', () => {
-      const { slides } = render();
+    it('stand still for 3000 ms, then loop every 1000 ms with position marks', async () => {
+      const { slides } = await render();
       const swiper = slides.swiper;
       const start = vi.spyOn(swiper.autoplay, 'start');
 
@@ -141,22 +144,117 @@ describe('SliderPage', () => {
       expect(bullets(slides)).toBe(3);
     });
 
-    it('starts only once: later time sets nothing again', () => {
-      const { slides } = render();
+    it('run as soon as their code has come when the still period ended before', async () => {
+      const fixture = TestBed.createComponent(SliderPage);
+      fixture.detectChanges();
+      vi.advanceTimersByTime(SLIDER_START_DELAY_MS);
+      await vi.dynamicImportSettled();
+      const slides = (fixture.nativeElement as HTMLElement).querySelector(
+        'swiper-container',
+      ) as SwiperContainer;
+      expect(slides.swiper.params.loop).toBe(true);
+      expect(slides.swiper.autoplay.running).toBe(true);
+      expect(bullets(slides)).toBe(3);
+    });
+
+    it('starts only once: later time sets nothing again', async () => {
+      const { slides } = await render();
       vi.advanceTimersByTime(SLIDER_START_DELAY_MS);
       const start = vi.spyOn(slides.swiper.autoplay, 'start');
       vi.advanceTimersByTime(10 * SLIDER_START_DELAY_MS);
       expect(start).not.toHaveBeenCalled();
     });
 
-    it('leaving before the start touches nothing and raises nothing', () => {
-      const { fixture, slides } = render();
+    it('leaving before the start touches nothing and raises nothing', async () => {
+      const { fixture, slides } = await render();
       const start = vi.spyOn(slides.swiper.autoplay, 'start');
       fixture.destroy();
       expect(() => vi.advanceTimersByTime(SLIDER_START_DELAY_MS)).not.toThrow();
       expect(start).not.toHaveBeenCalled();
       expect(slides.loop).toBeUndefined();
       expect(slides.autoplay).toBeUndefined();
+    });
+  });
+
+  describe('out of sight', () => {
+    /** Stands in for the browser's observer: the test says when the slides leave the screen. */
+    class SightObserver {
+      static last: SightObserver | undefined;
+      readonly watched: Element[] = [];
+      disconnected = false;
+      constructor(private readonly report: IntersectionObserverCallback) {
+        SightObserver.last = this;
+      }
+      observe(target: Element): void {
+        this.watched.push(target);
+      }
+      disconnect(): void {
+        this.disconnected = true;
+      }
+      show(inSight: boolean): void {
+        const entry = { isIntersecting: inSight } as IntersectionObserverEntry;
+        this.report([entry], this as unknown as IntersectionObserver);
+      }
+    }
+
+    beforeEach(() => vi.stubGlobal('IntersectionObserver', SightObserver));
+    afterEach(() => vi.unstubAllGlobals());
+
+    function sight(): SightObserver {
+      const observer = SightObserver.last;
+      if (observer === undefined) throw new Error('the slides are not watched');
+      return observer;
+    }
+
+    it('stop advancing while hidden and run on once shown again', async () => {
+      const { slides } = await render();
+      expect(sight().watched).toEqual([slides]);
+      vi.advanceTimersByTime(SLIDER_START_DELAY_MS);
+      const swiper = slides.swiper;
+      vi.advanceTimersByTime(SLIDE_INTERVAL_MS + 500);
+      expect(swiper.realIndex).toBe(1);
+
+      sight().show(false);
+      expect(swiper.autoplay.running).toBe(false);
+      vi.advanceTimersByTime(5 * SLIDE_INTERVAL_MS);
+      expect(swiper.realIndex).toBe(1);
+
+      sight().show(true);
+      expect(swiper.autoplay.running).toBe(true);
+      vi.advanceTimersByTime(SLIDE_INTERVAL_MS + 500);
+      expect(swiper.realIndex).toBe(2);
+      // Still looping with its marks: only the advance was held.
+      expect(swiper.params.loop).toBe(true);
+      expect(bullets(slides)).toBe(3);
+    });
+
+    it('hidden when the still period ends: set up, but advancing only once shown', async () => {
+      const { slides } = await render();
+      sight().show(false);
+      vi.advanceTimersByTime(SLIDER_START_DELAY_MS + 3 * SLIDE_INTERVAL_MS);
+      const swiper = slides.swiper;
+      expect(swiper.params.loop).toBe(true);
+      expect(swiper.autoplay.running).toBe(false);
+      expect(swiper.realIndex).toBe(0);
+
+      sight().show(true);
+      vi.advanceTimersByTime(SLIDE_INTERVAL_MS + 500);
+      expect(swiper.realIndex).toBe(1);
+    });
+
+    it('shown again during the still period waits out the rest of it', async () => {
+      const { slides } = await render();
+      sight().show(false);
+      sight().show(true);
+      expect(slides.swiper.autoplay.running).toBe(false);
+      vi.advanceTimersByTime(SLIDER_START_DELAY_MS);
+      expect(slides.swiper.autoplay.running).toBe(true);
+    });
+
+    it('stops watching when the screen goes', async () => {
+      const { fixture } = await render();
+      fixture.destroy();
+      expect(sight().disconnected).toBe(true);
     });
   });
 
@@ -171,7 +269,7 @@ describe('SliderPage', () => {
     }
 
     it('opens the chat page in a browser tab', async () => {
-      const { page } = render();
+      const { page } = await render();
       await tapStartChat(page);
       expect(browserTab.opened).toEqual(['https://site.example/chat/']);
       expect(log.lines).toEqual([]);
@@ -179,7 +277,7 @@ describe('SliderPage', () => {
 
     it('with no browser tab only logs "err"', async () => {
       browserTab.available = false;
-      const { page } = render();
+      const { page } = await render();
       await tapStartChat(page);
       expect(browserTab.opened).toEqual([]);
       expect(log.lines).toEqual([{ level: 'info', message: 'err', details: [] }]);
@@ -188,7 +286,7 @@ describe('SliderPage', () => {
     it('a failing browser tab is logged and raises nothing', async () => {
       const failure = new Error('no activity');
       vi.spyOn(browserTab, 'open').mockRejectedValue(failure);
-      const { fixture } = render();
+      const { fixture } = await render();
       await expect(fixture.componentInstance.openChat()).resolves.toBeUndefined();
       expect(log.lines).toEqual([{ level: 'error', message: 'Error: ', details: [failure] }]);
     });

@@ -15,9 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, call, chatbubbles } from 'ionicons/icons';
-import { register, type SwiperContainer } from 'swiper/element';
-import { Autoplay, Pagination } from 'swiper/modules';
-import * as paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
+import type { SwiperContainer } from 'swiper/element';
 import { ActivatedRoute } from '@angular/router';
 import { ScreenNav } from '../app/screen-nav';
 import { BROWSER_TAB } from '../platform/browser-tab';
@@ -26,10 +24,6 @@ import { APP_SETTINGS } from '../settings/app-settings';
 
 export const SLIDER_START_DELAY_MS = 3000;
 export const SLIDE_INTERVAL_MS = 1000;
-
-// The text loader gives the file as the module's default export; Swiper's typings know it as a
-// side-effect import only.
-const PAGINATION_CSS = (paginationStyles as unknown as { default: string }).default;
 
 /**
  * A slide picture as `npm run pictures` draws it: 1080 px wide (a phone's full width at its
@@ -40,6 +34,14 @@ function slide(name: string) {
     `assets/imgs/${name}-540.${format} 540w, assets/imgs/${name}.${format} 1080w`;
   return { src: `assets/imgs/${name}.jpg`, srcset: sizes('jpg'), webpSrcset: sizes('webp') };
 }
+
+/** The slide view's code, asked for once; asked again after a download that failed. */
+let slideViewCode: Promise<typeof import('./slide-view')> | undefined;
+const slideView = (): Promise<typeof import('./slide-view')> =>
+  (slideViewCode ??= import('./slide-view').catch((error: unknown) => {
+    slideViewCode = undefined;
+    throw error;
+  }));
 
 /** The landing screen: running pictures, a call link and the way to the company's chat. */
 @Component({
@@ -60,8 +62,14 @@ export class SliderPage {
   readonly pushed = inject(ActivatedRoute, { optional: true })?.snapshot.data['pushed'] === true;
   private readonly log = inject(LOG);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
   private startTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether the slides are on screen; a screen or tab shown over them takes them out of it. */
+  private inSight = true;
+  /** Set once the slides run: from then on they advance whenever they are in sight. */
+  private running = false;
+  private gone = false;
 
   protected readonly callLink = `tel:${this.settings.companyPhoneNumber}`;
   protected readonly pictures = [
@@ -72,18 +80,33 @@ export class SliderPage {
 
   constructor() {
     addIcons({ arrowBack, call, chatbubbles });
-    register();
-    // Only the two modules the screen uses; the view starts still and swipeable.
+    // The slide view's code comes in a download of its own, asked for as the screen is made
+    // (the Home tab's while the splash shows, so that it is there before the screen appears),
+    // and is set up in a task of its own once the screen has been drawn, so that the start
+    // isn't one long task. A failure is told once, by the set-up.
+    void slideView().catch(() => undefined);
     afterNextRender(() => {
-      const slides = this.slides()?.nativeElement;
-      if (!slides) return;
-      slides.modules = [Autoplay, Pagination];
-      slides.injectStyles = [PAGINATION_CSS];
-      slides.initialize();
+      this.setUpSlides().catch((error: unknown) => this.log.error('Error: ', error));
     });
     this.startSlider();
     // The pending start must not reach a slide view that has gone with the screen.
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.startTimer));
+    this.destroyRef.onDestroy(() => {
+      this.gone = true;
+      clearTimeout(this.startTimer);
+    });
+  }
+
+  private async setUpSlides(): Promise<void> {
+    const { register, Autoplay, Pagination, PAGINATION_CSS } = await slideView();
+    const slides = this.slides()?.nativeElement;
+    if (!slides || this.gone) return;
+    register();
+    // Only the two modules the screen uses; the view starts still and swipeable.
+    slides.modules = [Autoplay, Pagination];
+    slides.injectStyles = [PAGINATION_CSS];
+    slides.initialize();
+    this.watchSight(slides);
+    if (this.running) this.run(slides);
   }
 
   startSlider(): void {
@@ -91,13 +114,41 @@ export class SliderPage {
   }
 
   initSlider(): void {
+    this.running = true;
     const slides = this.slides()?.nativeElement;
-    if (!slides) return;
-    // Set on the element, these also apply if the view initialises only later.
+    // A slide view not set up yet runs as soon as it is.
+    if (slides?.swiper) this.run(slides);
+  }
+
+  private run(slides: SwiperContainer): void {
     slides.loop = true;
     slides.pagination = { enabled: true };
     slides.autoplay = { enabled: true, delay: SLIDE_INTERVAL_MS };
-    slides.swiper?.autoplay.start();
+    this.followSight();
+  }
+
+  /**
+   * Slides out of sight don't advance: each advance and the autoplay's frame-by-frame timing
+   * would take the main thread from the screen the customer is using. Ionic takes a screen or
+   * tab that is covered out of the layout, which the observer reports as no longer intersecting.
+   */
+  private watchSight(slides: SwiperContainer): void {
+    if (typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries.at(-1);
+      if (last === undefined) return;
+      this.inSight = last.isIntersecting;
+      this.followSight();
+    });
+    observer.observe(slides);
+    this.destroyRef.onDestroy(() => observer.disconnect());
+  }
+
+  private followSight(): void {
+    const autoplay = this.slides()?.nativeElement.swiper?.autoplay;
+    if (!this.running || autoplay === undefined) return;
+    if (this.inSight && !autoplay.running) autoplay.start();
+    else if (!this.inSight && autoplay.running) autoplay.stop();
   }
 
   protected back(): void {
