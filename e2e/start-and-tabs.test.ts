@@ -11,8 +11,9 @@ interface HomeReveal {
   /** Every frame that held the home screen back kept it out of the keyboard's reach too. */
   heldOutOfReach: boolean;
   tabs: number;
-  slidesReady: boolean;
   slidePictureShown: boolean;
+  /** Where the first slide's picture stood in that frame. */
+  slidePicture: { x: number; y: number; width: number; height: number } | null;
 }
 
 declare global {
@@ -77,14 +78,17 @@ test.describe('start-up and navigation', () => {
         const slides = home.querySelector<HTMLElement & { swiper?: { initialized?: boolean } }>(
           'page-slider swiper-container',
         );
+        const picture = slides?.querySelector('img')?.getBoundingClientRect();
         window.homeReveal = {
           bootStart,
           shownAt: performance.now(),
           splashShownBefore,
           heldOutOfReach,
           tabs: home.querySelectorAll('ion-tab-bar ion-tab-button').length,
-          slidesReady: slides?.swiper?.initialized === true,
           slidePictureShown: visible(slides?.querySelector('img')),
+          slidePicture: picture
+            ? { x: picture.x, y: picture.y, width: picture.width, height: picture.height }
+            : null,
         };
       };
       requestAnimationFrame(look);
@@ -100,9 +104,25 @@ test.describe('start-up and navigation', () => {
       splashShownBefore: true,
       heldOutOfReach: true,
       tabs: 4,
-      slidesReady: true,
       slidePictureShown: true,
     });
+    // The slide view is set up after the home screen's first frame; the picture the customer
+    // already sees stays where it is.
+    const slides = page.locator('page-home page-slider swiper-container');
+    await expect
+      .poll(() =>
+        slides.evaluate(
+          (element: HTMLElement & { swiper?: { initialized?: boolean } }) =>
+            element.swiper?.initialized === true,
+        ),
+      )
+      .toBe(true);
+    const shown = await slides.evaluate((element) => {
+      const slide = element.querySelector('swiper-slide.swiper-slide-active img');
+      const place = slide?.getBoundingClientRect();
+      return place ? { x: place.x, y: place.y, width: place.width, height: place.height } : null;
+    });
+    expect(shown).toEqual(reveal!.slidePicture);
   });
 
   test('index.html paints the splash before any script, and the splash screen takes it over in place', async ({
