@@ -57,6 +57,14 @@ const PRICE_PARAMETERS: readonly [string, keyof BookingData | null, readonly Pri
   ['vat', null, [N, N, 'full', 'bf']],
 ];
 
+/** A booking of the customer's that holds its day and slot while it is not paid. */
+export interface UnpaidHold {
+  readonly cartId: string;
+  readonly booking_date: string;
+  readonly booking_time: string;
+  readonly slotLabel: string;
+}
+
 /**
  * The booking in progress and everything the app asks the booking server about it. The record
  * is shared by reference with the booking screens; the booking values are plain texts that the
@@ -81,6 +89,8 @@ export class BookingService {
   private answeringFor: string | undefined;
   private _bookingDataObj!: BookingData;
   private readonly clears = new Subject<void>();
+  private slotLabel = '';
+  private hold: UnpaidHold | undefined;
   /** Emits each time the booking is cleared for a new one, so the first step can check its day. */
   readonly bookingCleared: Observable<void> = this.clears.asObservable();
 
@@ -103,6 +113,29 @@ export class BookingService {
 
   setBookingDataObj(record: BookingData): void {
     this._bookingDataObj = record;
+  }
+
+  /** The chosen arrival time's label, as the slot list that the server answered for the day named it. */
+  getSlotLabel(): string {
+    return this.slotLabel;
+  }
+
+  setSlotLabel(label: string): void {
+    this.slotLabel = label;
+  }
+
+  /** The customer's own unpaid booking that still holds its slot, after a window closed unpaid. */
+  unpaidHold(): UnpaidHold | undefined {
+    return this.hold;
+  }
+
+  /**
+   * Remembers (or forgets) the customer's own unpaid hold. The booking in progress names it in
+   * `booking_ref`, so that its registration takes the hold over instead of finding the slot taken.
+   */
+  keepUnpaidHold(hold: UnpaidHold | undefined): void {
+    this.hold = hold;
+    if (hold) this._bookingDataObj.booking_ref = hold.cartId;
   }
 
   getCartId(): string {
