@@ -285,6 +285,13 @@ describe('PaymentPage', () => {
           booking_time: '3',
           email: 'ada@example.test',
           cust_name: 'Ada Lovelace',
+          // What its confirmation shows, and nothing else of the booking.
+          slotLabel: '',
+          address: '1 Canal St',
+          postcode: 'E1 6AN',
+          property: 'Flat, 2 bedrooms, 1 bathroom',
+          amount: '129.60',
+          type: 'full',
           until: expect.any(Number),
         },
       ]);

@@ -639,7 +639,8 @@ export class PaymentStep {
     this.polls.set(paid.cartId, poll);
     // What is kept of the payment goes at its bound, whether or not anything still asks.
     this.ports.clock.after(Math.max(0, paid.until - this.ports.clock.now()), () => {
-      if (poll.settled || poll.confirmation === 'sending' || poll.confirmation === 'waiting') return;
+      if (poll.settled || poll.confirmation === 'sending' || poll.confirmation === 'waiting')
+        return;
       this.end(poll);
       this.forget(poll);
     });

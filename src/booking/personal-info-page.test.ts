@@ -16,7 +16,9 @@ import {
   type DateCheckAnswer,
   type TimeSlot,
 } from './booking-data';
-import { BookingService } from './booking-service';
+import { BookingService, type UnpaidHold } from './booking-service';
+import { KEPT_VALUES } from '../platform/kept-values';
+import { FakeKeptValues } from '../platform/testing/fake-kept-values';
 import {
   DATE_NOT_AVAILABLE_LINE,
   DATE_NOT_AVAILABLE_NOTICE,
@@ -45,6 +47,15 @@ class FakeBookingService {
   readonly setBookingDataObj = vi.fn((record: BookingData) => (this.record = record));
   readonly clears = new Subject<void>();
   readonly bookingCleared = this.clears.asObservable();
+  slotLabel = '';
+  hold: UnpaidHold | undefined = undefined;
+
+  setSlotLabel(label: string): void {
+    this.slotLabel = label;
+  }
+  unpaidHold(): UnpaidHold | undefined {
+    return this.hold;
+  }
 
   getBookingDataObj(): BookingData {
     return this.record;
@@ -126,6 +137,7 @@ describe('PersonalInfoPage', () => {
         { provide: Notices, useValue: notices },
         { provide: OfflineDetectionService, useValue: offline },
         { provide: LOG, useValue: log },
+        { provide: KEPT_VALUES, useValue: new FakeKeptValues() },
         { provide: APP_SETTINGS, useValue: { footerNotice: 'Footer line' } as AppSettings },
       ],
     });

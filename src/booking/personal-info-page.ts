@@ -37,6 +37,7 @@ import type { BookingData, DateCheckAnswer, TimeSlot } from './booking-data';
 import { BookingService } from './booking-service';
 import { DEFAULT_TIME_SLOTS } from './default-time-slots';
 import { AppFooter } from './app-footer';
+import { BookingOutcome } from './booking-outcome';
 import { ProgressBar } from './progress-bar';
 
 export const BOOKING_ZONE = 'Europe/London';
@@ -130,6 +131,7 @@ export type PersonalInfoValues = ReturnType<PersonalInfoForm['getRawValue']>;
   selector: 'page-personal-info',
   imports: [
     AppFooter,
+    BookingOutcome,
     IonButton,
     IonCol,
     IonContent,
@@ -187,6 +189,8 @@ export class PersonalInfoPage {
   protected readonly nextDisabled = computed(
     () => !this.isDateAvailable() || this.slotListState() === 'failed' || this.nextWaiting(),
   );
+  /** The label of the customer's time when the day's new list no longer offers it. */
+  readonly timeTaken = signal<string | undefined>(undefined);
   protected readonly datePickerOpen = signal(false);
   /**
    * Counts the openings of the date picker, each of which gets a calendar of its own: a kept
@@ -257,6 +261,11 @@ export class PersonalInfoPage {
     this._personalInfoForm.events
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formChanges.update((count) => count + 1));
+    this._personalInfoForm.controls.time.valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((value) => {
+        if (value) this.timeTaken.set(undefined);
+      });
     this.dateChanged(date);
   }
 
@@ -326,6 +335,10 @@ export class PersonalInfoPage {
     const record = this.bookingService.getBookingDataObj();
     record.booking_date = values.date;
     record.booking_time = String(values.time);
+    const slot = this.timeRangeValues().find(
+      (offered) => slotText(offered) === record.booking_time,
+    );
+    this.bookingService.setSlotLabel(slot?.label ?? '');
     record.cust_name = values.name;
     record.postcode = values.postCode;
     record.address = values.address;
@@ -462,15 +475,37 @@ export class PersonalInfoPage {
    * server offers. An empty list empties the control: no slot can be chosen on that day.
    */
   private offerTimeSlots(slots: readonly TimeSlot[]): void {
-    this.timeRangeValues.set(slots);
     const time = this._personalInfoForm.controls.time;
+    const date = this._personalInfoForm.controls.date.value;
+    const hold = this.bookingService.unpaidHold();
+    const ownHold =
+      hold && hold.booking_date === date && hold.booking_time === time.value ? hold : undefined;
+    const offered = slots.some((slot) => slotText(slot) === time.value);
+    const label = ownHold?.slotLabel || this.labelOf(time.value);
+    if (ownHold && !offered) {
+      // Held only by the customer's own unpaid booking, which the next registration takes over.
+      const own = { value: Number(ownHold.booking_time), label: ownHold.slotLabel };
+      slots = [...slots, own].sort((a, b) => a.value - b.value);
+    }
+    this.timeRangeValues.set(slots);
+    const chosen = this.timeRangeValues().some((slot) => slotText(slot) === time.value);
+    // A time the customer chose, or kept from a payment left, changes only with a word.
+    const theirs = time.dirty || (hold !== undefined && hold.booking_time === time.value);
+    this.timeTaken.set(!chosen && theirs && time.value !== '' ? label : undefined);
     if (slots.length === 0) {
       time.setValue('');
       return;
     }
     const first = slotText(slots[0]);
     this._bookingDataObj.booking_time = first;
-    if (!slots.some((slot) => slotText(slot) === time.value)) time.setValue(first);
+    if (chosen) return;
+    time.setValue(theirs ? '' : first);
+  }
+
+  /** The label the customer saw for a slot value, from the lists shown so far. */
+  private labelOf(value: string): string {
+    const known = [...this.timeRangeValues(), ...DEFAULT_TIME_SLOTS];
+    return known.find((slot) => slotText(slot) === value)?.label ?? value;
   }
 
   private applyDateCheck(date: string, answer: DateCheckAnswer): void {
