@@ -15,6 +15,7 @@ import {
 } from '../support/booking-customer.ts';
 import { setConnection } from '../support/connection.ts';
 import { expectNoPolicyViolations } from '../support/content-policy.ts';
+import { CHECKING_PAYMENT, paymentOutcomeLine } from '../support/booking-outcome.ts';
 import { expectNotice } from '../support/notices.ts';
 import { watchPages, type PageWatch } from '../support/page-watch.ts';
 import { payNowButton } from '../support/payment-step.ts';
@@ -25,8 +26,6 @@ import { expectScreen } from '../support/app-state.ts';
 import { startApp } from '../support/app-tabs.ts';
 
 expectNoPolicyViolations();
-
-const NOT_PAID = 'The payment was not made, so nothing was booked.';
 
 const customer: PersonalDetails = {
   name: 'Ines Integrity',
@@ -256,14 +255,15 @@ test.describe('payment integrity', () => {
     await again.close();
     await expect(page).toHaveURL(/\/home\/booking$/);
     await expectScreen(personalScreen(page));
-    await expectNotice(page, NOT_PAID, 'toast-error');
+    // A closed window is no cancel: the provider's notice may still come.
+    await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
     expect(posted).toEqual([
       { cartId: first.ref_id, amount: '129.60' },
       { cartId: registered.ref_id, amount: '59.40' },
     ]);
     expect(sandbox.running.store.bookings.outbox()).toHaveLength(1);
 
-    // Nothing was booked: the customer books again at once.
+    // Nothing was paid: the customer books again at once, the same time kept for them.
     expect(await leavePersonalDetails(page, watch)).toBe(true);
     await half(propertyDetails(page), 'Flat/ Studio: YES').click();
     await watch.settled();
@@ -272,7 +272,14 @@ test.describe('payment integrity', () => {
     await expectPayable(paymentScreen(page), { reduced: '49.50', fee: '15.00', pay: '59.40' });
     const rebooked = newest(sandbox);
     expect(rebooked.ref_id).not.toBe(registered.ref_id);
-    expect(rebooked).toMatchObject({ state: 'registered', paid_amount: '59.40' });
+    expect(rebooked).toMatchObject({
+      state: 'registered',
+      paid_amount: '59.40',
+      booking_ref: registered.ref_id,
+      booking_date: registered.booking_date,
+      booking_time: registered.booking_time,
+    });
+    expect(sandbox.running.store.bookings.get(registered.ref_id).state).toBe('replaced');
   });
 
   test('a failed amount request keeps Pay now disabled until Try again brings the amount', async ({

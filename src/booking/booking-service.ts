@@ -91,7 +91,10 @@ export class BookingService {
   private readonly clears = new Subject<void>();
   private slotLabel = '';
   private hold: UnpaidHold | undefined;
-  /** Emits each time the booking is cleared for a new one, so the first step can check its day. */
+  /**
+   * Emits each time the booking is cleared for a new one, or the customer's unpaid hold is let go,
+   * so the first step can check its day.
+   */
   readonly bookingCleared: Observable<void> = this.clears.asObservable();
 
   constructor() {
@@ -134,8 +137,16 @@ export class BookingService {
    * `booking_ref`, so that its registration takes the hold over instead of finding the slot taken.
    */
   keepUnpaidHold(hold: UnpaidHold | undefined): void {
+    const before = this.hold;
     this.hold = hold;
-    if (hold) this._bookingDataObj.booking_ref = hold.cartId;
+    if (hold) {
+      this._bookingDataObj.booking_ref = hold.cartId;
+    } else if (before) {
+      // Paid after all: the booking in progress no longer takes it over, and the first step
+      // checks its day again, that time now being taken.
+      if (this._bookingDataObj.booking_ref === before.cartId) this._bookingDataObj.booking_ref = '';
+      this.clears.next();
+    }
   }
 
   getCartId(): string {
