@@ -23,6 +23,8 @@ const OFF: FaultSettings = {
   malformedRatio: 0,
   kinds: {},
   holds: [],
+  noticeDelayMs: 0,
+  loseNotices: false,
 };
 
 describe('fault injection', () => {

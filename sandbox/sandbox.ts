@@ -7,7 +7,7 @@ import { developmentDefaults } from './config.ts';
 import { Enquiries } from './enquiries.ts';
 import { checkFaultSettings, Faults, type FaultSettings } from './faults.ts';
 import { defaultTimeouts, type ListenerSetup, type ListenerTimeouts } from './listener.ts';
-import { PaymentNotices } from './payment-notices.ts';
+import { PaymentNotices, type NoticeTimer } from './payment-notices.ts';
 import { paymentPage } from './payment-page.ts';
 import { Purchases } from './purchases.ts';
 import { RequestLog } from './request-log.ts';
@@ -28,6 +28,8 @@ export interface SandboxOptions {
   faults?: Partial<FaultSettings>;
   /** The clock (London dates are taken from it). Default: the real one. */
   now?: () => Date;
+  /** Times the provider's notices (`noticeDelayMs`). Default: the real timers. */
+  noticeTimer?: NoticeTimer;
   /** Drives fault injection. Default: Math.random. */
   random?: () => number;
   /** No request lines on stdout. */
@@ -65,7 +67,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     purchases: new Purchases(store, now),
     enquiries: new Enquiries(store, now),
     faults,
-    notices: new PaymentNotices(bookings, faults),
+    notices: new PaymentNotices(bookings, faults, options.noticeTimer),
     requestLog: new RequestLog(),
     now,
     requestToken: options.requestToken ?? d.requestToken,
