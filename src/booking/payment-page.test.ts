@@ -127,6 +127,34 @@ describe('PaymentPage', () => {
   }
 
   describe('what it shows', () => {
+    it('reviews the booking above the amounts, each part with a way back to its step', () => {
+      service.setSlotLabel('09:00 – 10:00');
+      renderRegistered();
+      expect(text('.review dt')).toBe('Day | Arrival time | Name | Address | Property');
+      expect(text('.review dd')).toBe(
+        'Thursday 4 March 2027 | 09:00 – 10:00 | Ada Lovelace | 1 Canal St, E1 6AN | Flat, 2 bedrooms, 1 bathroom',
+      );
+      const [details, property] = [...host.querySelectorAll<HTMLElement>('.review ion-button')];
+      details!.click();
+      expect(nav.popToRoot).toHaveBeenCalledTimes(1);
+      property!.click();
+      expect(nav.pop).toHaveBeenCalledTimes(1);
+      expect(service.of('addNewBooking')).toHaveLength(1);
+    });
+
+    it('locks the choice while the window is open, and says when the payment has come', () => {
+      renderRegistered();
+      button('Pay now')!.click();
+      fixture.detectChanges();
+      const radios = [...host.querySelectorAll('ion-radio')] as { disabled?: boolean }[];
+      expect(radios.map((radio) => radio.disabled)).toEqual([true, true]);
+      expect(text('.locked')).toBe('The payment window is open. Close it to change what you pay.');
+      answer(service.last('enableBooking'), 'enabled');
+      answer(service.last('checkBookingSucessLoop'), '1');
+      expect(text('.received')).toBe('Payment received. You can close the payment window.');
+      expect(text('.locked')).toBe('');
+    });
+
     it('shows the prices, the two choices, the amount to pay, the cards, the terms and the steps', () => {
       renderRegistered();
       expect(host.querySelector('progress-quarnel li:last-child')?.classList).toContain('active');
