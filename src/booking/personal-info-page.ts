@@ -499,7 +499,8 @@ export class PersonalInfoPage {
     const first = slotText(slots[0]);
     this._bookingDataObj.booking_time = first;
     if (chosen) return;
-    time.setValue(theirs ? '' : first);
+    // An empty time (a day without slots before) simply takes the first one offered.
+    time.setValue(theirs && time.value !== '' ? '' : first);
   }
 
   /** The label the customer saw for a slot value, from the lists shown so far. */
