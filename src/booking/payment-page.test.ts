@@ -19,6 +19,7 @@ import { FOLLOWED_PAYMENTS_KEY, PAYMENT_BROWSER_OPTIONS, PaymentFlow } from './p
 import { PaymentPage } from './payment-page';
 import {
   AMOUNT_FAILED_LINE,
+  NOT_PAID_LINE,
   POPUP_BLOCKED_LINE,
   REGISTRATION_FAILED_LINE,
   STATUS_POLL_PERIOD_MS,
@@ -323,6 +324,23 @@ describe('PaymentPage', () => {
           until: expect.any(Number),
         },
       ]);
+    });
+
+    it.each<[string, string | undefined, boolean]>([
+      ['the provider’s cancel page', '/wcc/cancelled', true],
+      ['the provider’s result page', '/wcc/pay', false],
+      ['a page of the same path on another site', 'https://elsewhere.test/wcc/cancelled', false],
+      ['no page the platform could see', undefined, false],
+    ])('tells a cancel only when the window last showed %s', (_, shown, cancelled) => {
+      renderRegistered();
+      button('Pay now')!.click();
+      const window = browser.last();
+      const provider = new URL(settings.paymentPageAddress).origin;
+      window.shownPage = shown?.startsWith('/') ? provider + shown : shown;
+      window.exit();
+      const told = notices.show.mock.calls.map(([message]) => message as string);
+      expect(told.includes(NOT_PAID_LINE)).toBe(cancelled);
+      expect(TestBed.inject(PaymentFlow).outcome()?.kind).toBe(cancelled ? undefined : 'checking');
     });
 
     it('says so when the payment window is blocked, and enables nothing', () => {
