@@ -35,6 +35,7 @@ type Action =
   | { kind: 'backAndChange'; bedrooms: string }
   | { kind: 'choose'; type: PaymentType }
   | { kind: 'answer'; pick: number; outcome: 'ok' | 'fail' | 'nan' }
+  | { kind: 'answerAll' }
   | { kind: 'payNow' }
   | { kind: 'payInWindow' }
   | { kind: 'close'; cancelled: boolean }
@@ -62,10 +63,14 @@ const action: fc.Arbitrary<Action> = fc.oneof(
     }),
     weight: 6,
   },
-  fc.constant({ kind: 'payNow' as const }),
-  fc.constant({ kind: 'payInWindow' as const }),
-  fc.record({ kind: fc.constant('close' as const), cancelled: fc.boolean() }),
-  fc.constant({ kind: 'notice' as const }),
+  { arbitrary: fc.constant({ kind: 'answerAll' as const }), weight: 5 },
+  { arbitrary: fc.constant({ kind: 'payNow' as const }), weight: 5 },
+  { arbitrary: fc.constant({ kind: 'payInWindow' as const }), weight: 5 },
+  {
+    arbitrary: fc.record({ kind: fc.constant('close' as const), cancelled: fc.boolean() }),
+    weight: 2,
+  },
+  { arbitrary: fc.constant({ kind: 'notice' as const }), weight: 2 },
   fc.constant({ kind: 'wait' as const }),
   fc.constant({ kind: 'restart' as const }),
   fc.constant({ kind: 'tick' as const }),
@@ -131,6 +136,19 @@ function run(actions: readonly Action[]): void {
   let onScreen = true;
   const checkedRegistrations = new Set<Sent>();
   const cancelledCarts = new Set<string>();
+  /** Never two confirmations of one cart on their way at once. */
+  const expectOneConfirmationAtATime = () => {
+    const sending = h.service.pending().filter((sent) => sent.operation === 'confirmTheBooking');
+    const carts = sending.map((sent) => (sent.args[0] as BookingData).booking_ref);
+    expect(new Set(carts).size).toBe(carts.length);
+  };
+  /** The app's process ends, its timers and its requests on the way with it, and starts again. */
+  const restartApp = () => {
+    for (const sent of h.service.pending()) sent.settled = true;
+    vi.clearAllTimers();
+    h.pages.filter((page) => !page.closed).forEach((page) => (page.closed = true));
+    h.restart();
+  };
   let toldNotPaid = 0;
 
   const checkRegistrations = () => {
@@ -175,6 +193,10 @@ function run(actions: readonly Action[]): void {
         if (pending.length > 0) deliver(pending[step.pick % pending.length]!, step.outcome);
         break;
       }
+      case 'answerAll':
+        // Every request on its way is answered, in the order sent.
+        for (const sent of h.service.pending()) deliver(sent, 'ok');
+        break;
       case 'payNow': {
         const before = h.step.view();
         const opened = h.pages.length;
@@ -210,6 +232,8 @@ function run(actions: readonly Action[]): void {
           const cancelled = step.cancelled && !server.taken.has(open.cartId);
           if (cancelled) cancelledCarts.add(open.cartId);
           open.exit(cancelled);
+          // The tab went back to its first step: the payment screen is gone.
+          if (screen.popsToRoot > 0 && onScreen) h.step.leave(screen);
           onScreen = false;
         }
         break;
@@ -226,11 +250,7 @@ function run(actions: readonly Action[]): void {
         vi.advanceTimersByTime(PAYMENT_GRACE_MS / 4);
         break;
       case 'restart':
-        // The app's process ends: its requests on the way are never answered.
-        for (const sent of h.service.pending()) sent.settled = true;
-        vi.clearAllTimers();
-        h.pages.filter((page) => !page.closed).forEach((page) => (page.closed = true));
-        h.restart();
+        restartApp();
         onScreen = false;
         break;
       case 'tick':
@@ -249,10 +269,7 @@ function run(actions: readonly Action[]): void {
     expect(h.pages.filter((page) => !page.closed).length).toBeLessThanOrEqual(1);
     checkRegistrations();
     for (const count of server.confirmed.values()) expect(count).toBe(1);
-    // Never two confirmations of one cart on their way at once.
-    const sending = h.service.pending().filter((sent) => sent.operation === 'confirmTheBooking');
-    const carts = sending.map((sent) => (sent.args[0] as BookingData).booking_ref);
-    expect(new Set(carts).size).toBe(carts.length);
+    expectOneConfirmationAtATime();
     // "Not paid" is said only of a window cancelled on the provider's page, never of a payment.
     const notPaid = h.notices.filter((notice) => notice.message === NOT_PAID_LINE).length;
     expect(notPaid).toBeLessThanOrEqual(cancelledCarts.size);
@@ -272,12 +289,15 @@ function run(actions: readonly Action[]): void {
       round * STATUS_POLL_PERIOD_MS <= lastRetry + STATUS_POLL_PERIOD_MS;
       round++
     ) {
-      for (const sent of h.service.pending()) deliver(sent, 'ok');
+      // Answers come every other tick, so that two status answers of "1" meet.
+      if (round % 2 === 1) for (const sent of h.service.pending()) deliver(sent, 'ok');
       vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
+      expectOneConfirmationAtATime();
     }
+    for (const sent of h.service.pending()) deliver(sent, 'ok');
   };
   drain();
-  h.restart();
+  restartApp();
   for (const cartId of server.taken) server.paid.add(cartId);
   drain();
   checkRegistrations();
@@ -328,7 +348,7 @@ describe('PaymentStep, over any order of actions and answers', () => {
 
   it('posts the amount shown for the last property and choice, to the newest registration, in one window, confirmed once', () => {
     fc.assert(
-      fc.property(fc.array(action, { minLength: 1, maxLength: 40 }), (actions) => {
+      fc.property(fc.array(action, { minLength: 1, maxLength: 40, size: 'max' }), (actions) => {
         vi.clearAllTimers();
         run(actions);
       }),

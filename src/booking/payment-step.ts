@@ -183,6 +183,8 @@ interface Poll {
   paidSeen: boolean;
   /** The window has closed and the grace for the provider's notice is over. */
   graceOver: boolean;
+  /** Counts the graces begun; only the newest one's end counts. */
+  grace: number;
   /** The provider's page showed a cancel last before the window closed. */
   cancelled: boolean;
   closedAt: number | undefined;
@@ -337,7 +339,12 @@ export class PaymentStep {
       until: this.ports.clock.now() + STATUS_POLL_LIMIT_MS,
     };
     const poll = this.follow(paid);
+    // A cart paid again from a screen left showing: this window's closing starts afresh.
     poll.windowOpen = true;
+    poll.closedAt = undefined;
+    poll.cancelled = false;
+    poll.graceOver = false;
+    poll.grace += 1;
     const screen = visit.screen;
     let ended = false;
     const closed = (cancelled: boolean) => {
@@ -631,6 +638,7 @@ export class PaymentStep {
       enable: 'pending',
       paidSeen: existing?.paidSeen ?? false,
       graceOver: false,
+      grace: 0,
       cancelled: false,
       closedAt: paid.closedAt,
       windowOpen: false,
@@ -686,7 +694,8 @@ export class PaymentStep {
 
   /** Once per paid cart, never two at once; after a failure, again at most twice. */
   private confirm(poll: Poll): void {
-    if (poll.confirmation !== 'none' || poll.settled) return;
+    // Also past the bound: a request sent within it may answer late, and is still confirmed once.
+    if (poll.confirmation !== 'none') return;
     poll.confirmation = 'sending';
     this.ports.booking.confirmTheBooking(recordOf(poll.paid)).subscribe({
       next: (answer) => {
@@ -757,7 +766,9 @@ export class PaymentStep {
   private startGrace(poll: Poll): void {
     const closedAt = poll.closedAt ?? this.ports.clock.now();
     const left = closedAt + PAYMENT_GRACE_MS - this.ports.clock.now();
+    const grace = poll.grace;
     const over = () => {
+      if (grace !== poll.grace) return;
       poll.graceOver = true;
       this.ports.changed();
     };
