@@ -50,7 +50,7 @@ export default defineConfig({
     {
       // A fresh in-memory database for every run.
       command: 'node sandbox/main.ts',
-      env: { SANDBOX_DB: ':memory:' },
+      env: { SANDBOX_DB: ':memory:', SANDBOX_NOTICE_DELAY_MS: '0' },
       url: 'http://127.0.0.1:8789/chat/',
       reuseExistingServer: !CI,
       stdout: 'ignore',

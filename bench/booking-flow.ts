@@ -153,7 +153,8 @@ async function waitForBookingState(email: string, state: string): Promise<void> 
 /**
  * One whole booking from the first step: details, two bedrooms, the summary, payment on the
  * sandbox's payment page in the popup, the popup closed, and back at the first step once the
- * app has had the booking confirmed and its notice has gone.
+ * app has had the booking confirmed, its notice has gone and the customer has chosen to book
+ * another.
  */
 export async function completeBooking(
   page: Page,
@@ -205,4 +206,13 @@ export async function completeBooking(
   // then finds the app in the same state.
   await told;
   await outcome.waitFor({ state: 'detached', timeout: CONFIRM_TIMEOUT_MS });
+  // The lasting confirmation gives way to the form for the next booking.
+  await page
+    .locator('page-personal-info')
+    .getByRole('button', { name: 'Book another cleaning' })
+    .click({ timeout: STEP_TIMEOUT_MS });
+  await page
+    .locator('page-personal-info')
+    .getByRole('button', { name: 'Next', exact: true })
+    .waitFor({ timeout: STEP_TIMEOUT_MS });
 }

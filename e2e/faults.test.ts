@@ -34,9 +34,9 @@ import { startApp } from './support/app-tabs.ts';
 
 /**
  * Slow answers in any order (0 to 1.5 s each), one request in five failing with a 500, and
- * malformed bodies on top. Two kinds are spared on purpose: a failed status request ends the
- * payment poll by design, and an empty 200 to a confirmation can't be told from a real one, so
- * either would leave a paid booking unconfirmed whatever the app did.
+ * malformed bodies on top. Two kinds are spared on purpose: status requests get no 500s, so that
+ * each round's outcome comes within its wait, and an empty 200 to a confirmation can't be told
+ * from a real one, which would leave a paid booking unconfirmed whatever the app did.
  */
 const FAULTS: Partial<FaultSettings> = {
   latencyMs: 0,
@@ -51,8 +51,8 @@ const FAULTS: Partial<FaultSettings> = {
 const ROUNDS = 3;
 /** A customer presses again after each failure notice, up to this many sends per round. */
 const MAX_SENDS = 12;
-/** A confirmation that failed is asked again at the poll's 5 s pace. */
-const CONFIRMATION_WAIT_MS = 40_000;
+/** A confirmation that failed is sent again 30 s, then 2 min later: the clock is moved past both. */
+const CONFIRMATION_RETRIES_MS = 150_000;
 
 test.use({ faults: FAULTS, faultSeed: 20261223 });
 
@@ -210,6 +210,8 @@ test.describe('with a slow, failing and garbling booking server', () => {
       }
     };
 
+    // The page's clock runs as usual; the test moves it on past a confirmation's retries.
+    await page.clock.install();
     await startApp(page);
     await openBookingTab(page);
     const details: PersonalDetails = {
@@ -267,15 +269,14 @@ test.describe('with a slow, failing and garbling booking server', () => {
     const paid = bookings.list().filter((row) => row.state === 'paid' || row.state === 'confirmed');
     expect(paid.length).toBe(paidUnderFaults + 1);
     // Every paid booking, the final one included, is confirmed, and confirmed once.
+    await page.clock.fastForward(CONFIRMATION_RETRIES_MS);
     await expect
-      .poll(
-        () =>
-          paid.map((row) => ({
-            ref: row.ref_id,
-            state: bookings.get(row.ref_id).state,
-            messages: bookings.outbox().filter((message) => message.ref_id === row.ref_id).length,
-          })),
-        { timeout: CONFIRMATION_WAIT_MS },
+      .poll(() =>
+        paid.map((row) => ({
+          ref: row.ref_id,
+          state: bookings.get(row.ref_id).state,
+          messages: bookings.outbox().filter((message) => message.ref_id === row.ref_id).length,
+        })),
       )
       .toEqual(paid.map((row) => ({ ref: row.ref_id, state: 'confirmed', messages: 1 })));
 

@@ -1,4 +1,5 @@
 import { pickNextBookableDay } from './support/booking-customer.ts';
+import { bookAnother, confirmationOf } from './support/booking-outcome.ts';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoPolicyViolations } from './support/content-policy.ts';
 import { accessibilityFindings } from './support/accessibility.ts';
@@ -122,10 +123,16 @@ test.describe('payment step', () => {
     await expect(popup.getByRole('heading', { name: 'Payment received' })).toBeVisible();
     await popup.close();
 
-    // Back at the first step, with a booking that starts afresh.
+    // Back at the first step, with the booking's confirmation, then a booking that starts afresh.
     await expect(page).toHaveURL(/\/home\/booking$/);
     await expect(page.locator('page-payment')).toHaveCount(0);
     await expectScreen(page.locator('page-personal-info'));
+    const confirmation = confirmationOf(page);
+    await expect(confirmation.locator('dd').nth(4)).toHaveText(
+      `£${Number(awaiting!.amount_due).toFixed(2)} (booking fee); the rest is paid on the day.`,
+    );
+    await expect(confirmation.locator('dd').nth(5)).toHaveText(registered!.ref_id);
+    await bookAnother(page);
     await page
       .locator('page-personal-info')
       .getByRole('button', { name: 'Next', exact: true })

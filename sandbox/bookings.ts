@@ -131,8 +131,11 @@ export class Bookings {
     return state === 'paid' || state === 'confirmed';
   }
 
-  /** The payment page's "Pay": the booking must await payment of exactly this amount. */
-  pay(refId: string, amount: string): void {
+  /**
+   * The payment page's "Pay" may go ahead: the booking must await payment of exactly this amount,
+   * within its payment session. The booking server learns of the payment later, by `markPaid`.
+   */
+  checkPayable(refId: string, amount: string): void {
     const booking = this.get(refId);
     if (booking.state !== 'awaiting_payment') {
       throw conflict(
@@ -147,9 +150,22 @@ export class Bookings {
     if ((booking.enabled_at ?? '') < this.holdCutOff()) {
       throw conflict('the payment session for this booking has ended; book again');
     }
+  }
+
+  /** The provider's notice of a payment taken: the money is in, whatever became of the booking. */
+  markPaid(refId: string, amount: string): void {
     this.store.db
-      .prepare(`UPDATE bookings SET state = 'paid', amount_paid = ?, paid_at = ? WHERE ref_id = ?`)
+      .prepare(
+        `UPDATE bookings SET state = 'paid', amount_paid = ?, paid_at = ?
+         WHERE ref_id = ? AND state NOT IN ('paid', 'confirmed')`,
+      )
       .run(amount, this.now().toISOString(), refId);
+  }
+
+  /** "Pay" with the provider's notice at once. */
+  pay(refId: string, amount: string): void {
+    this.checkPayable(refId, amount);
+    this.markPaid(refId, amount);
   }
 
   /**

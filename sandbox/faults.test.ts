@@ -23,6 +23,8 @@ const OFF: FaultSettings = {
   malformedRatio: 0,
   kinds: {},
   holds: [],
+  noticeDelayMs: 0,
+  loseNotices: false,
 };
 
 describe('fault injection', () => {
@@ -35,6 +37,8 @@ describe('fault injection', () => {
       malformedRatio: 0,
       kinds: {},
       holds: [],
+      noticeDelayMs: 0,
+      loseNotices: false,
     });
     for (let i = 0; i < 20; i++) {
       assert.equal(await (await sandbox.get('/api/price', fee)).text(), '26.25');
@@ -210,9 +214,20 @@ describe('fault injection', () => {
         malformedRatio: 0.1,
         kinds: { status: { failRatio: 1, malformedRatio: undefined } },
         holds: [],
+        noticeDelayMs: 3000,
+        loseNotices: false,
       },
     );
     assert.deepEqual(faultsFromEnv({}).failRatio, 0);
+    assert.deepEqual(faultsFromEnv({ SANDBOX_NOTICE_DELAY_MS: '0', SANDBOX_LOSE_NOTICES: '1' }), {
+      ...faultsFromEnv({}),
+      noticeDelayMs: 0,
+      loseNotices: true,
+    });
+    assert.throws(
+      () => faultsFromEnv({ SANDBOX_NOTICE_DELAY_MS: 'soon' }),
+      /SANDBOX_NOTICE_DELAY_MS: noticeDelayMs must/,
+    );
     assert.throws(
       () => faultsFromEnv({ SANDBOX_FAIL_RATIO: 'lots' }),
       /SANDBOX_FAIL_RATIO: failRatio must/,

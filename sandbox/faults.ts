@@ -45,7 +45,17 @@ export interface FaultSettings {
   malformedRatio: number;
   kinds: Partial<Record<FaultKind, KindFaults>>;
   holds: HoldRule[];
+  /**
+   * How long after the payment page's "Pay" the provider's notice reaches the booking server;
+   * until then the booking's status stays "0", as with a real provider's server-to-server notice.
+   */
+  noticeDelayMs: number;
+  /** The provider's notice never arrives: the payment is taken, the booking never learns of it. */
+  loseNotices: boolean;
 }
+
+/** Under `npm start` the notice comes a few seconds after "Pay", so that the wait can be seen. */
+export const DEFAULT_NOTICE_DELAY_MS = 3000;
 
 /** Malformed answers by kind: bodies that the app must survive (non-JSON, not-a-number, empty). */
 const malformedBodies: Record<FaultKind, { type: string; bodies: string[] }> = {
@@ -134,16 +144,26 @@ const envNames = {
   failRatio: 'SANDBOX_FAIL_RATIO',
   malformedRatio: 'SANDBOX_MALFORMED_RATIO',
   kinds: 'SANDBOX_FAULT_KINDS',
+  noticeDelayMs: 'SANDBOX_NOTICE_DELAY_MS',
+  loseNotices: 'SANDBOX_LOSE_NOTICES',
 } as const;
 
-/** The start settings from the SANDBOX_* variables of `envNames`; throws naming a malformed one. */
+/**
+ * The start settings from the SANDBOX_* variables of `envNames`; throws naming a malformed one.
+ * Without SANDBOX_NOTICE_DELAY_MS the provider's notice comes `DEFAULT_NOTICE_DELAY_MS` late.
+ */
 export function faultsFromEnv(env: Record<string, string | undefined>): FaultSettings {
-  const fields: Record<string, unknown> = {};
+  const fields: Record<string, unknown> = { noticeDelayMs: DEFAULT_NOTICE_DELAY_MS };
   for (const [field, name] of Object.entries(envNames)) {
     const text = env[name];
     if (text === undefined || text === '') continue;
     try {
-      fields[field] = field === 'kinds' ? JSON.parse(text) : Number(text);
+      fields[field] =
+        field === 'kinds'
+          ? JSON.parse(text)
+          : field === 'loseNotices'
+            ? text === '1' || text === 'true'
+            : Number(text);
     } catch (error) {
       throw new Error(`${name} must be JSON, e.g. {"price":{"malformedRatio":1}}`, {
         cause: error,
@@ -167,7 +187,16 @@ export function checkFaultSettings(value: unknown): FaultSettings {
   const input = value as Record<string, unknown>;
   for (const key of Object.keys(input)) {
     if (
-      !['latencyMs', 'latencyMaxMs', 'failRatio', 'malformedRatio', 'kinds', 'holds'].includes(key)
+      ![
+        'latencyMs',
+        'latencyMaxMs',
+        'failRatio',
+        'malformedRatio',
+        'kinds',
+        'holds',
+        'noticeDelayMs',
+        'loseNotices',
+      ].includes(key)
     ) {
       throw new BadParameter(key, 'is not a fault setting');
     }
@@ -179,6 +208,8 @@ export function checkFaultSettings(value: unknown): FaultSettings {
     malformedRatio: numberIn(input, 'malformedRatio', 1) ?? 0,
     kinds: {},
     holds: holdRules(input['holds'] ?? []),
+    noticeDelayMs: numberIn(input, 'noticeDelayMs', 600000) ?? 0,
+    loseNotices: flagIn(input, 'loseNotices'),
   };
   const kinds = input['kinds'] ?? {};
   if (typeof kinds !== 'object' || kinds === null || Array.isArray(kinds)) {
@@ -216,6 +247,12 @@ function holdRules(value: unknown): HoldRule[] {
     if (!Number.isInteger(count)) throw new BadParameter(`${name}.count`, 'must be a whole number');
     return { kind: kind as FaultKind, ms: numberIn(r, 'ms', 60000, `${name}.`) ?? 0, count };
   });
+}
+
+function flagIn(input: Record<string, unknown>, key: string): boolean {
+  const value = input[key] ?? false;
+  if (typeof value !== 'boolean') throw new BadParameter(key, 'must be true or false');
+  return value;
 }
 
 function numberIn(

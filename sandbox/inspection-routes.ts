@@ -73,6 +73,7 @@ export function inspectionRoutes(
         return context.faults.get();
       });
       sandbox.post('/reset', async () => {
+        context.notices.drop();
         context.store.reset();
         context.requestLog.clear();
         context.faults.set(startFaults);

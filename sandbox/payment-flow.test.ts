@@ -126,6 +126,60 @@ describe('the payment path', () => {
     assert.equal(await status(ref), '0');
   });
 
+  it('shows a cancel at an address of its own, which tells it from a closed window', async () => {
+    const ref = await register(sandbox);
+    await enable(ref);
+    const cancelled = await fetch(`${sandbox.paymentUrl}/wcc/cancel`, {
+      method: 'POST',
+      body: new URLSearchParams(await openPurchase(ref)),
+      redirect: 'manual',
+    });
+    assert.equal(cancelled.status, 303);
+    assert.equal(cancelled.headers.get('location'), '/wcc/cancelled');
+    assert.deepEqual(
+      sandbox.store.purchases.list().map((purchase) => purchase.state),
+      ['cancelled'],
+    );
+  });
+
+  describe("the provider's notice", () => {
+    const setFaults = (settings: object) => sandbox.post('/sandbox/faults', settings, null);
+
+    it('comes after its delay: the status is "0" until then, though the page said received', async () => {
+      assert.equal((await setFaults({ noticeDelayMs: 100 })).status, 200);
+      const ref = await register(sandbox);
+      await enable(ref);
+      const paid = await sandbox.form('/wcc/pay', await openPurchase(ref));
+      assert.match(await paid.text(), /Payment received/);
+      assert.equal(await status(ref), '0');
+      assert.equal(sandbox.store.bookings.get(ref).state, 'awaiting_payment');
+      // Asked again until the notice is in; bounded, and each ask waits for its answer.
+      const answers: string[] = [];
+      for (let ask = 0; ask < 5000 && answers.at(-1) !== '1'; ask++)
+        answers.push(await status(ref));
+      assert.equal(answers.at(-1), '1');
+      assert.equal(sandbox.store.bookings.get(ref).amount_paid, '129.60');
+    });
+
+    it('can be lost: the money is taken, and the booking never learns of it', async () => {
+      await setFaults({ loseNotices: true });
+      const ref = await register(sandbox);
+      await enable(ref);
+      assert.equal((await sandbox.form('/wcc/pay', await openPurchase(ref))).status, 200);
+      assert.deepEqual(
+        sandbox.store.purchases.list().map((purchase) => purchase.state),
+        ['paid'],
+      );
+      assert.equal(await status(ref), '0');
+      assert.equal(sandbox.store.bookings.get(ref).state, 'awaiting_payment');
+    });
+
+    it('refuses a notice setting that is not one', async () => {
+      assert.equal((await setFaults({ noticeDelayMs: -1 })).status, 400);
+      assert.equal((await setFaults({ loseNotices: 'yes' })).status, 400);
+    });
+  });
+
   it('refuses forged or reused Pay forms', async () => {
     const ref = await register(sandbox);
     await enable(ref);

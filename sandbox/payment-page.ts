@@ -7,12 +7,15 @@ import { BadParameter, Problem } from './problems.ts';
 import { RequestParameters, rules, type Rule } from './request-parameters.ts';
 import type { SandboxContext } from './sandbox-context.ts';
 
+/** Where the hosted page shows a cancelled payment. */
+export const CANCELLED_PATH = '/wcc/cancelled';
+
 const anyId: Rule = { test: (v) => v.length > 0, says: 'must not be empty' };
 
 /**
  * The payment provider's hosted page. POST /wcc/purchase (the app's self-submitting form) shows
  * the amount and the booking with "Pay" and "Cancel"; these post a per-purchase id and random
- * token to /wcc/pay and /wcc/cancel. The purchase accepts a registered booking that is unpaid,
+ * token to /wcc/pay and /wcc/cancel (which then shows /wcc/cancelled). The purchase accepts a registered booking that is unpaid,
  * since the app's enable request may come a moment later; "Pay" demands that the booking awaits
  * payment of exactly the purchase's amount. A refused request records nothing.
  */
@@ -62,10 +65,11 @@ export function paymentPage(context: SandboxContext, setup: ListenerSetup): Fast
     const form = RequestParameters.fromBody(request.body);
     const purchase = store.transaction(() => {
       const open = purchases.take(form.required('purchase', anyId), form.required('token', anyId));
-      bookings.pay(open.ref_id, open.amount);
+      bookings.checkPayable(open.ref_id, open.amount);
       purchases.close(open.id, 'paid');
       return open;
     });
+    context.notices.send(purchase.ref_id, purchase.amount);
     return sendPage(reply, 200, 'Payment received', paymentViews.received(purchase));
   });
 
@@ -73,8 +77,14 @@ export function paymentPage(context: SandboxContext, setup: ListenerSetup): Fast
     const form = RequestParameters.fromBody(request.body);
     const open = purchases.take(form.required('purchase', anyId), form.required('token', anyId));
     purchases.close(open.id, 'cancelled');
-    return sendPage(reply, 200, 'Payment cancelled', paymentViews.cancelled());
+    // A page of its own address, so that an app watching the pages its browser loads can tell a
+    // cancel from a window closed.
+    return reply.redirect(CANCELLED_PATH, 303);
   });
+
+  app.get(CANCELLED_PATH, async (_request, reply) =>
+    sendPage(reply, 200, 'Payment cancelled', paymentViews.cancelled()),
+  );
 
   return app;
 }

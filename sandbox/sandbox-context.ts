@@ -1,6 +1,7 @@
 import type { Bookings } from './bookings.ts';
 import type { Enquiries } from './enquiries.ts';
 import type { Faults } from './faults.ts';
+import type { PaymentNotices } from './payment-notices.ts';
 import type { Purchases } from './purchases.ts';
 import type { RequestLog } from './request-log.ts';
 import type { Store } from './store.ts';
@@ -12,6 +13,7 @@ export interface SandboxContext {
   purchases: Purchases;
   enquiries: Enquiries;
   faults: Faults;
+  notices: PaymentNotices;
   requestLog: RequestLog;
   now: () => Date;
   requestToken: string;

@@ -7,6 +7,7 @@ import { developmentDefaults } from './config.ts';
 import { Enquiries } from './enquiries.ts';
 import { checkFaultSettings, Faults, type FaultSettings } from './faults.ts';
 import { defaultTimeouts, type ListenerSetup, type ListenerTimeouts } from './listener.ts';
+import { PaymentNotices, type NoticeTimer } from './payment-notices.ts';
 import { paymentPage } from './payment-page.ts';
 import { Purchases } from './purchases.ts';
 import { RequestLog } from './request-log.ts';
@@ -27,6 +28,8 @@ export interface SandboxOptions {
   faults?: Partial<FaultSettings>;
   /** The clock (London dates are taken from it). Default: the real one. */
   now?: () => Date;
+  /** Times the provider's notices (`noticeDelayMs`). Default: the real timers. */
+  noticeTimer?: NoticeTimer;
   /** Drives fault injection. Default: Math.random. */
   random?: () => number;
   /** No request lines on stdout. */
@@ -56,12 +59,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const now = options.now ?? (() => new Date());
   const startFaults: FaultSettings = checkFaultSettings({ ...options.faults });
   const store = new Store(options.dbFile ?? d.dbFile);
+  const bookings = new Bookings(store, now);
+  const faults = new Faults(startFaults, options.random);
   const context: SandboxContext = {
     store,
-    bookings: new Bookings(store, now),
+    bookings,
     purchases: new Purchases(store, now),
     enquiries: new Enquiries(store, now),
-    faults: new Faults(startFaults, options.random),
+    faults,
+    notices: new PaymentNotices(bookings, faults, options.noticeTimer),
     requestLog: new RequestLog(),
     now,
     requestToken: options.requestToken ?? d.requestToken,
@@ -74,6 +80,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const listeners: FastifyInstance[] = [];
   const close = async (): Promise<void> => {
     await Promise.all(listeners.map((app) => app.close()));
+    context.notices.drop();
     store.close();
   };
   try {
@@ -105,6 +112,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         enquiries: context.enquiries,
         requestLog: context.requestLog,
         reset: () => {
+          context.notices.drop();
           store.reset();
           context.requestLog.clear();
         },

@@ -1,153 +1,34 @@
-import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
-import { bookingPrices } from '../../sandbox/prices.ts';
-import type { BookingRow } from '../../sandbox/bookings.ts';
-import { DEFAULT_TIME_SLOTS } from '../../src/booking/default-time-slots.ts';
-import dev from '../../src/settings/development.json' with { type: 'json' };
 import {
-  describeProperty,
-  fillPersonalDetails,
   leavePersonalDetails,
-  openBookingTab,
   paymentScreen,
-  PAYMENT_PAGE_ADDRESS,
   personalScreen,
-  type PersonalDetails,
 } from '../support/booking-customer.ts';
 import { setConnection } from '../support/connection.ts';
 import { expectNoPolicyViolations } from '../support/content-policy.ts';
+import { CHECKING_PAYMENT, paymentOutcomeLine } from '../support/booking-outcome.ts';
 import { expectNotice } from '../support/notices.ts';
-import { watchPages, type PageWatch } from '../support/page-watch.ts';
+import {
+  answered,
+  bookings,
+  expectPayable,
+  newest,
+  openWindow,
+  paidLine,
+  payableTwoBedroomFlat,
+  payIn,
+  pricesOf,
+  start,
+  toPayment,
+  TWO_BEDROOM_FLAT,
+  watchPostedPayments,
+} from '../support/payment-journey.ts';
 import { payNowButton } from '../support/payment-step.ts';
-import { expect, test, type PrivateSandbox } from '../support/private-sandbox.ts';
+import { expect, test } from '../support/private-sandbox.ts';
 import { half, pickCount, propertyDetails } from '../support/property-step.ts';
 import { backButton, nextButton } from '../support/step-buttons.ts';
 import { expectScreen } from '../support/app-state.ts';
-import { startApp } from '../support/app-tabs.ts';
 
 expectNoPolicyViolations();
-
-const NOT_PAID = 'The payment was not made, so nothing was booked.';
-
-const customer: PersonalDetails = {
-  name: 'Ines Integrity',
-  postcode: 'E8 1DY',
-  address: '9 Mare Street, London',
-  phone: '07700 900777',
-  email: 'ines.integrity@example.test',
-  comments: '',
-};
-
-/** What the payment page was posted, in order. */
-interface Posted {
-  readonly cartId: string | null;
-  readonly amount: string | null;
-}
-
-function watchPostedPayments(context: BrowserContext): Posted[] {
-  const posted: Posted[] = [];
-  context.on('request', (request: Request) => {
-    if (request.method() !== 'POST' || request.url() !== PAYMENT_PAGE_ADDRESS) return;
-    const form = new URLSearchParams(request.postData() ?? '');
-    posted.push({ cartId: form.get('cartId'), amount: form.get('amount') });
-  });
-  return posted;
-}
-
-/** The pounds of an amount as the app writes it. */
-const pounds = (amount: number): string => amount.toFixed(2);
-
-/** The sandbox's own prices for a registered booking: what the screen must show and post. */
-function pricesOf(booking: BookingRow) {
-  const { full, fee } = bookingPrices(booking);
-  return { full: pounds(full), fee: pounds(fee) };
-}
-
-function bookings(sandbox: PrivateSandbox): BookingRow[] {
-  return sandbox.running.store.bookings.list();
-}
-
-function newest(sandbox: PrivateSandbox): BookingRow {
-  const all = bookings(sandbox);
-  const last = all.at(-1);
-  if (!last) throw new Error('the sandbox has no booking');
-  return last;
-}
-
-/** The app's requests to the booking server for `path`, as the sandbox answered them. */
-function answered(sandbox: PrivateSandbox, path: string) {
-  return sandbox.running.store.requestLog.list({ listener: 'booking', path });
-}
-
-async function start(page: Page, context: BrowserContext): Promise<PageWatch> {
-  const watch = await watchPages(context, page, dev.bookingServerRoot);
-  await startApp(page);
-  await openBookingTab(page);
-  await fillPersonalDetails(page, customer);
-  return watch;
-}
-
-async function toPayment(page: Page, watch: PageWatch): Promise<Locator> {
-  expect(await leavePersonalDetails(page, watch)).toBe(true);
-  await describeProperty(page, watch);
-  return paymentScreen(page);
-}
-
-/** Two bedrooms and a bathroom as the test's customer: £108.00 reduced, £26.25 fee, £129.60 paid. */
-const TWO_BEDROOM_FLAT = { reduced: '108.00', fee: '26.25', pay: '129.60' };
-
-/** The first two steps for a two-bedroom flat, up to a payment step that can pay. */
-async function payableTwoBedroomFlat(page: Page, context: BrowserContext) {
-  const watch = await start(page, context);
-  const payment = await toPayment(page, watch);
-  await expectPayable(payment, TWO_BEDROOM_FLAT);
-  return { watch, payment };
-}
-
-/** The payment step once it can pay: its pay line, and the labels that go with it. */
-async function expectPayable(
-  payment: Locator,
-  amounts: { reduced: string; fee: string; pay: string },
-): Promise<void> {
-  await expect(payment.locator('.pay-amount')).toHaveText(
-    `You pay £${amounts.pay} now, VAT included.`,
-  );
-  await expect(payment.getByRole('radio', { name: /^Full payment/ })).toHaveAccessibleName(
-    `Full payment (£ ${amounts.reduced} + 20% Vat)`,
-  );
-  await expect(payment.getByRole('radio', { name: /^Booking Fee/ })).toHaveAccessibleName(
-    `Booking Fee (£ ${amounts.fee} + 20% Vat) and remaining cash on the day.`,
-  );
-  await expect(payNowButton(payment)).toBeEnabled();
-}
-
-async function openWindow(context: BrowserContext, payment: Locator): Promise<Page> {
-  const opened = context.waitForEvent('page');
-  await payNowButton(payment).click();
-  const window = await opened;
-  await window.waitForURL(PAYMENT_PAGE_ADDRESS);
-  await expect(window.getByRole('heading', { name: 'Sandbox payment' })).toBeVisible();
-  return window;
-}
-
-async function payIn(window: Page): Promise<void> {
-  await window.getByRole('button', { name: 'Pay', exact: true }).click();
-  await expect(window.getByRole('heading', { name: 'Payment received' })).toBeVisible();
-}
-
-/** "Paid and booked: Thursday 4 March 2027, arrival 09 AM : 10 AM." for the booking. */
-function paidLine(booking: BookingRow): string {
-  const day = new Date(`${booking.booking_date}T12:00:00Z`)
-    .toLocaleDateString('en-GB', {
-      weekday: 'long',
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-      timeZone: 'Europe/London',
-    })
-    .replace(',', '');
-  const slot = DEFAULT_TIME_SLOTS.find((known) => String(known.value) === booking.booking_time);
-  return `Paid and booked: ${day}, arrival ${slot?.label ?? '?'}.`;
-}
 
 test.describe('payment integrity', () => {
   test('slow prices, then a quick Next and Pay now: the amount shown is the amount registered, enabled and posted', async ({
@@ -256,14 +137,15 @@ test.describe('payment integrity', () => {
     await again.close();
     await expect(page).toHaveURL(/\/home\/booking$/);
     await expectScreen(personalScreen(page));
-    await expectNotice(page, NOT_PAID, 'toast-error');
+    // A closed window is no cancel: the provider's notice may still come.
+    await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
     expect(posted).toEqual([
       { cartId: first.ref_id, amount: '129.60' },
       { cartId: registered.ref_id, amount: '59.40' },
     ]);
     expect(sandbox.running.store.bookings.outbox()).toHaveLength(1);
 
-    // Nothing was booked: the customer books again at once.
+    // Nothing was paid: the customer books again at once, the same time kept for them.
     expect(await leavePersonalDetails(page, watch)).toBe(true);
     await half(propertyDetails(page), 'Flat/ Studio: YES').click();
     await watch.settled();
@@ -272,7 +154,14 @@ test.describe('payment integrity', () => {
     await expectPayable(paymentScreen(page), { reduced: '49.50', fee: '15.00', pay: '59.40' });
     const rebooked = newest(sandbox);
     expect(rebooked.ref_id).not.toBe(registered.ref_id);
-    expect(rebooked).toMatchObject({ state: 'registered', paid_amount: '59.40' });
+    expect(rebooked).toMatchObject({
+      state: 'registered',
+      paid_amount: '59.40',
+      booking_ref: registered.ref_id,
+      booking_date: registered.booking_date,
+      booking_time: registered.booking_time,
+    });
+    expect(sandbox.running.store.bookings.get(registered.ref_id).state).toBe('replaced');
   });
 
   test('a failed amount request keeps Pay now disabled until Try again brings the amount', async ({

@@ -5,6 +5,7 @@ import { bankHolidays } from '../../sandbox/calendar.ts';
 import { claimDay } from './booking-days.ts';
 import type { PageWatch } from './page-watch';
 import { expectTypingSettled, expectScreen } from './app-state.ts';
+import { bookAnother, confirmationOf } from './booking-outcome.ts';
 import { chooseDay, shownDay } from './date-picker.ts';
 
 /** What the customer types on the personal details step. */
@@ -97,6 +98,7 @@ export async function leavePersonalDetails(page: Page, watch: PageWatch): Promis
   for (let tries = 0; tries < MAX_TRIES; tries++) {
     await watch.settled();
     await watch.expectNoBrokenValues();
+    if (await confirmationOf(page).isVisible()) await bookAnother(page);
     if ((await next.isEnabled()) && !(await noSlots.isVisible())) {
       await next.click();
       await expect(page).toHaveURL(/\/home\/booking\/property$/);
@@ -199,9 +201,15 @@ export interface PaymentOutcome {
   readonly refusal?: string;
 }
 
+/** A confirmation sent again after a failure goes 30 s and then 2 min later. */
+const CONFIRMATION_RETRY_STEP_MS = 30_000;
+const CONFIRMATION_RETRY_STEPS = 6;
+
 /**
  * "Pay now", then "Pay" on the payment page once the app has told the server that payment is
- * under way, then closes the payment window. The app is back at the first step afterwards.
+ * under way, then closes the payment window. The app is back at the first step afterwards; a
+ * payment made is waited for until its confirmation shows, the page's clock (installed by the
+ * test) moved on past the confirmation's retries, and the customer books another.
  */
 export async function payInPopup(
   page: Page,
@@ -228,5 +236,15 @@ export async function payInPopup(
   await expect(page).toHaveURL(/\/home\/booking$/);
   await expect(paymentScreen(page)).toHaveCount(0);
   await expectScreen(personalScreen(page));
+  if (outcome.paid) {
+    const confirmation = confirmationOf(page);
+    for (let step = 0; step < CONFIRMATION_RETRY_STEPS; step++) {
+      await watch.settled();
+      if (await confirmation.isVisible()) break;
+      await page.clock.fastForward(CONFIRMATION_RETRY_STEP_MS);
+    }
+    await expect(confirmation).toBeVisible();
+    await bookAnother(page);
+  }
   return outcome;
 }

@@ -17,6 +17,31 @@ export interface PrivateSandbox {
   setFaults(settings: Partial<FaultSettings>): void;
   /** The private sandbox's address for a request the app made to the shared booking server. */
   bookingUrlOf(sharedUrl: string): string;
+  /**
+   * Moves the clock of the provider's notices (`noticeDelayMs`) on by `ms`, delivering those
+   * due: it stands still otherwise, so a test decides when a delayed notice arrives.
+   */
+  passNoticeTime(ms: number): void;
+}
+
+/** A clock for the sandbox's notices that moves only when the test moves it. */
+function manualNoticeClock() {
+  let now = 0;
+  const due: { at: number; run: () => void; done: boolean }[] = [];
+  return {
+    timer: (ms: number, run: () => void) => {
+      const entry = { at: now + ms, run, done: false };
+      due.push(entry);
+      return () => void (entry.done = true);
+    },
+    pass: (ms: number) => {
+      now += ms;
+      for (const entry of due.filter((e) => !e.done && e.at <= now).sort((a, b) => a.at - b.at)) {
+        entry.done = true;
+        entry.run();
+      }
+    },
+  };
 }
 
 export interface PrivateSandboxOptions {
@@ -70,7 +95,9 @@ export const test = base.extend<PrivateSandboxOptions & { sandbox: PrivateSandbo
   faults: [{}, { option: true }],
   faultSeed: [1, { option: true }],
   sandbox: async ({ context, faults, faultSeed }, use) => {
+    const noticeClock = manualNoticeClock();
     const running = await startSandbox({
+      noticeTimer: noticeClock.timer,
       bookingPort: 0,
       paymentPort: 0,
       sitePort: 0,
@@ -89,6 +116,7 @@ export const test = base.extend<PrivateSandboxOptions & { sandbox: PrivateSandbo
         setFaults: (settings) => running.faults.set(checkFaultSettings(settings)),
         bookingUrlOf: (sharedUrl) =>
           running.bookingUrl + sharedUrl.slice(SHARED_BOOKING_SERVER.length),
+        passNoticeTime: noticeClock.pass,
       });
     } finally {
       // A status poll may still be ticking: its requests now fail (the newest route is asked

@@ -1,14 +1,19 @@
 import { inject } from '@angular/core';
 import { Router, type CanMatchFn, type Routes } from '@angular/router';
 import { SCREEN_PATHS } from '../app/screen-paths';
+import { BookingService } from './booking-service';
 
 /**
  * The later steps need the booking that the earlier ones fill in memory; an address typed or
- * reloaded straight into them starts the booking at its first step instead.
+ * reloaded straight into them, or gone back to once the booking is over, starts the booking at
+ * its first step instead.
  */
 const reachedThroughTheFlow: CanMatchFn = () => {
   const router = inject(Router);
-  return router.navigated || router.parseUrl(SCREEN_PATHS.bookingRoot);
+  // A booking already cleared (Back after a finished payment) has no later step to show.
+  const record = inject(BookingService).getBookingDataObj();
+  const filled = record.booking_date !== '' && record.cust_name !== '';
+  return (router.navigated && filled) || router.parseUrl(SCREEN_PATHS.bookingRoot);
 };
 
 export const BOOKING_ROUTES: Routes = [

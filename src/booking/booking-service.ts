@@ -57,6 +57,14 @@ const PRICE_PARAMETERS: readonly [string, keyof BookingData | null, readonly Pri
   ['vat', null, [N, N, 'full', 'bf']],
 ];
 
+/** A booking of the customer's that holds its day and slot while it is not paid. */
+export interface UnpaidHold {
+  readonly cartId: string;
+  readonly booking_date: string;
+  readonly booking_time: string;
+  readonly slotLabel: string;
+}
+
 /**
  * The booking in progress and everything the app asks the booking server about it. The record
  * is shared by reference with the booking screens; the booking values are plain texts that the
@@ -81,7 +89,12 @@ export class BookingService {
   private answeringFor: string | undefined;
   private _bookingDataObj!: BookingData;
   private readonly clears = new Subject<void>();
-  /** Emits each time the booking is cleared for a new one, so the first step can check its day. */
+  private slotLabel = '';
+  private hold: UnpaidHold | undefined;
+  /**
+   * Emits each time the booking is cleared for a new one, or the customer's unpaid hold is let go,
+   * so the first step can check its day.
+   */
   readonly bookingCleared: Observable<void> = this.clears.asObservable();
 
   constructor() {
@@ -103,6 +116,37 @@ export class BookingService {
 
   setBookingDataObj(record: BookingData): void {
     this._bookingDataObj = record;
+  }
+
+  /** The chosen arrival time's label, as the slot list that the server answered for the day named it. */
+  getSlotLabel(): string {
+    return this.slotLabel;
+  }
+
+  setSlotLabel(label: string): void {
+    this.slotLabel = label;
+  }
+
+  /** The customer's own unpaid booking that still holds its slot, after a window closed unpaid. */
+  unpaidHold(): UnpaidHold | undefined {
+    return this.hold;
+  }
+
+  /**
+   * Remembers (or forgets) the customer's own unpaid hold. The booking in progress names it in
+   * `booking_ref`, so that its registration takes the hold over instead of finding the slot taken.
+   */
+  keepUnpaidHold(hold: UnpaidHold | undefined): void {
+    const before = this.hold;
+    this.hold = hold;
+    if (hold) {
+      this._bookingDataObj.booking_ref = hold.cartId;
+    } else if (before) {
+      // Paid after all: the booking in progress no longer takes it over, and the first step
+      // checks its day again, that time now being taken.
+      if (this._bookingDataObj.booking_ref === before.cartId) this._bookingDataObj.booking_ref = '';
+      this.clears.next();
+    }
   }
 
   getCartId(): string {

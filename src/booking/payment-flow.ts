@@ -6,6 +6,7 @@ import { APP_SETTINGS } from '../settings/app-settings';
 import { Notices, OFFLINE_MESSAGE } from '../shell/notices';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
 import { BookingService } from './booking-service';
+import { ConfirmedBookings } from './confirmed-bookings';
 import {
   FOLLOWED_PAYMENTS_KEY,
   readFollowedPayments,
@@ -24,6 +25,8 @@ import {
 /** Shown at once, without an address bar, with the browser's cookies and cache cleared. */
 export const PAYMENT_BROWSER_TARGET = '_blank';
 export const PAYMENT_BROWSER_OPTIONS = 'hidden=no,location=no,clearsessioncache=yes,clearcache=yes';
+/** Where the provider shows a payment the customer cancelled, beside its purchase address. */
+export const PAYMENT_CANCELLED_PATH = '/wcc/cancelled';
 
 export { FOLLOWED_PAYMENTS_KEY };
 
@@ -41,6 +44,7 @@ export class PaymentFlow {
   private readonly kept = inject(KEPT_VALUES);
   private readonly log = inject(LOG);
   private readonly settings = inject(APP_SETTINGS);
+  readonly confirmations = inject(ConfirmedBookings);
 
   private readonly revision = signal(0);
   /** Writes in the order they were made, each after the one before. */
@@ -54,6 +58,8 @@ export class PaymentFlow {
     showOfflineNotice: () => this.notices.show(OFFLINE_MESSAGE),
     notice: (message, style) => this.notices.show(message, style),
     keepFollowed: (payments) => this.keepFollowed(payments),
+    confirmed: (booking) => this.confirmations.add(booking),
+    companyPhone: this.settings.companyPhoneDisplay,
     clock: TIMER_CLOCK,
     log: this.log,
     changed: () => this.revision.update((n) => n + 1),
@@ -63,6 +69,12 @@ export class PaymentFlow {
   readonly view = computed<PaymentView>(() => {
     this.revision();
     return this.step.view();
+  });
+
+  /** What the Booking tab says of a payment whose window has closed unconfirmed. */
+  readonly outcome = computed(() => {
+    this.revision();
+    return this.step.outcome();
   });
 
   /** Follows again the payments that were being followed when the app was last closed. */
@@ -95,9 +107,27 @@ export class PaymentFlow {
     if (!browserWindow) return { opened: false, line: POPUP_BLOCKED_LINE };
     return {
       opened: true,
-      onExit: (handler) =>
-        browserWindow.onExit(handler, (error) => this.log.error('Error: ', error)),
+      onExit: (handler, unwatchable) =>
+        browserWindow.onExit(
+          () => handler(this.showsCancel(browserWindow.lastPage())),
+          (error) => {
+            this.log.error('Error: ', error);
+            unwatchable();
+          },
+        ),
     };
+  }
+
+  /** The provider's page for a cancelled payment, on the payment page's own site. */
+  private showsCancel(address: string | undefined): boolean {
+    if (address === undefined) return false;
+    try {
+      const shown = new URL(address);
+      const provider = new URL(this.settings.paymentPageAddress);
+      return shown.origin === provider.origin && shown.pathname === PAYMENT_CANCELLED_PATH;
+    } catch {
+      return false;
+    }
   }
 
   private keepFollowed(payments: readonly FollowedPayment[]): void {

@@ -19,6 +19,7 @@ import { FOLLOWED_PAYMENTS_KEY, PAYMENT_BROWSER_OPTIONS, PaymentFlow } from './p
 import { PaymentPage } from './payment-page';
 import {
   AMOUNT_FAILED_LINE,
+  NOT_PAID_LINE,
   POPUP_BLOCKED_LINE,
   REGISTRATION_FAILED_LINE,
   STATUS_POLL_PERIOD_MS,
@@ -127,6 +128,34 @@ describe('PaymentPage', () => {
   }
 
   describe('what it shows', () => {
+    it('reviews the booking above the amounts, each part with a way back to its step', () => {
+      service.setSlotLabel('09:00 – 10:00');
+      renderRegistered();
+      expect(text('.review dt')).toBe('Day | Arrival time | Name | Address | Property');
+      expect(text('.review dd')).toBe(
+        'Thursday 4 March 2027 | 09:00 – 10:00 | Ada Lovelace | 1 Canal St, E1 6AN | Flat, 2 bedrooms, 1 bathroom',
+      );
+      const [details, property] = [...host.querySelectorAll<HTMLElement>('.review ion-button')];
+      details!.click();
+      expect(nav.popToRoot).toHaveBeenCalledTimes(1);
+      property!.click();
+      expect(nav.pop).toHaveBeenCalledTimes(1);
+      expect(service.of('addNewBooking')).toHaveLength(1);
+    });
+
+    it('locks the choice while the window is open, and says when the payment has come', () => {
+      renderRegistered();
+      button('Pay now')!.click();
+      fixture.detectChanges();
+      const radios = [...host.querySelectorAll('ion-radio')] as { disabled?: boolean }[];
+      expect(radios.map((radio) => radio.disabled)).toEqual([true, true]);
+      expect(text('.locked')).toBe('The payment window is open. Close it to change what you pay.');
+      answer(service.last('enableBooking'), 'enabled');
+      answer(service.last('checkBookingSucessLoop'), '1');
+      expect(text('.received')).toBe('Payment received. You can close the payment window.');
+      expect(text('.locked')).toBe('');
+    });
+
     it('shows the prices, the two choices, the amount to pay, the cards, the terms and the steps', () => {
       renderRegistered();
       expect(host.querySelector('progress-quarnel li:last-child')?.classList).toContain('active');
@@ -285,9 +314,33 @@ describe('PaymentPage', () => {
           booking_time: '3',
           email: 'ada@example.test',
           cust_name: 'Ada Lovelace',
+          // What its confirmation shows, and nothing else of the booking.
+          slotLabel: '',
+          address: '1 Canal St',
+          postcode: 'E1 6AN',
+          property: 'Flat, 2 bedrooms, 1 bathroom',
+          amount: '129.60',
+          type: 'full',
           until: expect.any(Number),
         },
       ]);
+    });
+
+    it.each<[string, string | undefined, boolean]>([
+      ['the provider’s cancel page', '/wcc/cancelled', true],
+      ['the provider’s result page', '/wcc/pay', false],
+      ['a page of the same path on another site', 'https://elsewhere.test/wcc/cancelled', false],
+      ['no page the platform could see', undefined, false],
+    ])('tells a cancel only when the window last showed %s', (_, shown, cancelled) => {
+      renderRegistered();
+      button('Pay now')!.click();
+      const window = browser.last();
+      const provider = new URL(settings.paymentPageAddress).origin;
+      window.shownPage = shown?.startsWith('/') ? provider + shown : shown;
+      window.exit();
+      const told = notices.show.mock.calls.map(([message]) => message as string);
+      expect(told.includes(NOT_PAID_LINE)).toBe(cancelled);
+      expect(TestBed.inject(PaymentFlow).outcome()?.kind).toBe(cancelled ? undefined : 'checking');
     });
 
     it('says so when the payment window is blocked, and enables nothing', () => {

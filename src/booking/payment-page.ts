@@ -18,6 +18,7 @@ import { ScreenNav } from '../app/screen-nav';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { Notices, OFFLINE_MESSAGE } from '../shell/notices';
 import { AppFooter } from './app-footer';
+import { dayText, defaultSlotLabel, propertySummary } from './booking-summary';
 import type { BookingData } from './booking-data';
 import { BookingService } from './booking-service';
 import { paymentFormPage } from './payment-form';
@@ -28,6 +29,7 @@ import {
   type PaymentType,
   type StepScreen,
 } from './payment-step';
+import { CHOICE_LOCKED_LINE, ENABLE_FAILED_LINE, RECEIVED_LINE } from './payment-outcome';
 import { ProgressBar } from './progress-bar';
 
 export type { PaymentType };
@@ -83,6 +85,11 @@ export class PaymentPage implements OnInit, OnDestroy {
   protected readonly propertyInfoPath = SCREEN_PATHS.propertyInfo;
   protected readonly registrationFailedLine = REGISTRATION_FAILED_LINE;
   protected readonly amountFailedLine = AMOUNT_FAILED_LINE;
+  protected readonly choiceLockedLine = CHOICE_LOCKED_LINE;
+  protected readonly receivedLine = RECEIVED_LINE;
+  protected readonly enableFailedLine = ENABLE_FAILED_LINE;
+  /** What the customer is about to pay for, as the earlier steps hold it. */
+  protected review = { day: '', time: '', name: '', address: '', property: '' };
 
   constructor() {
     addIcons({ alertCircle, arrowBack });
@@ -90,6 +97,14 @@ export class PaymentPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.bookingDataObj = this.bookingService.getBookingDataObj();
+    const record = this.bookingDataObj;
+    this.review = {
+      day: dayText(record.booking_date),
+      time: this.bookingService.getSlotLabel() || defaultSlotLabel(record.booking_time) || '',
+      name: record.cust_name,
+      address: [record.address, record.postcode].filter(Boolean).join(', '),
+      property: propertySummary(record),
+    };
     this.flow.step.arrive(this.screen);
   }
 
@@ -128,6 +143,18 @@ export class PaymentPage implements OnInit, OnDestroy {
   /** The form page that posts this booking's payment to the provider as soon as it has loaded. */
   getTheFormContent(cartId: string, amount: string): string {
     return paymentFormPage(this.settings, cartId, amount);
+  }
+
+  protected toFirstStep(): void {
+    this.screen.popToRoot();
+  }
+
+  protected toPropertyStep(): void {
+    this.screen.pop();
+  }
+
+  protected retryEnable(): void {
+    this.flow.step.retryEnable();
   }
 
   payNow(): void {

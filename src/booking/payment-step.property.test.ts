@@ -1,7 +1,13 @@
 import fc from 'fast-check';
 import { formatAmount } from './amounts';
 import { propertyOf, type BookingData } from './booking-data';
-import { STATUS_POLL_PERIOD_MS, type PaymentType } from './payment-step';
+import { CONFIRMATION_RETRY_DELAYS_MS, PAYMENT_GRACE_MS } from './payment-outcome';
+import {
+  NOT_PAID_LINE,
+  STATUS_POLL_LIMIT_MS,
+  STATUS_POLL_PERIOD_MS,
+  type PaymentType,
+} from './payment-step';
 import { answer, fail, type Sent } from './testing/scripted-booking-service';
 import {
   configureStepTests,
@@ -29,9 +35,13 @@ type Action =
   | { kind: 'backAndChange'; bedrooms: string }
   | { kind: 'choose'; type: PaymentType }
   | { kind: 'answer'; pick: number; outcome: 'ok' | 'fail' | 'nan' }
+  | { kind: 'answerAll' }
   | { kind: 'payNow' }
   | { kind: 'payInWindow' }
-  | { kind: 'close' }
+  | { kind: 'close'; cancelled: boolean }
+  | { kind: 'notice' }
+  | { kind: 'wait' }
+  | { kind: 'restart' }
   | { kind: 'tick' }
   | { kind: 'retry' }
   | { kind: 'strayPrice'; bedrooms: string };
@@ -53,9 +63,16 @@ const action: fc.Arbitrary<Action> = fc.oneof(
     }),
     weight: 6,
   },
-  fc.constant({ kind: 'payNow' as const }),
-  fc.constant({ kind: 'payInWindow' as const }),
-  fc.constant({ kind: 'close' as const }),
+  { arbitrary: fc.constant({ kind: 'answerAll' as const }), weight: 5 },
+  { arbitrary: fc.constant({ kind: 'payNow' as const }), weight: 5 },
+  { arbitrary: fc.constant({ kind: 'payInWindow' as const }), weight: 5 },
+  {
+    arbitrary: fc.record({ kind: fc.constant('close' as const), cancelled: fc.boolean() }),
+    weight: 2,
+  },
+  { arbitrary: fc.constant({ kind: 'notice' as const }), weight: 2 },
+  fc.constant({ kind: 'wait' as const }),
+  fc.constant({ kind: 'restart' as const }),
   fc.constant({ kind: 'tick' as const }),
   fc.constant({ kind: 'retry' as const }),
   fc.record({ kind: fc.constant('strayPrice' as const), bedrooms: fc.constantFrom(...BEDROOMS) }),
@@ -64,7 +81,11 @@ const action: fc.Arbitrary<Action> = fc.oneof(
 /** The booking server as these runs see it: its prices, its cart ids and what has been paid. */
 class ServerModel {
   private carts = 0;
+  /** Taken by the provider; the booking server learns of it by the provider's notice, later. */
+  readonly taken = new Set<string>();
   readonly paid = new Set<string>();
+  /** Confirmations that failed, by cart id. */
+  readonly confirmFails = new Map<string, number>();
   /** Cart ids whose enable was answered, with the amount enabled. */
   readonly enabled = new Map<string, string>();
   /** Cart ids given, by registration request. */
@@ -114,6 +135,21 @@ function run(actions: readonly Action[]): void {
   h.step.arrive(screen);
   let onScreen = true;
   const checkedRegistrations = new Set<Sent>();
+  const cancelledCarts = new Set<string>();
+  /** Never two confirmations of one cart on their way at once. */
+  const expectOneConfirmationAtATime = () => {
+    const sending = h.service.pending().filter((sent) => sent.operation === 'confirmTheBooking');
+    const carts = sending.map((sent) => (sent.args[0] as BookingData).booking_ref);
+    expect(new Set(carts).size).toBe(carts.length);
+  };
+  /** The app's process ends, its timers and its requests on the way with it, and starts again. */
+  const restartApp = () => {
+    for (const sent of h.service.pending()) sent.settled = true;
+    vi.clearAllTimers();
+    h.pages.filter((page) => !page.closed).forEach((page) => (page.closed = true));
+    h.restart();
+  };
+  let toldNotPaid = 0;
 
   const checkRegistrations = () => {
     for (const sent of h.service.of('addNewBooking')) {
@@ -127,6 +163,10 @@ function run(actions: readonly Action[]): void {
   };
 
   const deliver = (sent: Sent, outcome: 'ok' | 'fail' | 'nan') => {
+    if (outcome === 'fail' && sent.operation === 'confirmTheBooking') {
+      const cartId = (sent.args[0] as BookingData).booking_ref;
+      server.confirmFails.set(cartId, (server.confirmFails.get(cartId) ?? 0) + 1);
+    }
     if (outcome === 'fail') fail(sent, new Error('HTTP 500'));
     else if (outcome === 'nan' && sent.operation !== 'confirmTheBooking')
       answer(sent, sent.operation === 'addNewBooking' ? { ref_id: '' } : 'soon');
@@ -153,6 +193,10 @@ function run(actions: readonly Action[]): void {
         if (pending.length > 0) deliver(pending[step.pick % pending.length]!, step.outcome);
         break;
       }
+      case 'answerAll':
+        // Every request on its way is answered, in the order sent.
+        for (const sent of h.service.pending()) deliver(sent, 'ok');
+        break;
       case 'payNow': {
         const before = h.step.view();
         const opened = h.pages.length;
@@ -178,17 +222,37 @@ function run(actions: readonly Action[]): void {
       case 'payInWindow': {
         const open = h.pages.find((page) => !page.closed);
         // The provider takes the payment only for a booking enabled with the amount it posts.
-        if (open && server.enabled.get(open.cartId) === open.amount) server.paid.add(open.cartId);
+        if (open && server.enabled.get(open.cartId) === open.amount) server.taken.add(open.cartId);
         break;
       }
       case 'close': {
         const open = h.pages.find((page) => !page.closed);
         if (open) {
-          open.exit();
+          // A customer who has paid has nothing to cancel.
+          const cancelled = step.cancelled && !server.taken.has(open.cartId);
+          if (cancelled) cancelledCarts.add(open.cartId);
+          open.exit(cancelled);
+          // The tab went back to its first step: the payment screen is gone.
+          if (screen.popsToRoot > 0 && onScreen) h.step.leave(screen);
           onScreen = false;
         }
         break;
       }
+      case 'notice':
+        // The provider's notice of the oldest payment not yet noticed.
+        for (const cartId of server.taken) {
+          if (server.paid.has(cartId)) continue;
+          server.paid.add(cartId);
+          break;
+        }
+        break;
+      case 'wait':
+        vi.advanceTimersByTime(PAYMENT_GRACE_MS / 4);
+        break;
+      case 'restart':
+        restartApp();
+        onScreen = false;
+        break;
       case 'tick':
         vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
         break;
@@ -205,24 +269,58 @@ function run(actions: readonly Action[]): void {
     expect(h.pages.filter((page) => !page.closed).length).toBeLessThanOrEqual(1);
     checkRegistrations();
     for (const count of server.confirmed.values()) expect(count).toBe(1);
+    expectOneConfirmationAtATime();
+    // "Not paid" is said only of a window cancelled on the provider's page, never of a payment.
+    const notPaid = h.notices.filter((notice) => notice.message === NOT_PAID_LINE).length;
+    expect(notPaid).toBeLessThanOrEqual(cancelledCarts.size);
+    if (notPaid > toldNotPaid) {
+      expect([...cancelledCarts].some((cartId) => !server.taken.has(cartId))).toBe(true);
+      toldNotPaid = notPaid;
+    }
   }
 
-  // The customer closes the window; every answer then comes, and the app starts once more.
+  // The customer closes the window; every answer then comes, the app starts once more, and the
+  // provider's notices arrive after that, late.
   h.pages.find((page) => !page.closed)?.exit();
+  const lastRetry = CONFIRMATION_RETRY_DELAYS_MS.at(-1)!;
   const drain = () => {
-    for (let round = 0; round < 12; round++) {
-      for (const sent of h.service.pending()) deliver(sent, 'ok');
+    for (
+      let round = 0;
+      round * STATUS_POLL_PERIOD_MS <= lastRetry + STATUS_POLL_PERIOD_MS;
+      round++
+    ) {
+      // Answers come every other tick, so that two status answers of "1" meet.
+      if (round % 2 === 1) for (const sent of h.service.pending()) deliver(sent, 'ok');
       vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
+      expectOneConfirmationAtATime();
     }
+    for (const sent of h.service.pending()) deliver(sent, 'ok');
   };
   drain();
-  h.restart();
+  restartApp();
+  for (const cartId of server.taken) server.paid.add(cartId);
   drain();
   checkRegistrations();
-  for (const cartId of server.paid) expect(server.confirmed.get(cartId)).toBe(1);
+  // Every payment is confirmed once, unless each of its three confirmations failed.
+  for (const cartId of server.paid) {
+    if ((server.confirmFails.get(cartId) ?? 0) >= 1 + CONFIRMATION_RETRY_DELAYS_MS.length) continue;
+    expect(server.confirmed.get(cartId), cartId).toBe(1);
+  }
   for (const cartId of server.confirmed.keys()) expect(server.paid.has(cartId)).toBe(true);
   // Still kept only what may yet be paid: never a confirmed booking.
   for (const kept of h.kept) expect(server.confirmed.has(kept.cartId)).toBe(false);
+  // No paid booking is left "not received" once its confirmation has come.
+  if (h.step.outcome()?.kind === 'not-received') {
+    expect([...server.paid].every((cartId) => server.confirmed.has(cartId))).toBe(true);
+  }
+
+  // Every state ends within its bound: past it nothing is followed, kept or waited for.
+  vi.advanceTimersByTime(STATUS_POLL_LIMIT_MS);
+  for (const sent of h.service.pending()) deliver(sent, 'ok');
+  vi.advanceTimersByTime(lastRetry);
+  expect(h.kept).toEqual([]);
+  expect(h.step.view().windowOpen).toBe(false);
+  expect(['unconfirmed', undefined]).toContain(h.step.outcome()?.kind);
 }
 
 const personalDetails: Partial<BookingData> = {
@@ -250,7 +348,7 @@ describe('PaymentStep, over any order of actions and answers', () => {
 
   it('posts the amount shown for the last property and choice, to the newest registration, in one window, confirmed once', () => {
     fc.assert(
-      fc.property(fc.array(action, { minLength: 1, maxLength: 40 }), (actions) => {
+      fc.property(fc.array(action, { minLength: 1, maxLength: 40, size: 'max' }), (actions) => {
         vi.clearAllTimers();
         run(actions);
       }),

@@ -2,6 +2,14 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { NativeHttpStatusError } from '../platform/native-http';
 import type { BookingData } from './booking-data';
 import {
+  CHECKING_LINE,
+  CONFIRMATION_RETRY_DELAYS_MS,
+  PAYMENT_GRACE_MS,
+  RECEIVED_LINE,
+  notReceivedLine,
+  unconfirmedLine,
+} from './payment-outcome';
+import {
   NOT_PAID_LINE,
   STATUS_POLL_LIMIT_MS,
   STATUS_POLL_PERIOD_MS,
@@ -9,6 +17,7 @@ import {
 } from './payment-step';
 import { answer, fail } from './testing/scripted-booking-service';
 import {
+  COMPANY_PHONE,
   configureStepTests,
   fillBooking,
   stepHarness,
@@ -135,6 +144,7 @@ describe('PaymentStep', () => {
       h.pages[0]!.exit();
       Object.assign(h.service.getBookingDataObj(), {
         booking_date: '2027-03-05',
+        cust_name: 'Bea',
         email: 'b@x.test',
       });
       h.step.arrive(h.screen());
@@ -241,17 +251,100 @@ describe('PaymentStep', () => {
       expect(h.service.sent).toHaveLength(before);
     });
 
-    it('tells at once that a window closed without paying booked nothing', () => {
+    it('says "not paid" only for a cancel; a closed window is checked through its grace', () => {
       const { screen } = registered();
       h.step.payNow();
       h.pages[0]!.exit();
       expect(screen.popsToRoot).toBe(1);
       expect(h.service.getCartId()).toBe('');
-      expect(h.service.getBookingDataObj()).toEqual({ ...h.service.getBookingInitData() });
+      // The customer's unpaid booking still holds the time: the next registration names it.
+      expect(h.service.getBookingDataObj()).toEqual({
+        ...h.service.getBookingInitData(),
+        booking_ref: 'C-100',
+      });
+      expect(h.service.unpaidHold()).toMatchObject({ cartId: 'C-100', booking_time: '3' });
       expect(statusRequests()).toEqual(['C-100']);
       answer(h.service.last('checkBookingSucessLoop'), '0');
+      expect(h.notices).toEqual([]);
+      expect(h.step.outcome()).toEqual({ kind: 'checking', line: CHECKING_LINE });
+      vi.advanceTimersByTime(PAYMENT_GRACE_MS - 1);
+      h.service.pending().forEach((sent) => answer(sent, '0'));
+      expect(h.step.outcome()?.kind).toBe('checking');
+      vi.advanceTimersByTime(1);
+      expect(h.step.outcome()).toEqual({
+        kind: 'not-received',
+        line: notReceivedLine(COMPANY_PHONE),
+      });
+      expect(h.step.outcome()!.line).toBe(
+        "We haven't received your payment yet. If you paid, we will confirm by e-mail; you can also call us on 020 7946 0018.",
+      );
+      expect(h.kept.map((paid) => paid.cartId)).toEqual(['C-100']);
+
+      // Paid late after all: confirmed once, told, and the outcome line goes.
+      vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
+      answer(h.service.last('checkBookingSucessLoop'), '1');
+      answer(h.service.last('confirmTheBooking'), 'confirmed');
+      expect(h.step.outcome()).toBeUndefined();
+      expect(h.confirmed.map((c) => c.cartId)).toEqual(['C-100']);
+      expect(h.notices.map((n) => n.style)).toEqual(['toast-success']);
+      expect(h.service.unpaidHold()).toBeUndefined();
+    });
+
+    it('tells a cancel on the provider’s page at once, and still confirms a late payment', () => {
+      registered();
+      h.step.payNow();
+      answer(h.service.last('enableBooking'), 'enabled');
+      h.pages[0]!.exit(true);
       expect(h.notices).toEqual([{ message: NOT_PAID_LINE, style: 'toast-error' }]);
-      expect(h.kept).toEqual([]);
+      expect(h.step.outcome()).toBeUndefined();
+      vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
+      h.service.pending().forEach((sent) => answer(sent, '1'));
+      answer(h.service.last('confirmTheBooking'), 'confirmed');
+      expect(h.confirmed).toHaveLength(1);
+    });
+
+    it('says at once, with the window open, that the payment has come, and locks the choice', () => {
+      registered();
+      h.step.payNow();
+      expect(h.step.view()).toMatchObject({ windowOpen: true, received: false });
+      h.step.choose('half');
+      expect(h.step.view().type).toBe('full');
+      expect(h.service.of('updatePayValue')).toHaveLength(0);
+      answer(h.service.last('enableBooking'), 'enabled');
+      answer(h.service.last('checkBookingSucessLoop'), '1');
+      expect(h.step.view().received).toBe(true);
+      expect(RECEIVED_LINE).toBe('Payment received. You can close the payment window.');
+    });
+
+    it.each<[string, (page: { exit(): void; unwatchable(): void }) => void]>([
+      ['closes', (page) => page.exit()],
+      ['cannot be watched', (page) => page.unwatchable()],
+    ])('frees the one-window guard when the window %s', (_, end) => {
+      const { screen } = registered();
+      h.step.payNow();
+      end(h.pages[0]!);
+      expect(h.step.view().windowOpen).toBe(false);
+      expect(screen.popsToRoot).toBe(1);
+      expect(h.step.outcome()?.kind).toBe('checking');
+    });
+
+    it('offers Try again for an enable request that failed or got no answer in 30 s', () => {
+      registered();
+      h.step.payNow();
+      vi.advanceTimersByTime(30_000);
+      expect(h.step.view().enableFailed).toBe(true);
+      h.step.retryEnable();
+      expect(h.service.of('enableBooking')).toHaveLength(2);
+      expect(h.step.view().enableFailed).toBe(false);
+      answer(h.service.last('enableBooking'), 'enabled');
+      expect(statusRequests()).toEqual(['C-100']);
+    });
+
+    it('returns to the first step and sends nothing for a booking already cleared', () => {
+      const screen = h.screen();
+      h.step.arrive(screen);
+      expect(screen.popsToRoot).toBe(1);
+      expect(h.service.sent).toEqual([]);
     });
 
     it.each(['abc', '', '2'])(
@@ -337,16 +430,19 @@ describe('PaymentStep', () => {
       expect(h.service.of('checkBookingSucessLoop')).toHaveLength(3);
     });
 
-    it('still confirms, once, a payment whose answer comes after the poll has ended', () => {
+    it('asks on after a failed status request, and confirms a late answer once', () => {
       paying();
       const first = h.service.last('checkBookingSucessLoop');
       vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
       fail(h.service.last('checkBookingSucessLoop'), new Error('HTTP 500'));
       vi.advanceTimersByTime(3 * STATUS_POLL_PERIOD_MS);
-      expect(h.service.of('checkBookingSucessLoop')).toHaveLength(2);
+      expect(h.service.of('checkBookingSucessLoop')).toHaveLength(5);
       expect(h.kept.map((p) => p.cartId)).toEqual(['C-100']);
 
       answer(first, '1');
+      h.service
+        .pending()
+        .forEach((sent) => sent.operation !== 'confirmTheBooking' && answer(sent, '1'));
       expect(h.service.of('confirmTheBooking')).toHaveLength(1);
     });
 
@@ -359,15 +455,29 @@ describe('PaymentStep', () => {
       expect(h.kept).toEqual([]);
     });
 
-    it('asks again for a confirmation that failed, every 5000 ms, until one is answered', () => {
+    it('sends a failed confirmation again at most twice, 30 s and 2 min later, then says so', () => {
       paying();
+      expect(CONFIRMATION_RETRY_DELAYS_MS).toEqual([30_000, 120_000]);
       answer(h.service.last('checkBookingSucessLoop'), '1');
       fail(h.service.last('confirmTheBooking'), new Error('HTTP 502'));
-      vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
+      // Further "1" answers meanwhile send nothing: the retry has its own time.
+      vi.advanceTimersByTime(30_000 - 1);
+      h.service.of('checkBookingSucessLoop').forEach((s) => !s.settled && answer(s, '1'));
+      expect(h.service.of('confirmTheBooking')).toHaveLength(1);
+      vi.advanceTimersByTime(1);
       expect(h.service.of('confirmTheBooking')).toHaveLength(2);
-      answer(h.service.last('confirmTheBooking'), 'confirmed');
-      vi.advanceTimersByTime(3 * STATUS_POLL_PERIOD_MS);
-      expect(h.service.of('confirmTheBooking')).toHaveLength(2);
+      fail(h.service.last('confirmTheBooking'), new Error('HTTP 502'));
+      vi.advanceTimersByTime(120_000);
+      expect(h.service.of('confirmTheBooking')).toHaveLength(3);
+      fail(h.service.last('confirmTheBooking'), new Error('HTTP 502'));
+      h.pages[0]!.exit();
+      vi.advanceTimersByTime(10 * 60_000);
+      expect(h.service.of('confirmTheBooking')).toHaveLength(3);
+      expect(h.step.outcome()).toEqual({
+        kind: 'unconfirmed',
+        line: unconfirmedLine(COMPANY_PHONE),
+      });
+      expect(h.kept).toEqual([]);
     });
 
     it('lets go of each settled payment once the screen that paid it has gone', () => {
@@ -379,7 +489,16 @@ describe('PaymentStep', () => {
             answer(h.service.last('confirmTheBooking'), 'confirmed');
           },
         ],
-        ['not paid', () => answer(h.service.last('checkBookingSucessLoop'), '0')],
+        [
+          'unconfirmed',
+          () => {
+            answer(h.service.last('checkBookingSucessLoop'), '1');
+            for (const delay of [0, ...CONFIRMATION_RETRY_DELAYS_MS]) {
+              vi.advanceTimersByTime(delay);
+              fail(h.service.last('confirmTheBooking'), new Error('HTTP 500'));
+            }
+          },
+        ],
         ['time up', () => vi.advanceTimersByTime(STATUS_POLL_LIMIT_MS)],
       ];
       for (const [outcome, settle] of outcomes) {
@@ -437,6 +556,12 @@ describe('PaymentStep', () => {
       booking_time: '1',
       email: 'ada@example.test',
       cust_name: 'Ada Lovelace',
+      slotLabel: '07 AM : 08 AM',
+      address: '1 Canal St',
+      postcode: 'E1 6AN',
+      property: 'Flat, 2 bedrooms',
+      amount: '129.60',
+      type: 'full' as const,
     };
 
     it('follows a kept payment again and confirms it once, telling the day and time', () => {
@@ -446,13 +571,42 @@ describe('PaymentStep', () => {
       answer(h.service.last('confirmTheBooking'), 'confirmed');
       expect(h.notices).toEqual([
         {
-          message: confirmedLine({ booking_date: '2027-03-04', booking_time: '1' }),
+          message: confirmedLine({
+            booking_date: '2027-03-04',
+            booking_time: '1',
+            slotLabel: '07 AM : 08 AM',
+          }),
           style: 'toast-success',
         },
       ]);
       expect(h.notices[0]!.message).toBe(
         'Paid and booked: Thursday 4 March 2027, arrival 07 AM : 08 AM.',
       );
+      expect(h.kept).toEqual([]);
+    });
+
+    it('checks through the grace left after a restart, and names the slot as the server did', () => {
+      const closedAt = Date.now() - PAYMENT_GRACE_MS / 2;
+      h.step.resume([
+        { ...kept, slotLabel: '07:30 – 08:30', closedAt, until: Date.now() + 10 * 60_000 },
+      ]);
+      answer(h.service.last('checkBookingSucessLoop'), '0');
+      expect(h.step.outcome()?.kind).toBe('checking');
+      vi.advanceTimersByTime(PAYMENT_GRACE_MS / 2);
+      expect(h.step.outcome()?.kind).toBe('not-received');
+      answer(h.service.last('checkBookingSucessLoop'), '1');
+      answer(h.service.last('confirmTheBooking'), 'confirmed');
+      expect(h.notices[0]!.message).toBe(
+        'Paid and booked: Thursday 4 March 2027, arrival 07:30 – 08:30.',
+      );
+      expect(h.confirmed[0]).toMatchObject({ slotLabel: '07:30 – 08:30', amount: '129.60' });
+    });
+
+    it('lets a kept payment go at its bound, whether or not it is asked about', () => {
+      h.step.resume([{ ...kept, until: Date.now() + 60_000 }]);
+      h.service.pending().forEach((sent) => fail(sent, new Error('HTTP 500')));
+      expect(h.kept).toHaveLength(1);
+      vi.advanceTimersByTime(60_000);
       expect(h.kept).toEqual([]);
     });
 

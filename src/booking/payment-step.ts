@@ -1,5 +1,5 @@
-import { DateTime } from 'luxon';
 import type { Observable } from 'rxjs';
+import { withinAnswerTime } from '../server/answer-time-limit';
 import { formatAmount, readAmount, reducedPrice } from './amounts';
 import {
   BOOKING_INIT_VALUES,
@@ -7,12 +7,25 @@ import {
   type BookingData,
   type RegistrationAnswer,
 } from './booking-data';
-import type { AmountKind } from './booking-service';
-import { DEFAULT_TIME_SLOTS } from './default-time-slots';
+import type { AmountKind, UnpaidHold } from './booking-service';
+import { propertySummary } from './booking-summary';
 import type { FollowedPayment } from './followed-payment';
+import {
+  CHECKING_LINE,
+  CONFIRMATION_RETRY_DELAYS_MS,
+  PAYMENT_GRACE_MS,
+  confirmedBookingOf,
+  confirmedLine,
+  notReceivedLine,
+  unconfirmedLine,
+  type ConfirmedBooking,
+  type PaymentOutcome,
+} from './payment-outcome';
+import type { PaymentType } from './payment-type';
 import { registrationRefusal, type BookingStep } from './registration-refusal';
 
-export type PaymentType = 'full' | 'half';
+export type { PaymentType };
+export { confirmedLine };
 
 export const STATUS_POLL_PERIOD_MS = 5000;
 /**
@@ -46,11 +59,21 @@ export interface PaymentBooking {
   enableBooking(cartId: string, amount: string): Observable<string>;
   checkBookingSucessLoop(cartId: string): Observable<string>;
   confirmTheBooking(record: BookingData): Observable<string>;
+  getSlotLabel(): string;
+  unpaidHold(): UnpaidHold | undefined;
+  keepUnpaidHold(hold: UnpaidHold | undefined): void;
 }
 
 /** What opening the payment page came to. */
 export type OpenedWindow =
-  | { readonly opened: true; onExit(handler: () => void): void }
+  | {
+      readonly opened: true;
+      /**
+       * `handler` runs once the window has closed, told whether the provider's page showed a
+       * cancel last; `unwatchable` runs instead when the closing can't be watched.
+       */
+      onExit(handler: (cancelled: boolean) => void, unwatchable: () => void): void;
+    }
   | { readonly opened: false; readonly line: string };
 
 export interface PaymentStepPorts {
@@ -63,6 +86,10 @@ export interface PaymentStepPorts {
   notice(message: string, style?: 'toast-offline' | 'toast-success' | 'toast-error'): void;
   /** Keeps the payments being followed across a restart (the whole list each time). */
   keepFollowed(payments: readonly FollowedPayment[]): void;
+  /** A paid booking has been confirmed: its lasting confirmation. */
+  confirmed(booking: ConfirmedBooking): void;
+  /** The company's phone number as the customer dials it. */
+  readonly companyPhone: string;
   readonly clock: StepClock;
   readonly log: {
     info(message: string, ...details: unknown[]): void;
@@ -111,6 +138,10 @@ export interface PaymentView {
   readonly refusalLine: string | undefined;
   readonly payProblem: string | undefined;
   readonly windowOpen: boolean;
+  /** The window is open and the server has the payment: the customer may close it. */
+  readonly received: boolean;
+  /** The enable request for the open window failed; "Try again" sends it again. */
+  readonly enableFailed: boolean;
   readonly payable: boolean;
 }
 
@@ -143,9 +174,20 @@ interface Poll {
   readonly paid: FollowedPayment;
   stop: (() => void) | undefined;
   ended: boolean;
-  confirmation: 'none' | 'sending' | 'done';
-  /** The customer has closed the payment window and awaits the outcome. */
-  awaitingOutcome: boolean;
+  /** `waiting`: a failed confirmation is to be sent again at its time. */
+  confirmation: 'none' | 'sending' | 'waiting' | 'done' | 'failed';
+  /** Confirmations sent again after a failure. */
+  retries: number;
+  enable: 'pending' | 'failed' | 'done';
+  /** The server has answered "1". */
+  paidSeen: boolean;
+  /** The window has closed and the grace for the provider's notice is over. */
+  graceOver: boolean;
+  /** Counts the graces begun; only the newest one's end counts. */
+  grace: number;
+  /** The provider's page showed a cancel last before the window closed. */
+  cancelled: boolean;
+  closedAt: number | undefined;
   windowOpen: boolean;
   /** Nothing is left to follow after a restart: confirmed, refused, or its time is up. */
   settled: boolean;
@@ -167,6 +209,8 @@ export class PaymentStep {
   private newestRegistration = 0;
   private window: { cartId: string } | undefined;
   private readonly polls = new Map<string, Poll>();
+  /** A paid booking whose confirmation failed for good, until the next payment window. */
+  private unconfirmed = false;
 
   constructor(ports: PaymentStepPorts) {
     this.ports = ports;
@@ -177,6 +221,13 @@ export class PaymentStep {
     if (this.visit) this.visit.open = false;
     const booking = this.ports.booking;
     const record = booking.getBookingDataObj();
+    if (!record.booking_date || !record.cust_name) {
+      // A booking already cleared (Back into a finished payment): nothing to pay or register.
+      this.visit = undefined;
+      screen.popToRoot();
+      this.ports.changed();
+      return;
+    }
     // The earlier steps' amount for full payment, if it is still the property's.
     record.paid_amount = booking.currentAmount('worldPayValue') ?? booking.getPayValue();
     booking.setBookingDataObj(record);
@@ -210,7 +261,8 @@ export class PaymentStep {
 
   choose(type: PaymentType): void {
     const visit = this.visit;
-    if (!visit || visit.type === type) return;
+    // The open window charges the amount it was opened with.
+    if (!visit || visit.type === type || this.window) return;
     this.ports.log.info('payment type: ', type);
     visit.type = type;
     visit.payProblem = undefined;
@@ -271,24 +323,83 @@ export class PaymentStep {
     }
     visit.payProblem = undefined;
     this.window = { cartId };
+    this.unconfirmed = false;
     const paid: FollowedPayment = {
       cartId,
       booking_date: record.booking_date,
       booking_time: record.booking_time,
       email: record.email,
       cust_name: record.cust_name,
+      slotLabel: this.ports.booking.getSlotLabel(),
+      address: record.address,
+      postcode: record.postcode,
+      property: propertySummary(record),
+      amount,
+      type: visit.type,
       until: this.ports.clock.now() + STATUS_POLL_LIMIT_MS,
     };
     const poll = this.follow(paid);
+    // A cart paid again from a screen left showing: this window's closing starts afresh.
     poll.windowOpen = true;
+    poll.closedAt = undefined;
+    poll.cancelled = false;
+    poll.graceOver = false;
+    poll.grace += 1;
     const screen = visit.screen;
-    opened.onExit(() => this.windowClosed(poll, screen));
-    this.ports.changed();
-
-    this.ports.booking.enableBooking(cartId, amount).subscribe({
-      next: () => this.startTicks(poll),
-      error: (error: unknown) => this.ports.log.error('error: ', error),
+    let ended = false;
+    const closed = (cancelled: boolean) => {
+      if (ended) return;
+      ended = true;
+      this.windowClosed(poll, screen, cancelled);
+    };
+    opened.onExit(closed, () => {
+      // Unseen, the window counts as closed at once: the guard must not outlive it.
+      this.ports.log.error('Error: ', 'the payment window cannot be watched');
+      closed(false);
     });
+    this.ports.changed();
+    this.enable(poll);
+  }
+
+  /** "Try again" after the enable request for the open window failed. */
+  retryEnable(): void {
+    const poll = this.window ? this.polls.get(this.window.cartId) : undefined;
+    if (poll?.enable === 'failed') this.enable(poll);
+  }
+
+  /** The outcome the Booking tab shows for the newest payment whose window has closed. */
+  outcome(): PaymentOutcome | undefined {
+    if (this.unconfirmed) {
+      return { kind: 'unconfirmed', line: unconfirmedLine(this.ports.companyPhone) };
+    }
+    const closed = [...this.polls.values()].filter(
+      (poll) => !poll.settled && poll.closedAt !== undefined && !poll.windowOpen,
+    );
+    const poll = closed.at(-1);
+    if (!poll || poll.cancelled || poll.confirmation !== 'none' || poll.paidSeen) return undefined;
+    return poll.graceOver
+      ? { kind: 'not-received', line: notReceivedLine(this.ports.companyPhone) }
+      : { kind: 'checking', line: CHECKING_LINE };
+  }
+
+  private enable(poll: Poll): void {
+    poll.enable = 'pending';
+    const { cartId, amount } = poll.paid;
+    this.ports.booking
+      .enableBooking(cartId, amount)
+      .pipe(withinAnswerTime())
+      .subscribe({
+        next: () => {
+          poll.enable = 'done';
+          this.startTicks(poll);
+          this.ports.changed();
+        },
+        error: (error: unknown) => {
+          this.ports.log.error('error: ', error);
+          poll.enable = 'failed';
+          this.ports.changed();
+        },
+      });
   }
 
   /** Follows again the payments that an earlier run of the app was following. */
@@ -296,9 +407,13 @@ export class PaymentStep {
     const now = this.ports.clock.now();
     for (const paid of payments) {
       if (paid.until <= now || this.polls.has(paid.cartId)) continue;
-      this.startTicks(this.follow(paid));
+      // The window did not outlive the app: a start counts as its closing, if it came first.
+      const poll = this.follow({ ...paid, closedAt: paid.closedAt ?? now });
+      this.startGrace(poll);
+      this.startTicks(poll);
     }
     this.keep();
+    this.ports.changed();
   }
 
   view(): PaymentView {
@@ -320,6 +435,8 @@ export class PaymentStep {
         refusalLine: undefined,
         payProblem: undefined,
         windowOpen: this.window !== undefined,
+        received: false,
+        enableFailed: false,
         payable: false,
       };
     }
@@ -332,6 +449,10 @@ export class PaymentStep {
     const payAmount =
       visit.asked[chosen]?.state === 'pending' ? undefined : this.amountOf(visit, chosen);
     const known = needed.every((kind) => this.amountOf(visit, kind) !== undefined);
+    const inWindow = this.window ? this.polls.get(this.window.cartId) : undefined;
+    // Waiting with nothing on its way, the registration would wait for ever: it is offered again.
+    const registration =
+      visit.registration === 'waiting' && !loading && !failed ? 'failed' : visit.registration;
     return {
       type: visit.type,
       total,
@@ -340,10 +461,12 @@ export class PaymentStep {
       payAmount,
       amountLoading: loading,
       amountFailed: failed,
-      registration: visit.registration,
+      registration,
       refusalLine: visit.refusal?.line,
       payProblem: visit.payProblem,
       windowOpen: this.window !== undefined,
+      received: inWindow?.paidSeen === true,
+      enableFailed: inWindow?.enable === 'failed',
       payable:
         visit.registration === 'registered' &&
         known &&
@@ -402,7 +525,7 @@ export class PaymentStep {
           ? booking.getBookingFee(record)
           : booking.updatePayValue(record, needed === 'half' ? 'half' : 'full');
     const newest = () => visit.asked[needed] === asked;
-    request.subscribe({
+    request.pipe(withinAnswerTime()).subscribe({
       next: (answer) => {
         const amount = readAmount(answer);
         // Nothing is paid for nothing: an amount of 0 or less is as unusable as no amount.
@@ -434,7 +557,10 @@ export class PaymentStep {
       },
       error: (error: unknown) => {
         this.ports.log.error('Error: ', error);
-        if (newest()) this.markFailed(asked);
+        if (!newest()) return;
+        this.markFailed(asked);
+        // The same amount may have come meanwhile from another step's request.
+        this.registerWhenPriced(visit);
       },
     });
   }
@@ -467,32 +593,35 @@ export class PaymentStep {
     // Only the newest registration, from the screen still showing, may set the cart id: an older
     // one's answer would have the payment land on a booking the customer has since replaced.
     const current = () => ticket === this.newestRegistration && visit.open && visit === this.visit;
-    booking.addNewBooking(record).subscribe({
-      next: (answer) => {
-        if (!current()) {
-          this.ports.log.info('registration for an earlier showing dropped');
-          return;
-        }
-        const cartId = cartIdOf(answer);
-        if (cartId === undefined) {
-          this.ports.log.error('error: ', 'the registration answer holds no usable ref_id');
-          visit.registration = 'failed';
-        } else {
-          booking.setCartId(cartId);
-          visit.cartId = cartId;
-          visit.registration = 'registered';
-        }
-        this.ports.changed();
-      },
-      error: (error: unknown) => {
-        this.ports.log.error('error: ', error);
-        if (!current()) return;
-        const refusal = registrationRefusal(error);
-        visit.refusal = refusal;
-        visit.registration = refusal ? 'refused' : 'failed';
-        this.ports.changed();
-      },
-    });
+    booking
+      .addNewBooking(record)
+      .pipe(withinAnswerTime())
+      .subscribe({
+        next: (answer) => {
+          if (!current()) {
+            this.ports.log.info('registration for an earlier showing dropped');
+            return;
+          }
+          const cartId = cartIdOf(answer);
+          if (cartId === undefined) {
+            this.ports.log.error('error: ', 'the registration answer holds no usable ref_id');
+            visit.registration = 'failed';
+          } else {
+            booking.setCartId(cartId);
+            visit.cartId = cartId;
+            visit.registration = 'registered';
+          }
+          this.ports.changed();
+        },
+        error: (error: unknown) => {
+          this.ports.log.error('error: ', error);
+          if (!current()) return;
+          const refusal = registrationRefusal(error);
+          visit.refusal = refusal;
+          visit.registration = refusal ? 'refused' : 'failed';
+          this.ports.changed();
+        },
+      });
   }
 
   // ---- the payment window and the poll ----
@@ -505,11 +634,24 @@ export class PaymentStep {
       stop: undefined,
       ended: false,
       confirmation: existing?.confirmation === 'done' ? 'done' : 'none',
-      awaitingOutcome: false,
+      retries: 0,
+      enable: 'pending',
+      paidSeen: existing?.paidSeen ?? false,
+      graceOver: false,
+      grace: 0,
+      cancelled: false,
+      closedAt: paid.closedAt,
       windowOpen: false,
       settled: false,
     };
     this.polls.set(paid.cartId, poll);
+    // What is kept of the payment goes at its bound, whether or not anything still asks.
+    this.ports.clock.after(Math.max(0, paid.until - this.ports.clock.now()), () => {
+      if (poll.settled || poll.confirmation === 'sending' || poll.confirmation === 'waiting')
+        return;
+      this.end(poll);
+      this.forget(poll);
+    });
     this.keep();
     return poll;
   }
@@ -524,7 +666,7 @@ export class PaymentStep {
         this.forget(poll);
         return;
       }
-      this.askStatus(poll, false);
+      this.askStatus(poll);
     };
     poll.stop = this.ports.clock.every(STATUS_POLL_PERIOD_MS, tick);
     tick();
@@ -532,31 +674,27 @@ export class PaymentStep {
 
   /**
    * One status request. Its answer is handled whenever it comes, also after the poll has ended:
-   * a payment reported late is still confirmed, once.
+   * a payment reported late is still confirmed, once. A "0" tells nothing yet: the provider's
+   * notice may still be on its way.
    */
-  private askStatus(poll: Poll, outcomeCheck: boolean): void {
+  private askStatus(poll: Poll): void {
     this.ports.booking.checkBookingSucessLoop(poll.paid.cartId).subscribe({
       next: (answer) => {
-        if (isPaid(answer)) {
-          this.confirm(poll);
-        } else if (isUnpaid(answer) && poll.confirmation === 'none' && poll.awaitingOutcome) {
-          // The window is closed and the server has no payment: nobody can pay through it now.
-          poll.awaitingOutcome = false;
-          this.end(poll);
-          this.forget(poll);
-          this.ports.notice(NOT_PAID_LINE, 'toast-error');
+        if (!isPaid(answer)) return;
+        if (!poll.paidSeen) {
+          poll.paidSeen = true;
+          this.ports.changed();
         }
+        this.confirm(poll);
       },
-      error: (error: unknown) => {
-        this.ports.log.error('error: ', error);
-        // A failed request ends the regular poll; the payment stays kept, so that the next start
-        // of the app asks again.
-        if (!outcomeCheck) this.end(poll);
-      },
+      // The next tick asks again: a passing failure must not hide a payment made.
+      error: (error: unknown) => this.ports.log.error('error: ', error),
     });
   }
 
+  /** Once per paid cart, never two at once; after a failure, again at most twice. */
   private confirm(poll: Poll): void {
+    // Also past the bound: a request sent within it may answer late, and is still confirmed once.
     if (poll.confirmation !== 'none') return;
     poll.confirmation = 'sending';
     this.ports.booking.confirmTheBooking(recordOf(poll.paid)).subscribe({
@@ -564,26 +702,36 @@ export class PaymentStep {
         this.ports.log.info('Booking confirmation done', answer);
         poll.confirmation = 'done';
         this.end(poll);
-        this.forget(poll);
+        const hold = this.ports.booking.unpaidHold();
+        if (hold?.cartId === poll.paid.cartId) this.ports.booking.keepUnpaidHold(undefined);
+        this.ports.confirmed(confirmedBookingOf(poll.paid));
         // Behind an open payment window the notice would go unseen: it waits for the closing.
-        if (!poll.windowOpen) {
-          poll.awaitingOutcome = false;
-          this.ports.notice(confirmedLine(poll.paid), 'toast-success');
-        }
+        if (!poll.windowOpen) this.ports.notice(confirmedLine(poll.paid), 'toast-success');
+        this.forget(poll);
         this.ports.changed();
       },
       error: (error: unknown) => {
         this.ports.log.error('error: ', error);
-        poll.confirmation = 'none';
-        // The payment has arrived: a confirmation lost to a passing failure is asked again.
-        if (this.ports.clock.now() < poll.paid.until) {
-          this.ports.clock.after(STATUS_POLL_PERIOD_MS, () => this.confirm(poll));
+        const delay = CONFIRMATION_RETRY_DELAYS_MS[poll.retries];
+        if (delay === undefined) {
+          // Told, and not sent again after a restart either.
+          poll.confirmation = 'failed';
+          this.unconfirmed = true;
+          this.end(poll);
+          this.forget(poll);
+          return;
         }
+        poll.retries += 1;
+        poll.confirmation = 'waiting';
+        this.ports.clock.after(delay, () => {
+          poll.confirmation = 'none';
+          this.confirm(poll);
+        });
       },
     });
   }
 
-  private windowClosed(poll: Poll, screen: StepScreen): void {
+  private windowClosed(poll: Poll, screen: StepScreen, cancelled: boolean): void {
     this.ports.log.info('bowser has been closed..');
     poll.windowOpen = false;
     if (this.window?.cartId === poll.paid.cartId) this.window = undefined;
@@ -591,12 +739,41 @@ export class PaymentStep {
     screen.popToRoot();
     if (poll.confirmation === 'done') {
       this.ports.notice(confirmedLine(poll.paid), 'toast-success');
-    } else {
-      // Within a moment of the closing the customer learns whether it was paid.
-      poll.awaitingOutcome = true;
-      this.askStatus(poll, true);
+      this.ports.changed();
+      return;
     }
+    poll.closedAt = this.ports.clock.now();
+    this.keep();
+    if (!poll.paidSeen) {
+      const { cartId, booking_date, booking_time, slotLabel } = poll.paid;
+      // The customer's unpaid booking holds their time: the next registration takes it over.
+      this.ports.booking.keepUnpaidHold({ cartId, booking_date, booking_time, slotLabel });
+    }
+    if (cancelled && !poll.paidSeen) {
+      // Cancelled on the provider's page: known, and told. A late "1" would still confirm.
+      poll.cancelled = true;
+      this.ports.notice(NOT_PAID_LINE, 'toast-error');
+    } else {
+      this.startGrace(poll);
+    }
+    // Within a moment of the closing the status is asked, with or without an enable answer.
+    if (poll.stop) this.askStatus(poll);
+    else this.startTicks(poll);
     this.ports.changed();
+  }
+
+  /** "Checking your payment…" until the grace after the closing is over. */
+  private startGrace(poll: Poll): void {
+    const closedAt = poll.closedAt ?? this.ports.clock.now();
+    const left = closedAt + PAYMENT_GRACE_MS - this.ports.clock.now();
+    const grace = poll.grace;
+    const over = () => {
+      if (grace !== poll.grace) return;
+      poll.graceOver = true;
+      this.ports.changed();
+    };
+    if (left <= 0) over();
+    else this.ports.clock.after(left, over);
   }
 
   /** The booking in progress is over: a new, empty one takes its place. */
@@ -619,6 +796,7 @@ export class PaymentStep {
     poll.settled = true;
     this.keep();
     this.release();
+    this.ports.changed();
   }
 
   /**
@@ -636,7 +814,9 @@ export class PaymentStep {
     const now = this.ports.clock.now();
     const followed = [...this.polls.values()]
       .filter((poll) => !poll.settled && poll.paid.until > now)
-      .map((poll) => poll.paid);
+      .map((poll) =>
+        poll.closedAt === undefined ? poll.paid : { ...poll.paid, closedAt: poll.closedAt },
+      );
     this.ports.keepFollowed(followed);
   }
 }
@@ -652,11 +832,6 @@ function reducedOf(total: string): string | undefined {
 /** The server answers 1 once the payment has arrived; white space around it is allowed. */
 function isPaid(answer: unknown): boolean {
   return readAmount(typeof answer === 'string' ? answer.trim() : answer) === 1;
-}
-
-/** A plain 0: the server has no payment. A garbled answer tells nothing either way. */
-function isUnpaid(answer: unknown): boolean {
-  return typeof answer === 'string' && answer.trim() === '0';
 }
 
 /** The registration's cart id: a `ref_id` that is neither empty nor 0. */
@@ -679,15 +854,4 @@ function recordOf(paid: FollowedPayment): BookingData {
     cust_name: paid.cust_name,
     email: paid.email,
   };
-}
-
-/** "Paid and booked: Friday 8 January 2027, arrival 09 AM : 10 AM." */
-export function confirmedLine(
-  paid: Pick<FollowedPayment, 'booking_date' | 'booking_time'>,
-): string {
-  const day = DateTime.fromISO(paid.booking_date, { zone: 'Europe/London', locale: 'en-GB' });
-  const dayText = day.isValid ? day.toFormat('cccc d LLLL yyyy') : paid.booking_date;
-  const slot = DEFAULT_TIME_SLOTS.find((s) => String(s.value) === paid.booking_time);
-  const time = slot ? `, arrival ${slot.label}` : '';
-  return `Paid and booked: ${dayText}${time}.`;
 }

@@ -18,7 +18,9 @@ import {
   type DateCheckAnswer,
   type TimeSlot,
 } from './booking-data';
-import { BookingService } from './booking-service';
+import { BookingService, type UnpaidHold } from './booking-service';
+import { KEPT_VALUES } from '../platform/kept-values';
+import { FakeKeptValues } from '../platform/testing/fake-kept-values';
 import {
   DATE_NOT_AVAILABLE_LINE,
   DATE_NOT_AVAILABLE_NOTICE,
@@ -48,6 +50,15 @@ class FakeBookingService {
   readonly setBookingDataObj = vi.fn((record: BookingData) => (this.record = record));
   readonly clears = new Subject<void>();
   readonly bookingCleared = this.clears.asObservable();
+  slotLabel = '';
+  hold: UnpaidHold | undefined = undefined;
+
+  setSlotLabel(label: string): void {
+    this.slotLabel = label;
+  }
+  unpaidHold(): UnpaidHold | undefined {
+    return this.hold;
+  }
 
   getBookingDataObj(): BookingData {
     return this.record;
@@ -129,6 +140,7 @@ describe('PersonalInfoPage', () => {
         { provide: Notices, useValue: notices },
         { provide: OfflineDetectionService, useValue: offline },
         { provide: LOG, useValue: log },
+        { provide: KEPT_VALUES, useValue: new FakeKeptValues() },
         { provide: APP_SETTINGS, useValue: { footerNotice: 'Footer line' } as AppSettings },
       ],
     });
@@ -853,6 +865,54 @@ describe('PersonalInfoPage', () => {
       expect(options.map((option) => option.textContent?.trim())).toEqual(
         MONDAY_SLOTS.map((slot) => slot.label),
       );
+    });
+
+    it.each<[string, (page: PersonalInfoPage) => void, string, string | undefined]>([
+      [
+        'held only by the customer’s own unpaid booking: kept, offered in its place',
+        () => {
+          booking.hold = {
+            cartId: 'C-1',
+            booking_date: '2026-12-24',
+            booking_time: '5',
+            slotLabel: '01 PM : 02 PM',
+          };
+        },
+        '5',
+        undefined,
+      ],
+      [
+        'the customer chose and another booking took: emptied, and said so',
+        (page) => page._personalInfoForm.controls.time.markAsDirty(),
+        '',
+        'Your arrival time 01 PM : 02 PM is no longer free. Please choose another.',
+      ],
+    ])('a time no longer in the day’s list, %s', (_, given, value, line) => {
+      const { fixture, page } = create();
+      answerDay();
+      page._personalInfoForm.controls.time.setValue('5');
+      given(page);
+      // Back at the first step after the payment window closed: the day is checked again.
+      page.checkDayAgain();
+      expect(booking.slotRequests).toHaveLength(2);
+      answerDay(MONDAY_SLOTS);
+      expect(page._personalInfoForm.controls.time.value).toBe(value);
+      const options = [...host(fixture).querySelectorAll('ion-select-option')];
+      const labels = options.map((option) => option.textContent?.trim());
+      expect(labels.includes('01 PM : 02 PM')).toBe(value === '5');
+      const note = host(fixture).querySelector('ion-grid ion-note.error')?.textContent?.trim();
+      expect(note).toBe(line);
+      // Choosing another time ends the line.
+      page._personalInfoForm.controls.time.setValue('7');
+      expect(host(fixture).querySelector('ion-grid ion-note.error')).toBeNull();
+    });
+
+    it('keeps the label of the chosen time, as the day’s list named it', () => {
+      const { fixture, page } = create();
+      answerDay([{ value: 3, label: '09:00 – 10:00' }]);
+      fill(page, { time: '3' });
+      nextButton(fixture).click();
+      expect(booking.slotLabel).toBe('09:00 – 10:00');
     });
 
     it('blocks "Next" with a clear line while the day has no free slot, until a day with slots', () => {

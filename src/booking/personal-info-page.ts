@@ -40,6 +40,7 @@ import { BookingService } from './booking-service';
 import { DEFAULT_TIME_SLOTS } from './default-time-slots';
 import { DAYS_SEARCHED_ON, dayAfter, firstBookableDay, refusesDay } from './first-bookable-day';
 import { AppFooter } from './app-footer';
+import { BookingOutcome } from './booking-outcome';
 import { ProgressBar } from './progress-bar';
 import {
   TEXT_FIELDS,
@@ -79,6 +80,7 @@ function slotText(slot: TimeSlot): string {
   selector: 'page-personal-info',
   imports: [
     AppFooter,
+    BookingOutcome,
     IonButton,
     IonCol,
     IonContent,
@@ -138,6 +140,8 @@ export class PersonalInfoPage {
   protected readonly nextDisabled = computed(
     () => !this.isDateAvailable() || this.slotListState() === 'failed' || this.nextWaiting(),
   );
+  /** The label of the customer's time when the day's new list no longer offers it. */
+  readonly timeTaken = signal<string | undefined>(undefined);
   protected readonly datePickerOpen = signal(false);
   /**
    * Counts the openings of the date picker, each of which gets a calendar of its own: a kept
@@ -210,6 +214,11 @@ export class PersonalInfoPage {
     this._personalInfoForm.events
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formChanges.update((count) => count + 1));
+    this._personalInfoForm.controls.time.valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((value) => {
+        if (value) this.timeTaken.set(undefined);
+      });
     this.greetWithBookableDay(date);
   }
 
@@ -293,6 +302,10 @@ export class PersonalInfoPage {
     const record = this.bookingService.getBookingDataObj();
     record.booking_date = values.date;
     record.booking_time = String(values.time);
+    const slot = this.timeRangeValues().find(
+      (offered) => slotText(offered) === record.booking_time,
+    );
+    this.bookingService.setSlotLabel(slot?.label ?? '');
     record.cust_name = values.name;
     record.postcode = values.postCode;
     record.address = values.address;
@@ -492,15 +505,38 @@ export class PersonalInfoPage {
    * server offers. An empty list empties the control: no slot can be chosen on that day.
    */
   private offerTimeSlots(slots: readonly TimeSlot[]): void {
-    this.timeRangeValues.set(slots);
     const time = this._personalInfoForm.controls.time;
+    const date = this._personalInfoForm.controls.date.value;
+    const hold = this.bookingService.unpaidHold();
+    const ownHold =
+      hold && hold.booking_date === date && hold.booking_time === time.value ? hold : undefined;
+    const offered = slots.some((slot) => slotText(slot) === time.value);
+    const label = ownHold?.slotLabel || this.labelOf(time.value);
+    if (ownHold && !offered) {
+      // Held only by the customer's own unpaid booking, which the next registration takes over.
+      const own = { value: Number(ownHold.booking_time), label: ownHold.slotLabel };
+      slots = [...slots, own].sort((a, b) => a.value - b.value);
+    }
+    this.timeRangeValues.set(slots);
+    const chosen = this.timeRangeValues().some((slot) => slotText(slot) === time.value);
+    // A time the customer chose, or kept from a payment left, changes only with a word.
+    const theirs = time.dirty || (hold !== undefined && hold.booking_time === time.value);
+    this.timeTaken.set(!chosen && theirs && time.value !== '' ? label : undefined);
     if (slots.length === 0) {
       time.setValue('');
       return;
     }
     const first = slotText(slots[0]);
     this._bookingDataObj.booking_time = first;
-    if (!slots.some((slot) => slotText(slot) === time.value)) time.setValue(first);
+    if (chosen) return;
+    // An empty time (a day without slots before) simply takes the first one offered.
+    time.setValue(theirs && time.value !== '' ? '' : first);
+  }
+
+  /** The label the customer saw for a slot value, from the lists shown so far. */
+  private labelOf(value: string): string {
+    const known = [...this.timeRangeValues(), ...DEFAULT_TIME_SLOTS];
+    return known.find((slot) => slotText(slot) === value)?.label ?? value;
   }
 
   private applyDateCheck(date: string, answer: DateCheckAnswer): void {

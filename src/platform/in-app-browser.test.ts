@@ -155,6 +155,18 @@ describe('the in-app browser on a phone', () => {
     expect(ref.close).toHaveBeenCalledTimes(1);
   });
 
+  it('tells the address of the page it loaded last', () => {
+    const listeners = new Map<string, (event?: { url?: string }) => void>();
+    const { cordova } = fakeCordova((type, callback) => void listeners.set(type, callback));
+    const window = openWithPlugin(cordova, 'data:text/html;base64,PHA+', '_blank', PHONE_OPTIONS);
+    expect(window.lastPage()).toBeUndefined();
+    listeners.get('loadstop')!({ url: 'https://pay.example.test/wcc/purchase' });
+    listeners.get('loadstop')!({});
+    expect(window.lastPage()).toBe('https://pay.example.test/wcc/purchase');
+    listeners.get('loadstop')!({ url: 'https://pay.example.test/wcc/cancelled' });
+    expect(window.lastPage()).toBe('https://pay.example.test/wcc/cancelled');
+  });
+
   it('hands a failure to listen to the error handler', () => {
     const failure = new Error('no channel');
     const { cordova } = fakeCordova(() => {

@@ -9,6 +9,11 @@ export interface InAppBrowserWindow {
    * the closing can't be watched.
    */
   onExit(handler: () => void, onError: (error: unknown) => void): void;
+  /**
+   * The address of the page shown last, where the platform lets the app see it (the phone's
+   * in-app browser); undefined where it can't (a web popup showing another site).
+   */
+  lastPage(): string | undefined;
   close(): void;
 }
 
@@ -30,7 +35,8 @@ export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser', {
 
 /** The phone plugin's window, as far as the app uses it. */
 export interface CordovaBrowserRef {
-  addEventListener(type: 'exit', callback: () => void): void;
+  /** `loadstop` tells the address of each page loaded, `exit` the closing. */
+  addEventListener(type: 'exit' | 'loadstop', callback: (event?: { url?: string }) => void): void;
   close(): void;
 }
 
@@ -86,7 +92,16 @@ export function openWithPlugin(
   options: string,
 ): InAppBrowserWindow {
   const ref = cordova.InAppBrowser.open(url, target, options);
+  let shown: string | undefined;
+  try {
+    ref.addEventListener('loadstop', (event) => {
+      if (typeof event?.url === 'string') shown = event.url;
+    });
+  } catch {
+    // Without the page events a cancel counts as a close, which is still told.
+  }
   return {
+    lastPage: () => shown,
     onExit(handler, onError) {
       try {
         ref.addEventListener('exit', () => handler());
@@ -136,6 +151,8 @@ export function openInPopup(
       if (closed) handler();
       else exitHandlers.push(handler);
     },
+    // Once the popup has gone to the provider, its address is another site's and can't be read.
+    lastPage: () => undefined,
     close: () => popup.close(),
   };
 }

@@ -3,6 +3,10 @@ import { RecordingLog } from '../../platform/testing/recording-log';
 import { ServerChannel } from '../../server/server-channel';
 import type { BookingData } from '../booking-data';
 import type { FollowedPayment } from '../followed-payment';
+import type { ConfirmedBooking } from '../payment-outcome';
+
+/** The company's phone number in the step's texts. */
+export const COMPANY_PHONE = '020 7946 0018';
 import { PaymentStep, TIMER_CLOCK, type StepScreen } from '../payment-step';
 import { ScriptedBookingService } from './scripted-booking-service';
 
@@ -10,7 +14,10 @@ import { ScriptedBookingService } from './scripted-booking-service';
 export interface OpenedPage {
   readonly cartId: string;
   readonly amount: string;
-  exit(): void;
+  /** The customer closes the window, after cancelling on the provider's page when asked. */
+  exit(cancelled?: boolean): void;
+  /** The window's closing can't be watched. */
+  unwatchable(): void;
   closed: boolean;
 }
 
@@ -28,6 +35,8 @@ export interface StepHarness {
   readonly log: RecordingLog;
   readonly pages: OpenedPage[];
   readonly notices: Notice[];
+  /** The lasting confirmations handed out, in order. */
+  readonly confirmed: ConfirmedBooking[];
   /** What the step last asked to keep across a restart. */
   kept: readonly FollowedPayment[];
   offline: boolean;
@@ -54,6 +63,7 @@ export function stepHarness(): StepHarness {
     log,
     pages: [],
     notices: [],
+    confirmed: [],
     kept: [],
     offline: false,
     blocked: false,
@@ -73,23 +83,33 @@ export function stepHarness(): StepHarness {
       booking: service,
       openPaymentPage: (cartId, amount) => {
         if (harness.blocked) return { opened: false, line: 'blocked' };
-        const handlers: (() => void)[] = [];
+        const handlers: ((cancelled: boolean) => void)[] = [];
+        const unwatched: (() => void)[] = [];
         const page: OpenedPage = {
           cartId,
           amount,
           closed: false,
-          exit: () => {
+          exit: (cancelled = false) => {
             page.closed = true;
-            handlers.splice(0).forEach((handler) => handler());
+            handlers.splice(0).forEach((handler) => handler(cancelled));
           },
+          unwatchable: () => unwatched.splice(0).forEach((handler) => handler()),
         };
         harness.pages.push(page);
-        return { opened: true, onExit: (handler) => void handlers.push(handler) };
+        return {
+          opened: true,
+          onExit: (handler, unwatchable) => {
+            handlers.push(handler);
+            unwatched.push(unwatchable);
+          },
+        };
       },
       isOffline: () => harness.offline,
       showOfflineNotice: () => harness.notices.push({ message: 'offline', style: undefined }),
       notice: (message, style) => harness.notices.push({ message, style }),
       keepFollowed: (payments) => (harness.kept = [...payments]),
+      confirmed: (booking) => harness.confirmed.push(booking),
+      companyPhone: COMPANY_PHONE,
       clock: TIMER_CLOCK,
       log,
       changed: () => harness.changes++,

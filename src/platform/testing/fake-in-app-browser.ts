@@ -4,6 +4,8 @@ import type { InAppBrowser, InAppBrowserWindow } from '../in-app-browser';
 export class FakeInAppBrowserWindow implements InAppBrowserWindow {
   private readonly exitHandlers: (() => void)[] = [];
   closedByApp = false;
+  /** The page the window shows last, as far as the platform tells it. */
+  shownPage: string | undefined = undefined;
   /** When set, `onExit` reports this failure instead of listening. */
   listeningFailure: unknown = undefined;
 
@@ -16,6 +18,10 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
   onExit(handler: () => void, onError: (error: unknown) => void): void {
     if (this.listeningFailure !== undefined) onError(this.listeningFailure);
     else this.exitHandlers.push(handler);
+  }
+
+  lastPage(): string | undefined {
+    return this.shownPage;
   }
 
   close(): void {

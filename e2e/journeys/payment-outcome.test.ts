@@ -1,0 +1,317 @@
+import { DateTime } from 'luxon';
+import type { Page } from '@playwright/test';
+import type { BookingRow } from '../../sandbox/bookings.ts';
+import {
+  leavePersonalDetails,
+  paymentScreen,
+  personalScreen,
+  pickNextBookableDay,
+} from '../support/booking-customer.ts';
+import {
+  CHECKING_PAYMENT,
+  NOT_RECEIVED_YET,
+  bookAnother,
+  confirmationOf,
+  paymentOutcomeLine,
+} from '../support/booking-outcome.ts';
+import { expectNoPolicyViolations } from '../support/content-policy.ts';
+import { expectNotice } from '../support/notices.ts';
+import {
+  answered,
+  bookings,
+  newest,
+  openWindow,
+  paidLine,
+  payableTwoBedroomFlat,
+  payIn,
+  start,
+  toPayment,
+  TWO_BEDROOM_FLAT,
+  expectPayable,
+  customer,
+} from '../support/payment-journey.ts';
+import { payNowButton } from '../support/payment-step.ts';
+import { pickSlot, timeField } from '../support/personal-details-step.ts';
+import { expect, test, type PrivateSandbox } from '../support/private-sandbox.ts';
+import { expectScreen } from '../support/app-state.ts';
+
+expectNoPolicyViolations();
+
+/** The app's poll asks every 5 s; the grace for the provider's notice is 2 minutes. */
+const POLL_MS = 5000;
+const GRACE_MS = 2 * 60_000;
+
+/** "Thursday 4 March 2027", as the app writes a day. */
+function dayOf(booking: BookingRow): string {
+  return DateTime.fromISO(booking.booking_date, { zone: 'Europe/London' })
+    .setLocale('en-GB')
+    .toFormat('cccc d LLLL yyyy');
+}
+
+/** Moves the page's clock to the next poll and waits for the answers it brings. */
+async function nextPoll(page: Page, sandbox: PrivateSandbox): Promise<void> {
+  const asked = answered(sandbox, '/api/booking-status').length;
+  await page.clock.fastForward(POLL_MS);
+  await expect.poll(() => answered(sandbox, '/api/booking-status').length).toBeGreaterThan(asked);
+}
+
+/** The lasting confirmation shows this booking, paid in full at the test's price. */
+async function expectConfirmed(
+  page: Page,
+  booking: BookingRow,
+  time: string,
+  paid = { property: 'Flat, 2 bedrooms, 1 bathroom', amount: TWO_BEDROOM_FLAT.pay },
+): Promise<void> {
+  const confirmation = confirmationOf(page);
+  await expect(confirmation.getByRole('heading')).toHaveText('Booking confirmed');
+  await expect(confirmation.locator('.next')).toHaveText(
+    `Your next cleaning: ${dayOf(booking)}, ${time}`,
+  );
+  await expect(confirmation.locator('dd')).toHaveText([
+    dayOf(booking),
+    time,
+    `${customer.address}, ${customer.postcode}`,
+    paid.property,
+    `£${paid.amount}`,
+    booking.ref_id,
+  ]);
+}
+
+const confirmations = (sandbox: PrivateSandbox) =>
+  answered(sandbox, '/api/booking-confirm').filter((request) => request.method === 'GET');
+
+test.describe('the end of a booking', () => {
+  test.beforeEach(async ({ page }) => {
+    // The page's clock runs as usual; the tests move it on past polls and the grace.
+    await page.clock.install();
+  });
+
+  test('a notice 10 s late: the app checks, then confirms once and shows a lasting confirmation', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    sandbox.setFaults({ noticeDelayMs: 10_000 });
+    const { watch, payment } = await payableTwoBedroomFlat(page, context);
+    const booking = newest(sandbox);
+    const window = await openWindow(context, payment);
+    await payIn(window);
+    await nextPoll(page, sandbox);
+    // The provider's page said received; the booking server does not know yet.
+    expect(sandbox.running.store.bookings.get(booking.ref_id).state).toBe('awaiting_payment');
+    await expect(payment.locator('.received')).toHaveCount(0);
+    await window.close();
+
+    await expectScreen(personalScreen(page));
+    await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
+    await nextPoll(page, sandbox);
+    await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
+    sandbox.passNoticeTime(10_000);
+    expect(sandbox.running.store.bookings.get(booking.ref_id).state).toBe('paid');
+    await nextPoll(page, sandbox);
+
+    await expectNotice(page, paidLine(booking), 'toast-success');
+    await expectConfirmed(page, booking, '07 AM : 08 AM');
+    await expect(paymentOutcomeLine(page)).toHaveCount(0);
+    await expect
+      .poll(() => sandbox.running.store.bookings.get(booking.ref_id).state)
+      .toBe('confirmed');
+    // The poll is over: later ticks ask nothing and confirm nothing again.
+    const asked = answered(sandbox, '/api/booking-status').length;
+    await page.clock.fastForward(3 * POLL_MS);
+    await watch.settled();
+    expect(answered(sandbox, '/api/booking-status')).toHaveLength(asked);
+    expect(confirmations(sandbox)).toHaveLength(1);
+    expect(sandbox.running.store.bookings.outbox()).toHaveLength(1);
+  });
+
+  test('a notice lost: after the grace the app says the payment has not come, with the phone number, and confirms nothing', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    sandbox.setFaults({ loseNotices: true });
+    const { payment } = await payableTwoBedroomFlat(page, context);
+    const booking = newest(sandbox);
+    const window = await openWindow(context, payment);
+    await payIn(window);
+    await window.close();
+    await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
+    await page.clock.fastForward(GRACE_MS - POLL_MS);
+    await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
+    await page.clock.fastForward(POLL_MS);
+    await expect(paymentOutcomeLine(page)).toHaveText(NOT_RECEIVED_YET);
+    await expect(confirmationOf(page)).toHaveCount(0);
+    expect(sandbox.running.store.purchases.list().map((purchase) => purchase.state)).toEqual([
+      'paid',
+    ]);
+    expect(sandbox.running.store.bookings.get(booking.ref_id).state).toBe('awaiting_payment');
+    expect(confirmations(sandbox)).toEqual([]);
+  });
+
+  test('a cancel on the hosted page: a web popup can’t tell it from a close, so it is checked like one and never called paid', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    const { payment } = await payableTwoBedroomFlat(page, context);
+    const booking = newest(sandbox);
+    const window = await openWindow(context, payment);
+    await window.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(window.getByRole('heading', { name: 'Payment cancelled' })).toBeVisible();
+    expect(new URL(window.url()).pathname).toBe('/wcc/cancelled');
+    await window.close();
+    await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
+    await page.clock.fastForward(GRACE_MS);
+    await expect(paymentOutcomeLine(page)).toHaveText(NOT_RECEIVED_YET);
+    expect(sandbox.running.store.purchases.list().map((purchase) => purchase.state)).toEqual([
+      'cancelled',
+    ]);
+    expect(sandbox.running.store.bookings.get(booking.ref_id).state).toBe('awaiting_payment');
+    expect(confirmations(sandbox)).toEqual([]);
+  });
+
+  test('the choice is locked while the window is open, and the payment is told there at once', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    const { payment } = await payableTwoBedroomFlat(page, context);
+    const window = await openWindow(context, payment);
+    const fee = payment.getByRole('radio', { name: /^Booking Fee/ });
+    await expect(fee).toBeDisabled();
+    await expect(payment.locator('.locked')).toHaveText(
+      'The payment window is open. Close it to change what you pay.',
+    );
+    await fee.click({ force: true });
+    await expect(payment.getByRole('radio', { name: /^Full payment/ })).toBeChecked();
+    await expect(payment.locator('.pay-amount')).toHaveText(
+      `You pay £${TWO_BEDROOM_FLAT.pay} now, VAT included.`,
+    );
+    // No request for the booking fee's amount to pay went out.
+    expect(answered(sandbox, '/api/price').filter((r) => r.rawQuery.includes('vat=bf'))).toEqual(
+      [],
+    );
+
+    await payIn(window);
+    await nextPoll(page, sandbox);
+    await expect(payment.locator('.received')).toHaveText(
+      'Payment received. You can close the payment window.',
+    );
+    await window.close();
+    await expectConfirmed(page, newest(sandbox), '07 AM : 08 AM');
+  });
+
+  test('Back after a paid booking shows neither of its later steps and sends nothing', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    const { payment } = await payableTwoBedroomFlat(page, context);
+    const window = await openWindow(context, payment);
+    await payIn(window);
+    await window.close();
+    await expect(confirmationOf(page)).toBeVisible();
+    const registrations = answered(sandbox, '/api/new').length;
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home\/booking$/);
+    await expectScreen(personalScreen(page));
+    await expect(page.locator('page-payment, page-property-info')).toHaveCount(0);
+    await expect(confirmationOf(page)).toBeVisible();
+    await expect(page.getByText("The booking server can't accept")).toHaveCount(0);
+    expect(answered(sandbox, '/api/new')).toHaveLength(registrations);
+  });
+
+  test('an abandoned payment, then paying for the same time: the time is kept and the earlier hold taken over', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    const watch = await start(page, context);
+    await pickNextBookableDay(page);
+    await watch.settled();
+    const slot = await pickSlot(page, personalScreen(page));
+    const payment = await toPayment(page, watch);
+    await expectPayable(payment, TWO_BEDROOM_FLAT);
+    const abandoned = newest(sandbox);
+    expect(abandoned.booking_time).toBe(String(slot.value));
+    await (await openWindow(context, payment)).close();
+    await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
+    // The customer's own unpaid booking still holds the time: it is kept for them, unchanged.
+    await expect(timeField(personalScreen(page))).toHaveAccessibleName(`Time, ${slot.label}`);
+
+    expect(await leavePersonalDetails(page, watch)).toBe(true);
+    // The property was cleared with the booking left: a flat without bedrooms, priced as a studio.
+    const property = page.locator('page-property-info');
+    await property.getByRole('button', { name: 'Next', exact: true }).click();
+    await property.getByRole('button', { name: 'Next', exact: true }).click();
+    const again = paymentScreen(page);
+    await expect(payNowButton(again)).toBeEnabled();
+    const paid = newest(sandbox);
+    expect(paid).toMatchObject({
+      booking_ref: abandoned.ref_id,
+      booking_date: abandoned.booking_date,
+      booking_time: abandoned.booking_time,
+    });
+    expect(sandbox.running.store.bookings.get(abandoned.ref_id).state).toBe('replaced');
+    const window = await openWindow(context, again);
+    await payIn(window);
+    await window.close();
+    await expectConfirmed(page, paid, slot.label, { property: 'Flat', amount: '59.40' });
+    expect(bookings(sandbox).map((row) => row.state)).toEqual(['replaced', 'confirmed']);
+  });
+
+  test('a reload during the grace: the app checks on and confirms when the late notice comes', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    sandbox.setFaults({ noticeDelayMs: 10_000 });
+    const { payment } = await payableTwoBedroomFlat(page, context);
+    const booking = newest(sandbox);
+    const window = await openWindow(context, payment);
+    await payIn(window);
+    await window.close();
+    await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/home\/booking$/);
+    await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
+    sandbox.passNoticeTime(10_000);
+    await nextPoll(page, sandbox);
+    await expectConfirmed(page, booking, '07 AM : 08 AM');
+    expect(confirmations(sandbox)).toHaveLength(1);
+  });
+
+  test('the confirmation is still shown after a reload, and goes once its day has passed', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    const { payment } = await payableTwoBedroomFlat(page, context);
+    const booking = newest(sandbox);
+    const window = await openWindow(context, payment);
+    await payIn(window);
+    await window.close();
+    await expectConfirmed(page, booking, '07 AM : 08 AM');
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/home\/booking$/);
+    await expectConfirmed(page, booking, '07 AM : 08 AM');
+    await bookAnother(page);
+    await expect(personalScreen(page).locator('booking-outcome .next')).toHaveText(
+      `Your next cleaning: ${dayOf(booking)}, 07 AM : 08 AM`,
+    );
+
+    const dayEnd = DateTime.fromISO(booking.booking_date, { zone: 'Europe/London' })
+      .endOf('day')
+      .toMillis();
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.fastForward(dayEnd - now + 60_000);
+    await expect(personalScreen(page).locator('booking-outcome .next')).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /confirm/.test(k))))
+      .toEqual([]);
+  });
+});

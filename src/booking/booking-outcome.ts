@@ -1,0 +1,141 @@
+import { Component, computed, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { dayText } from './booking-summary';
+import { PaymentFlow } from './payment-flow';
+
+/**
+ * The Booking tab's word on the payments made: a payment still being checked, or not received,
+ * the lasting confirmation of a paid booking until the customer books another, and the next
+ * cleaning booked. `covering` tells the tab to show the confirmation in place of the form.
+ */
+@Component({
+  selector: 'booking-outcome',
+  imports: [IonButton],
+  template: `
+    @if (confirmation(); as shown) {
+      <section class="confirmation" aria-labelledby="confirmed-title">
+        <h2 id="confirmed-title">Booking confirmed</h2>
+        <p class="next">Your next cleaning: {{ day(shown.booking_date) }}, {{ shown.slotLabel }}</p>
+        <dl>
+          <div class="row">
+            <dt>Day</dt>
+            <dd>{{ day(shown.booking_date) }}</dd>
+          </div>
+          <div class="row">
+            <dt>Arrival time</dt>
+            <dd>{{ shown.slotLabel }}</dd>
+          </div>
+          <div class="row">
+            <dt>Address</dt>
+            <dd>{{ shown.address }}{{ shown.postcode ? ', ' + shown.postcode : '' }}</dd>
+          </div>
+          <div class="row">
+            <dt>Property</dt>
+            <dd>{{ shown.property }}</dd>
+          </div>
+          <div class="row">
+            <dt>Amount paid</dt>
+            <dd>
+              £{{ shown.amount }}
+              @if (shown.type === 'half') {
+                (booking fee); the rest is paid on the day.
+              }
+            </dd>
+          </div>
+          <div class="row">
+            <dt>Booking reference</dt>
+            <dd>{{ shown.cartId }}</dd>
+          </div>
+        </dl>
+        <ion-button expand="block" (click)="bookAnother(shown.cartId)"
+          >Book another cleaning</ion-button
+        >
+      </section>
+    } @else {
+      @if (next(); as soonest) {
+        <p class="next" role="status">
+          Your next cleaning: {{ day(soonest.booking_date) }}, {{ soonest.slotLabel }}
+        </p>
+      }
+      @if (outcome(); as told) {
+        <p class="outcome" [class.checking]="told.kind === 'checking'" role="status">
+          {{ told.line }}
+        </p>
+      }
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+
+    .confirmation {
+      margin: 12px 16px;
+      padding: 12px;
+      border-radius: 8px;
+      background: #eef8f3;
+      border: 1px solid #28a279;
+
+      h2 {
+        margin: 0 0 4px;
+        font-size: 1.2rem;
+      }
+
+      dl {
+        margin: 8px 0 12px;
+      }
+    }
+
+    .row {
+      display: flex;
+      gap: 8px;
+      margin: 2px 0;
+
+      dt {
+        flex: 0 0 8.5em;
+        color: #3f454d;
+      }
+
+      dd {
+        margin: 0;
+        overflow-wrap: anywhere;
+      }
+    }
+
+    .next,
+    .outcome {
+      margin: 8px 16px;
+      padding: 8px 12px;
+      border-radius: 8px;
+      background: #ffffffe6;
+    }
+
+    .next {
+      font-weight: 600;
+    }
+
+    .outcome {
+      border-left: 4px solid #a23d11;
+    }
+
+    .outcome.checking {
+      border-left-color: #3880ff;
+    }
+  `,
+})
+export class BookingOutcome {
+  private readonly flow = inject(PaymentFlow);
+  protected readonly confirmation = this.flow.confirmations.shown;
+  protected readonly next = this.flow.confirmations.next;
+  protected readonly outcome = this.flow.outcome;
+  /** A confirmation is shown in place of the booking form. */
+  readonly covering = computed(() => this.confirmation() !== undefined);
+
+  protected day(date: string): string {
+    return dayText(date);
+  }
+
+  protected bookAnother(cartId: string): void {
+    this.flow.confirmations.dismiss(cartId);
+  }
+}
