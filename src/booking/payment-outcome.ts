@@ -1,6 +1,5 @@
 import { dayText, defaultSlotLabel, endOfDay } from './booking-summary';
 import type { FollowedPayment } from './followed-payment';
-import type { PaymentType } from './payment-type';
 
 /**
  * How long after the payment window has closed a status of "0" still means "not yet": a
@@ -33,18 +32,13 @@ export interface PaymentOutcome {
 }
 
 /** A paid and confirmed booking, as its lasting confirmation shows it; nothing more is kept. */
-export interface ConfirmedBooking {
-  readonly cartId: string;
-  readonly booking_date: string;
-  readonly slotLabel: string;
-  readonly address: string;
-  readonly postcode: string;
-  readonly property: string;
-  readonly amount: string;
-  readonly type: PaymentType;
+export type ConfirmedBooking = Pick<
+  FollowedPayment,
+  'cartId' | 'booking_date' | 'slotLabel' | 'address' | 'postcode' | 'property' | 'amount' | 'type'
+> & {
   /** The end of the booking's day: the confirmation is let go then. */
   readonly until: number;
-}
+};
 
 export function confirmedBookingOf(paid: FollowedPayment): ConfirmedBooking {
   return {
