@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { startApp } from './support/app-tabs.ts';
 import { setConnection } from './support/connection.ts';
-import { chooseService, openEnquiryTab } from './support/enquiry-forms.ts';
+import { chooseService, openEnquiryTab, textField } from './support/enquiry-forms.ts';
 import { expectNotice } from './support/notices.ts';
 import { expectTypingSettled } from './support/app-state.ts';
 
@@ -40,11 +40,11 @@ async function fillContact(screen: Locator, name: string): Promise<Record<string
     phone: '07700 900123',
     message: 'Can you clean on Sundays?',
   };
-  await screen.getByRole('textbox', { name: 'Name' }).fill(values.name);
-  await screen.getByRole('textbox', { name: 'Emaill' }).fill(values.email);
-  await screen.getByRole('textbox', { name: 'PostCode' }).fill(values.postcode);
-  await screen.getByRole('textbox', { name: 'Phone Number' }).fill(values.phone);
-  await screen.getByRole('textbox', { name: 'Message' }).fill(values.message);
+  await textField(screen, 'Name').fill(values.name);
+  await textField(screen, 'Emaill').fill(values.email);
+  await textField(screen, 'PostCode').fill(values.postcode);
+  await textField(screen, 'Phone Number').fill(values.phone);
+  await textField(screen, 'Message').fill(values.message);
   await expectTypingSettled(screen.page());
   return values;
 }
@@ -70,7 +70,7 @@ test.describe('enquiries', () => {
     await screen.getByRole('button', { name: 'Submit' }).click();
 
     await expectNotice(page, 'Contact request submitted.', 'toast-success');
-    await expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('');
+    await expect(textField(screen, 'Name')).toHaveValue('');
     const enquiry = await findEnquiry(page, 'message', typed.name);
     expect(enquiry.body).toEqual(typed);
   });
@@ -80,10 +80,10 @@ test.describe('enquiries', () => {
   }, testInfo) => {
     const screen = await openTab(page, 'Quote');
     const name = uniqueName(testInfo.testId);
-    await screen.getByRole('textbox', { name: 'Name' }).fill(name);
-    await screen.getByRole('textbox', { name: 'Address' }).fill('Unit 4, Harbour Court');
-    await screen.getByRole('textbox', { name: 'PostCode' }).fill('E1 6AN');
-    await screen.getByRole('textbox', { name: 'Phone Number' }).fill('020 7946 0018');
+    await textField(screen, 'Name').fill(name);
+    await textField(screen, 'Address').fill('Unit 4, Harbour Court');
+    await textField(screen, 'PostCode').fill('E1 6AN');
+    await textField(screen, 'Phone Number').fill('020 7946 0018');
     await chooseService(page, screen, 'Office and commercial cleaning');
     await expect(screen.locator('ion-select')).toContainText('Office and commercial cleaning');
     await screen.getByRole('button', { name: 'Get Your Quote' }).click();
@@ -155,7 +155,7 @@ test.describe('enquiries', () => {
 
     await expectNotice(page, 'Contact request submitted.', 'toast-success');
     await expect(submit).toBeEnabled();
-    await expect(screen.getByRole('textbox', { name: 'Name' })).toBeEditable();
+    await expect(textField(screen, 'Name')).toBeEditable();
     expect(sent).toEqual(['/api/message-submit']);
   });
 
@@ -164,7 +164,7 @@ test.describe('enquiries', () => {
   }, testInfo) => {
     const screen = await openTab(page, 'Contact');
     const typed = await fillContact(screen, uniqueName(testInfo.testId));
-    const email = screen.getByRole('textbox', { name: 'Emaill' });
+    const email = textField(screen, 'Emaill');
     const submit = screen.getByRole('button', { name: 'Submit' });
 
     // Spaces are what was typed, not an empty field; a trailing one is pointed out, not dropped.
@@ -200,9 +200,9 @@ test.describe('enquiries', () => {
     await page.clock.fastForward(30_000);
     await expectNotice(page, 'Contact request field, please try again', 'toast-error');
     await expect(submit).toBeEnabled();
-    await expect(screen.getByRole('textbox', { name: 'Name' })).toBeEditable();
-    await expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue(typed.name);
-    await expect(screen.getByRole('textbox', { name: 'Message' })).toHaveValue(typed.message);
+    await expect(textField(screen, 'Name')).toBeEditable();
+    await expect(textField(screen, 'Name')).toHaveValue(typed.name);
+    await expect(textField(screen, 'Message')).toHaveValue(typed.message);
     await held[0]!.abort();
   });
 
@@ -211,7 +211,7 @@ test.describe('enquiries', () => {
   }, testInfo) => {
     const screen = await openTab(page, 'Contact');
     const typed = await fillContact(screen, uniqueName(testInfo.testId));
-    const message = screen.getByRole('textbox', { name: 'Message' });
+    const message = textField(screen, 'Message');
     const counter = screen.locator('ion-textarea .counter');
     await message.fill('a'.repeat(4499));
     await expect(counter).toHaveCount(0);
@@ -253,7 +253,7 @@ test.describe('enquiries', () => {
     );
     await expect(screen.locator('.error-msg')).toHaveCount(1);
 
-    await screen.getByRole('textbox', { name: 'PostCode' }).fill('E2 7AA');
+    await textField(screen, 'PostCode').fill('E2 7AA');
     await expectTypingSettled(page);
     await expect(screen.locator('.error-msg')).toHaveCount(0);
     await screen.getByRole('button', { name: 'Submit' }).click();

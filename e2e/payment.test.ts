@@ -51,7 +51,7 @@ async function fillPersonalDetails(page: Page, name: string, email: string): Pro
     [/^Email/, email],
   ];
   for (const [label, value] of fields) {
-    await personal.getByRole('textbox', { name: label }).fill(value);
+    await personal.getByRole('textbox', { name: label, disabled: false }).fill(value);
   }
   await expectTypingSettled(page);
   const next = personal.getByRole('button', { name: 'Next', exact: true });

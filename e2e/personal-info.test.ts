@@ -26,7 +26,7 @@ async function fillAll(screen: Locator, who: string): Promise<void> {
     ['Email *', `wait-${who}@example.test`],
   ];
   for (const [label, value] of details) {
-    await screen.getByRole('textbox', { name: label, exact: true }).fill(value);
+    await screen.getByRole('textbox', { name: label, exact: true, disabled: false }).fill(value);
   }
 }
 
@@ -81,7 +81,7 @@ test.describe('personal details step', () => {
       ['Comments', 'Please ring twice'],
     ];
     for (const [label, value] of fields) {
-      await screen.getByRole('textbox', { name: label, exact: true }).fill(value);
+      await screen.getByRole('textbox', { name: label, exact: true, disabled: false }).fill(value);
     }
     await expect(next).toBeEnabled();
 
@@ -102,7 +102,9 @@ test.describe('personal details step', () => {
     await pickOtherSlot(page, screen);
 
     for (const [label, value] of fields) {
-      await expect(screen.getByRole('textbox', { name: label, exact: true })).toHaveValue(value);
+      await expect(
+        screen.getByRole('textbox', { name: label, exact: true, disabled: false }),
+      ).toHaveValue(value);
     }
     await next.click();
     await expect(page).toHaveURL(/\/home\/booking\/property$/);

@@ -18,7 +18,7 @@ async function reachPropertyStep(page: Page, who: string): Promise<Locator> {
     [/^Email/, `${who}@example.test`],
   ];
   for (const [label, value] of fields)
-    await personal.getByRole('textbox', { name: label }).fill(value);
+    await personal.getByRole('textbox', { name: label, disabled: false }).fill(value);
   // Ionic glides the last field into view; a tap on the date field meanwhile can miss it.
   await expectTypingSettled(page);
   const next = personal.getByRole('button', { name: 'Next', exact: true });

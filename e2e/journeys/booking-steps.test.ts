@@ -250,10 +250,10 @@ test.describe('booking steps', () => {
     await expectPropertyPrices(property, '73.00', '65.70');
 
     const contact = await openTab(page, 'Contact');
-    await contact.getByRole('textbox', { name: 'Name' }).fill(customer.name);
-    await contact.getByRole('textbox', { name: 'Message' }).fill('Half a message');
+    await contact.getByRole('textbox', { name: 'Name', disabled: false }).fill(customer.name);
+    await contact.getByRole('textbox', { name: 'Message', disabled: false }).fill('Half a message');
     const quote = await openTab(page, 'Quote');
-    await quote.getByRole('textbox', { name: 'Name' }).fill(customer.name);
+    await quote.getByRole('textbox', { name: 'Name', disabled: false }).fill(customer.name);
     await chooseService(page, quote, 'Spring cleaning');
 
     await openTab(page, 'Booking');
@@ -276,10 +276,16 @@ test.describe('booking steps', () => {
     await expect(summaryRows(property)).toHaveCount(3);
 
     await openTab(page, 'Contact');
-    await expect(contact.getByRole('textbox', { name: 'Name' })).toHaveValue(customer.name);
-    await expect(contact.getByRole('textbox', { name: 'Message' })).toHaveValue('Half a message');
+    await expect(contact.getByRole('textbox', { name: 'Name', disabled: false })).toHaveValue(
+      customer.name,
+    );
+    await expect(contact.getByRole('textbox', { name: 'Message', disabled: false })).toHaveValue(
+      'Half a message',
+    );
     await openTab(page, 'Quote');
-    await expect(quote.getByRole('textbox', { name: 'Name' })).toHaveValue(customer.name);
+    await expect(quote.getByRole('textbox', { name: 'Name', disabled: false })).toHaveValue(
+      customer.name,
+    );
     await expect(quote.locator('ion-select')).toContainText('Spring cleaning');
 
     await openTab(page, 'Booking');

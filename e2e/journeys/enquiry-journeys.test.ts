@@ -32,7 +32,7 @@ test.describe('enquiry journeys', () => {
       ['Message', `Do you clean ovens? (${customer.name})`],
     ];
     for (const [label, value] of typed) {
-      await contact.getByRole('textbox', { name: label }).fill(value);
+      await contact.getByRole('textbox', { name: label, disabled: false }).fill(value);
     }
     await expectTypingSettled(page);
 
@@ -52,7 +52,9 @@ test.describe('enquiry journeys', () => {
     await expectNotice(page, 'Contact request field, please try again', 'toast-error');
     await expectAccessible(page, 'contact, with the failure notice');
     for (const [label, value] of typed) {
-      await expect(contact.getByRole('textbox', { name: label })).toHaveValue(value);
+      await expect(contact.getByRole('textbox', { name: label, disabled: false })).toHaveValue(
+        value,
+      );
     }
     expect(await enquiriesNamed(request, 'message', customer.name)).toEqual([]);
 
@@ -60,7 +62,7 @@ test.describe('enquiry journeys', () => {
     await expectNotice(page, 'Contact request submitted.', 'toast-success');
     await expectAccessible(page, 'contact, with the success notice');
     for (const [label] of typed) {
-      await expect(contact.getByRole('textbox', { name: label })).toHaveValue('');
+      await expect(contact.getByRole('textbox', { name: label, disabled: false })).toHaveValue('');
     }
     await expect(contact.locator('.validation-error-item')).toHaveCount(0);
     await expect.poll(() => sent.paths()).toEqual(['/api/message-submit', '/api/message-submit']);
@@ -88,10 +90,12 @@ test.describe('enquiry journeys', () => {
     ).toBeVisible();
     await expectAccessible(page, 'quote');
 
-    await quote.getByRole('textbox', { name: 'Name' }).fill(customer.name);
-    await quote.getByRole('textbox', { name: 'Address' }).fill(customer.address);
-    await quote.getByRole('textbox', { name: 'PostCode' }).fill(customer.postcode);
-    await quote.getByRole('textbox', { name: 'Phone Number' }).fill(customer.phone);
+    await quote.getByRole('textbox', { name: 'Name', disabled: false }).fill(customer.name);
+    await quote.getByRole('textbox', { name: 'Address', disabled: false }).fill(customer.address);
+    await quote.getByRole('textbox', { name: 'PostCode', disabled: false }).fill(customer.postcode);
+    await quote
+      .getByRole('textbox', { name: 'Phone Number', disabled: false })
+      .fill(customer.phone);
 
     // From the phone field, which has the focus now, Tab reaches the pick list; Enter opens it.
     await page.keyboard.press('Tab');
@@ -119,7 +123,7 @@ test.describe('enquiry journeys', () => {
     await expectNotice(page, 'Quote request submitted.', 'toast-success');
     await expectAccessible(page, 'quote, with the success notice');
     await expect(quote.locator('ion-select')).toContainText('Select the required service');
-    await expect(quote.getByRole('textbox', { name: 'Name' })).toHaveValue('');
+    await expect(quote.getByRole('textbox', { name: 'Name', disabled: false })).toHaveValue('');
     await expect
       .poll(async () => (await enquiriesNamed(request, 'quote', customer.name)).length)
       .toBe(1);

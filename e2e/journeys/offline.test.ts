@@ -29,11 +29,15 @@ expectNoPolicyViolations();
 const OFFLINE = 'You are in offline mode';
 
 async function fillContact(contact: Locator, customer: Customer): Promise<void> {
-  await contact.getByRole('textbox', { name: 'Name' }).fill(customer.name);
-  await contact.getByRole('textbox', { name: 'Emaill' }).fill(customer.email);
-  await contact.getByRole('textbox', { name: 'PostCode' }).fill(customer.postcode);
-  await contact.getByRole('textbox', { name: 'Phone Number' }).fill(customer.phone);
-  await contact.getByRole('textbox', { name: 'Message' }).fill('Sent once the phone is back');
+  await contact.getByRole('textbox', { name: 'Name', disabled: false }).fill(customer.name);
+  await contact.getByRole('textbox', { name: 'Emaill', disabled: false }).fill(customer.email);
+  await contact.getByRole('textbox', { name: 'PostCode', disabled: false }).fill(customer.postcode);
+  await contact
+    .getByRole('textbox', { name: 'Phone Number', disabled: false })
+    .fill(customer.phone);
+  await contact
+    .getByRole('textbox', { name: 'Message', disabled: false })
+    .fill('Sent once the phone is back');
   await expectTypingSettled(contact.page());
 }
 
@@ -104,17 +108,21 @@ test.describe('offline and online again', () => {
     await contact.getByRole('button', { name: 'Submit' }).click();
     await expectNotice(page, OFFLINE, 'toast-offline');
     await expectAccessible(page, 'contact, with the offline notice');
-    await expect(contact.getByRole('textbox', { name: 'Name' })).toHaveValue(customer.name);
+    await expect(contact.getByRole('textbox', { name: 'Name', disabled: false })).toHaveValue(
+      customer.name,
+    );
     await setConnection(page, context, 'online');
     expect(sent.paths()).not.toContain('/api/message-submit');
     await contact.getByRole('button', { name: 'Submit' }).click();
     await expectNotice(page, 'Contact request submitted.', 'toast-success');
 
     const quote = await openTab(page, 'Quote');
-    await quote.getByRole('textbox', { name: 'Name' }).fill(customer.name);
-    await quote.getByRole('textbox', { name: 'Address' }).fill(customer.address);
-    await quote.getByRole('textbox', { name: 'PostCode' }).fill(customer.postcode);
-    await quote.getByRole('textbox', { name: 'Phone Number' }).fill(customer.phone);
+    await quote.getByRole('textbox', { name: 'Name', disabled: false }).fill(customer.name);
+    await quote.getByRole('textbox', { name: 'Address', disabled: false }).fill(customer.address);
+    await quote.getByRole('textbox', { name: 'PostCode', disabled: false }).fill(customer.postcode);
+    await quote
+      .getByRole('textbox', { name: 'Phone Number', disabled: false })
+      .fill(customer.phone);
     await chooseService(page, quote, 'Regular domestic cleaning');
     await setConnection(page, context, 'offline');
     await quote.getByRole('button', { name: 'Get Your Quote' }).click();

@@ -35,16 +35,18 @@ const fields: readonly [string, keyof Customer][] = [
 
 export async function fillDetails(screen: Locator, customer: Customer): Promise<void> {
   for (const [label, key] of fields) {
-    await screen.getByRole('textbox', { name: label, exact: true }).fill(customer[key]);
+    await screen
+      .getByRole('textbox', { name: label, exact: true, disabled: false })
+      .fill(customer[key]);
   }
   await expectTypingSettled(screen.page());
 }
 
 export async function expectDetails(screen: Locator, customer: Customer): Promise<void> {
   for (const [label, key] of fields) {
-    await expect(screen.getByRole('textbox', { name: label, exact: true })).toHaveValue(
-      customer[key],
-    );
+    await expect(
+      screen.getByRole('textbox', { name: label, exact: true, disabled: false }),
+    ).toHaveValue(customer[key]);
   }
 }
 
