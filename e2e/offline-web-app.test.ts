@@ -27,8 +27,8 @@ test.use({ serviceWorkers: 'allow' });
 const BUILD = 'dist/sandbox/browser';
 
 /**
- * Waits until the page is controlled by the service worker and the worker holds a whole version
- * of the app (it caches every file of a version before it serves it); answers that version.
+ * Waits until the page is controlled by the service worker and the worker has named its newest
+ * version; answers that version. A new build becomes the newest only once it is wholly kept.
  */
 async function offlineCopyReady(page: Page): Promise<string> {
   await expect
@@ -45,6 +45,27 @@ async function offlineCopyReady(page: Page): Promise<string> {
     })
     .not.toBe('');
   return version;
+}
+
+/**
+ * Waits until every file of the served build is in the worker's caches: the worker names its
+ * version before it has fetched all of it, and offline a file not yet kept would fail.
+ */
+async function expectWholeCopyKept(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const manifest = (await fetch('ngsw.json', { cache: 'no-store' }).then((answer) =>
+          answer.json(),
+        )) as { assetGroups: { urls: string[] }[] };
+        const missing: string[] = [];
+        for (const url of manifest.assetGroups.flatMap((group) => group.urls)) {
+          if (!(await caches.match(url, { ignoreVary: true }))) missing.push(url);
+        }
+        return missing;
+      }),
+    )
+    .toEqual([]);
 }
 
 /** Every picture of the shown screens has arrived and can be drawn. */
@@ -70,6 +91,7 @@ test.describe('the web app offline', () => {
   }, testInfo) => {
     await startApp(page);
     await offlineCopyReady(page);
+    await expectWholeCopyKept(page);
     const ngsw = await page.request.get('/ngsw.json');
     // A host must let the worker see a new build at once.
     expect(ngsw.headers()['cache-control']).toMatch(/no-cache|no-store|max-age=0\b/);
@@ -133,6 +155,7 @@ test.describe('the web app offline', () => {
       await expect(page.locator('meta[name="quarnel-build"]')).toHaveAttribute('content', 'second');
       // The worker takes the new build in the background, then serves it offline too.
       await expect.poll(() => offlineCopyReady(page)).not.toBe(first);
+      await expectWholeCopyKept(page);
 
       await setConnection(page, context, 'offline');
       await page.reload();
