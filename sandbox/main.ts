@@ -14,11 +14,6 @@ const sandbox = await startSandbox(config).catch((error: unknown) => {
   console.error(`sandbox: cannot start: ${(error as Error).message}`);
   return process.exit(1);
 });
-console.log(`sandbox: booking server ${sandbox.bookingUrl}`);
-console.log(`sandbox: payment page   ${sandbox.purchaseUrl}`);
-console.log(`sandbox: company site   ${sandbox.siteUrl}`);
-console.log(`sandbox: database       ${config.dbFile}`);
-
 /**
  * Beyond the listeners' own grace for requests under way: a stop never hangs. Generous, since
  * an orderly stop (about a second) on a loaded machine must not end as a failure.
@@ -47,3 +42,9 @@ const stop = (signal: string): void => {
 };
 process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGTERM', () => stop('SIGTERM'));
+
+// Only once a signal would stop it in order: whoever reads the addresses may stop it at once.
+console.log(`sandbox: booking server ${sandbox.bookingUrl}`);
+console.log(`sandbox: payment page   ${sandbox.purchaseUrl}`);
+console.log(`sandbox: company site   ${sandbox.siteUrl}`);
+console.log(`sandbox: database       ${config.dbFile}`);
