@@ -80,6 +80,17 @@ async function expectConfirmed(
 const confirmations = (sandbox: PrivateSandbox) =>
   answered(sandbox, '/api/booking-confirm').filter((request) => request.method === 'GET');
 
+/** The sandbox ended the purchase so, but never learnt of a payment: nothing is confirmed. */
+function expectUnconfirmed(
+  sandbox: PrivateSandbox,
+  booking: BookingRow,
+  purchase: 'paid' | 'cancelled',
+): void {
+  expect(sandbox.running.store.purchases.list().map((row) => row.state)).toEqual([purchase]);
+  expect(sandbox.running.store.bookings.get(booking.ref_id).state).toBe('awaiting_payment');
+  expect(confirmations(sandbox)).toEqual([]);
+}
+
 test.describe('the end of a booking', () => {
   test.beforeEach(async ({ page }) => {
     // The page's clock runs as usual; the tests move it on past polls and the grace.
@@ -142,11 +153,7 @@ test.describe('the end of a booking', () => {
     await page.clock.fastForward(POLL_MS);
     await expect(paymentOutcomeLine(page)).toHaveText(NOT_RECEIVED_YET);
     await expect(confirmationOf(page)).toHaveCount(0);
-    expect(sandbox.running.store.purchases.list().map((purchase) => purchase.state)).toEqual([
-      'paid',
-    ]);
-    expect(sandbox.running.store.bookings.get(booking.ref_id).state).toBe('awaiting_payment');
-    expect(confirmations(sandbox)).toEqual([]);
+    expectUnconfirmed(sandbox, booking, 'paid');
   });
 
   test('a cancel on the hosted page: a web popup can’t tell it from a close, so it is checked like one and never called paid', async ({
@@ -164,11 +171,7 @@ test.describe('the end of a booking', () => {
     await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
     await page.clock.fastForward(GRACE_MS);
     await expect(paymentOutcomeLine(page)).toHaveText(NOT_RECEIVED_YET);
-    expect(sandbox.running.store.purchases.list().map((purchase) => purchase.state)).toEqual([
-      'cancelled',
-    ]);
-    expect(sandbox.running.store.bookings.get(booking.ref_id).state).toBe('awaiting_payment');
-    expect(confirmations(sandbox)).toEqual([]);
+    expectUnconfirmed(sandbox, booking, 'cancelled');
   });
 
   test('the choice is locked while the window is open, and the payment is told there at once', async ({
