@@ -42,7 +42,7 @@ const MAIN_ENTRY = 'src/main.ts';
 
 /** The route components each tab loads, the booking tab's routes first. */
 const TABS: Record<string, readonly string[]> = {
-  Booking: ['src/booking/booking-routes.ts', 'src/booking/personal-info-page.ts'],
+  Booking: ['src/booking/booking-routes.ts', 'src/booking/personal-info/personal-info-page.ts'],
   Contact: ['src/enquiries/contact-page.ts'],
   Quote: ['src/enquiries/quote-page.ts'],
 };
@@ -50,8 +50,8 @@ const TABS: Record<string, readonly string[]> = {
 const OTHERS: Record<string, readonly string[]> = {
   // The Home tab's landing screen comes with the home screen.
   'screens (Ionic; splash, home and landing screens)': ['src/app/screen-routes.ts'],
-  'property step': ['src/booking/property-info-page.ts'],
-  'payment step': ['src/booking/payment-page.ts'],
+  'property step': ['src/booking/property-info/property-info-page.ts'],
+  'payment step': ['src/booking/payment/payment-page.ts'],
 };
 
 export function measureSizes(browserDir: string, statsFile: string): SizeFigures {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { paymentFormPage } from '../src/booking/payment-form.ts';
+import { paymentFormPage } from '../src/booking/payment/payment-form.ts';
 import development from '../src/settings/development.json' with { type: 'json' };
 
 import { policyOf } from './page-policy.ts';

@@ -4,7 +4,7 @@ import {
   inject,
   provideEnvironmentInitializer,
 } from '@angular/core';
-import { FOLLOWED_PAYMENTS_KEY } from '../booking/followed-payment';
+import { FOLLOWED_PAYMENTS_KEY } from '../booking/payment/followed-payment';
 import { KEPT_VALUES } from '../platform/kept-values';
 import { LOG } from '../platform/log';
 
@@ -21,7 +21,7 @@ export function resumeFollowedPayments(): EnvironmentProviders {
       .get(FOLLOWED_PAYMENTS_KEY)
       .then(async (kept) => {
         if (kept === null) return;
-        const { PaymentFlow } = await import('../booking/payment-flow');
+        const { PaymentFlow } = await import('../booking/payment/payment-flow');
         await injector.get(PaymentFlow).resume();
       })
       .catch((error: unknown) => log.error('error resuming the followed payments: ', error));

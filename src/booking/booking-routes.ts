@@ -22,19 +22,20 @@ export const BOOKING_ROUTES: Routes = [
     loadComponent: () => {
       // The later steps' code comes along with the first step's, so that a booking goes on to
       // them when the phone has lost its connection in the meantime (the web build fetches code).
-      void import('./property-info-page');
-      void import('./payment-page');
-      return import('./personal-info-page').then((m) => m.PersonalInfoPage);
+      void import('./property-info/property-info-page');
+      void import('./payment/payment-page');
+      return import('./personal-info/personal-info-page').then((m) => m.PersonalInfoPage);
     },
   },
   {
     path: 'property',
     canMatch: [reachedThroughTheFlow],
-    loadComponent: () => import('./property-info-page').then((m) => m.PropertyInfoPage),
+    loadComponent: () =>
+      import('./property-info/property-info-page').then((m) => m.PropertyInfoPage),
   },
   {
     path: 'payment',
     canMatch: [reachedThroughTheFlow],
-    loadComponent: () => import('./payment-page').then((m) => m.PaymentPage),
+    loadComponent: () => import('./payment/payment-page').then((m) => m.PaymentPage),
   },
 ];

@@ -376,27 +376,26 @@ describe('BookingService', () => {
     it('takes an answer as the price of the property its request described', () => {
       const { service, http } = setUp('browser');
       const record = fillIn(service);
-      service.getCartTotal(record).subscribe((total) => service.setTotalCart(String(total)));
+      service.requestAmount('totalCart', record).subscribe();
       http.expectOne(() => true).flush(150.5);
-      expect(service.currentAmount('totalCart')).toBe('150.5');
+      expect(service.currentAmount('totalCart')).toBe('150.50');
       record.bedrooms = '03';
       expect(service.currentAmount('totalCart')).toBeUndefined();
-      expect(service.getTotalCart()).toBe('150.5');
+      expect(service.getTotalCart()).toBe('150.50');
     });
 
     it('drops a late answer for a property the record no longer describes', () => {
       const { service, http } = setUp('browser');
       const record = fillIn(service);
-      const store = (value: number | string) => service.setPayValue(String(value));
-      service.updatePayValue(record, 'full').subscribe(store);
+      service.requestAmount('worldPayValue', record).subscribe();
       record.bedrooms = '03';
-      service.updatePayValue(record, 'full').subscribe(store);
+      service.requestAmount('worldPayValue', record).subscribe();
       const [earlier, later] = http.match(() => true);
       later!.flush(200);
       earlier!.flush(180);
       expect([service.getPayValue(), service.currentAmount('worldPayValue')]).toEqual([
-        '200',
-        '200',
+        '200.00',
+        '200.00',
       ]);
       expect(record.full_amount).toBe(200);
     });

@@ -1,9 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable, Subject, map, throwError } from 'rxjs';
+import { Observable, Subject, defer, map, throwError } from 'rxjs';
+import { afterNextPaint } from '../app/after-next-paint';
+import { LOG } from '../platform/log';
 import { type ParamMap, ServerChannel } from '../server/server-channel';
 import { ServerAnswerError } from '../server/server-answer-error';
 import { type GetEndpoint, SERVER_ENDPOINTS } from '../server/server-endpoints';
-import { readAmount } from './amounts';
+import { NewestAnswer } from '../server/newest-answer';
+import { formatAmount, readAmount } from './amounts';
 import {
   BOOKING_FIELDS,
   BOOKING_INIT_VALUES,
@@ -22,6 +25,29 @@ export interface PricedAmount {
 
 /** The booking values that amounts are kept for, by the field that the setter writes. */
 export type AmountKind = 'totalCart' | 'bookingFee' | 'worldPayValue';
+
+/** What a price request asks for: a kept amount, or the booking fee's pay value. */
+export type PriceKind = AmountKind | 'feePayValue';
+
+/** A price answer read as an amount, with the property its request described. */
+export interface PriceAnswer {
+  /** Formatted with two decimals. */
+  readonly text: string;
+  readonly amount: number;
+  readonly pricedFor: string;
+  /** False when an answer to a later request of its kind came first: this one was not applied. */
+  readonly applied: boolean;
+}
+
+/** A price answer that holds no amount the caller can use; the last good amount stays. */
+export class UnusableAmountError extends ServerAnswerError {}
+
+const PRICE_PATHS: Record<PriceKind, string> = {
+  totalCart: SERVER_ENDPOINTS.getCartTotal.path,
+  bookingFee: SERVER_ENDPOINTS.getBookingFee.path,
+  worldPayValue: SERVER_ENDPOINTS.updatePayValue.path,
+  feePayValue: SERVER_ENDPOINTS.updatePayValue.path,
+};
 
 /** The four price requests, in the order of the columns below. */
 const CART_TOTAL = 0;
@@ -74,6 +100,7 @@ export interface UnpaidHold {
 @Injectable({ providedIn: 'root' })
 export class BookingService {
   private readonly channel = inject(ServerChannel);
+  private readonly log = inject(LOG);
 
   cartId = '';
   private readonly amounts = {
@@ -81,12 +108,15 @@ export class BookingService {
     bookingFee: signal<PricedAmount>({ text: '0', pricedFor: undefined }),
     worldPayValue: signal<PricedAmount>({ text: '0', pricedFor: undefined }),
   };
-  /**
-   * While a price answer is handed to its caller: the property its request described. A setter
-   * that the caller runs then stamps the amount with it, so that an amount is only ever taken
-   * for the property it prices, whichever screen asked and however late the answer came.
-   */
-  private answeringFor: string | undefined;
+  /** Orders the stored answers of each kind: an older answer never replaces a newer one. */
+  private readonly storeOrder: Record<PriceKind, NewestAnswer> = {
+    totalCart: new NewestAnswer(),
+    bookingFee: new NewestAnswer(),
+    worldPayValue: new NewestAnswer(),
+    feePayValue: new NewestAnswer(),
+  };
+  /** The price chain's own cart totals: only the newest one's fate tells whether the price is current. */
+  private readonly chainTotals = new NewestAnswer();
   private _bookingDataObj!: BookingData;
   private readonly clears = new Subject<void>();
   private slotLabel = '';
@@ -107,6 +137,9 @@ export class BookingService {
 
   initPropertyData(): void {
     this._bookingDataObj = this.getBookingInitData();
+    // An answer still on its way prices the booking that is gone.
+    for (const order of Object.values(this.storeOrder)) order.outdateAll();
+    this.chainTotals.outdateAll();
     this.clears.next();
   }
 
@@ -174,9 +207,13 @@ export class BookingService {
     return this.bookingFee;
   }
 
-  /** `pricedFor` (see `pricedAmount`) defaults to the property of the answer being handed over. */
+  /** Stores the fee as priced for `pricedFor` (by default the current property; null for none). */
   setBookingFee(fee: string, pricedFor?: string | null): void {
-    this.store('bookingFee', fee, pricedFor);
+    this.set(
+      'bookingFee',
+      fee,
+      pricedFor === null ? undefined : (pricedFor ?? this.currentProperty()),
+    );
   }
 
   getTotalCart(): string {
@@ -184,16 +221,24 @@ export class BookingService {
   }
 
   setTotalCart(total: string, pricedFor?: string | null): void {
-    this.store('totalCart', total, pricedFor);
+    this.set(
+      'totalCart',
+      total,
+      pricedFor === null ? undefined : (pricedFor ?? this.currentProperty()),
+    );
   }
 
   getPayValue(): string {
     return this.worldPayValue;
   }
 
+  /** Also writes the amount into the record's `full_amount`. */
   setPayValue(value: string, pricedFor?: string | null): void {
-    if (!this.store('worldPayValue', value, pricedFor)) return;
-    this._bookingDataObj.full_amount = readAmount(value);
+    this.set(
+      'worldPayValue',
+      value,
+      pricedFor === null ? undefined : (pricedFor ?? this.currentProperty()),
+    );
   }
 
   /** The property of the current record, as the price requests describe it. */
@@ -202,14 +247,9 @@ export class BookingService {
   }
 
   /**
-   * The amount with the property it prices. Read inside a signal's computation, it is tracked,
-   * so a screen that shows it is drawn again when it changes.
+   * The amount, if it prices the current record's property; undefined otherwise. Read inside a
+   * signal's computation, it is tracked.
    */
-  pricedAmount(kind: AmountKind): PricedAmount {
-    return this.amounts[kind]();
-  }
-
-  /** The amount, if it prices the current record's property; undefined otherwise. */
   currentAmount(kind: AmountKind): string | undefined {
     const amount = this.amounts[kind]();
     return amount.pricedFor !== undefined && amount.pricedFor === this.currentProperty()
@@ -218,17 +258,95 @@ export class BookingService {
   }
 
   /**
-   * Stores an amount priced for `pricedFor`: by default the property of the price answer being
-   * handed over, or the current one outside an answer; `null` for an amount no answer priced.
-   * An answer for a property the record no longer describes is dropped: it would put an earlier
-   * choice's price back.
+   * Asks for one amount for `record` as it is when the request goes out. The answer is read and
+   * formatted; unless a later answer of its kind was applied first, a total, fee or full pay
+   * value is stored with the property it priced (the fee's pay value is the caller's to keep). An answer that holds no amount, or one `accept`
+   * refuses, stores nothing and fails with a `ServerAnswerError`.
    */
-  private store(kind: AmountKind, text: string, pricedFor: string | null | undefined): boolean {
-    const property =
-      pricedFor === null ? undefined : (pricedFor ?? this.answeringFor ?? this.currentProperty());
-    if (property !== undefined && property !== this.currentProperty()) return false;
-    this.amounts[kind].set({ text, pricedFor: property });
-    return true;
+  requestAmount(
+    kind: PriceKind,
+    record: BookingData = this._bookingDataObj,
+    accept: (amount: number) => boolean = () => true,
+  ): Observable<PriceAnswer> {
+    return defer(() => {
+      const pricedFor = propertyOf(record);
+      const order = this.storeOrder[kind];
+      const ticket = order.issue();
+      return this.priceRequest(kind, record).pipe(
+        map((answer) => {
+          const amount = readAmount(answer);
+          if (!Number.isFinite(amount) || !accept(amount)) {
+            throw new UnusableAmountError(PRICE_PATHS[kind], 'holds no usable amount');
+          }
+          const text = formatAmount(amount);
+          const applied = order.claim(ticket);
+          if (applied && kind !== 'feePayValue') this.store(kind, text, pricedFor);
+          return { text, amount, pricedFor, applied };
+        }),
+      );
+    });
+  }
+
+  /**
+   * The price chain that follows every choice: the cart total is asked for and stored, and once
+   * the new total has been drawn, `then` asks for the fee and the amount to pay (they are priced
+   * from the record, so also after a total that held no amount). `stale` learns whether the
+   * newest total failed, leaving the price shown belonging to an earlier choice.
+   */
+  refreshPrice(record: BookingData, then: () => void, stale?: (stale: boolean) => void): void {
+    const ticket = this.chainTotals.issue();
+    const newest = () => this.chainTotals.isNewest(ticket);
+    this.requestAmount('totalCart', record).subscribe({
+      next: ({ applied }) => {
+        // A total older than one already shown changes nothing, and asks for nothing more.
+        if (!applied) return;
+        if (newest()) stale?.(false);
+        // The new price is drawn first: sending two requests takes a phone longer than that.
+        afterNextPaint(then);
+      },
+      error: (failure: unknown) => {
+        this.log.error('Error: ', failure);
+        if (newest()) stale?.(true);
+        if (failure instanceof UnusableAmountError) then();
+      },
+    });
+  }
+
+  /** The booking fee for the record; a failure keeps the last good fee. */
+  refreshBookingFee(record: BookingData): void {
+    this.requestAmount('bookingFee', record).subscribe({
+      error: (failure: unknown) => this.log.error('error getting booking fee: ', failure),
+    });
+  }
+
+  /** The amount to pay for the record and pay type; a failure keeps the last good one. */
+  refreshPayValue(record: BookingData, type: string): void {
+    this.requestAmount(type === 'full' ? 'worldPayValue' : 'feePayValue', record).subscribe({
+      error: (failure: unknown) => this.log.error('error getting payvalue ', failure),
+    });
+  }
+
+  /** A setter's amount for a property the record no longer describes would put an old price back. */
+  private set(kind: AmountKind, text: string, pricedFor: string | undefined): void {
+    if (pricedFor !== undefined && pricedFor !== this.currentProperty()) return;
+    this.store(kind, text, pricedFor);
+  }
+
+  /**
+   * Stores an amount priced for `pricedFor`, undefined for an amount no answer priced. The
+   * record's `full_amount` follows the pay value only while it prices the record's property.
+   */
+  private store(kind: AmountKind, text: string, pricedFor: string | undefined): void {
+    this.amounts[kind].set({ text, pricedFor });
+    if (kind === 'worldPayValue' && pricedFor === this.currentProperty()) {
+      this._bookingDataObj.full_amount = readAmount(text);
+    }
+  }
+
+  private priceRequest(kind: PriceKind, record: BookingData): Observable<number | string> {
+    if (kind === 'totalCart') return this.getCartTotal(record);
+    if (kind === 'bookingFee') return this.getBookingFee(record);
+    return this.updatePayValue(record, kind === 'worldPayValue' ? 'full' : 'half');
   }
 
   /** The price of the whole cart: a number on the web, the answer's text on the phone. */
@@ -323,7 +441,7 @@ export class BookingService {
       if (cell === true && field) params.set(name, record[field]);
       else if (typeof cell === 'string') params.set(name, cell);
     }
-    const answers = this.channel.get(endpoint, params).pipe(
+    return this.channel.get(endpoint, params).pipe(
       map((answer) => {
         // Callers read the amount with readAmount; anything else is not a price at all.
         if (typeof answer !== 'number' && typeof answer !== 'string') {
@@ -332,23 +450,6 @@ export class BookingService {
         return answer;
       }),
     );
-    return new Observable<number | string>((subscriber) => {
-      // The property as it is now, when the request goes out; the record may change meanwhile.
-      const property = propertyOf(record);
-      return answers.subscribe({
-        next: (answer) => {
-          const outer = this.answeringFor;
-          this.answeringFor = property;
-          try {
-            subscriber.next(answer);
-          } finally {
-            this.answeringFor = outer;
-          }
-        },
-        error: (error: unknown) => subscriber.error(error),
-        complete: () => subscriber.complete(),
-      });
-    });
   }
 
   private text(endpoint: GetEndpoint, params: ParamMap): Observable<string> {

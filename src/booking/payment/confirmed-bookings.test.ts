@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { KEPT_VALUES } from '../platform/kept-values';
-import { LOG } from '../platform/log';
-import { FakeKeptValues } from '../platform/testing/fake-kept-values';
-import { RecordingLog } from '../platform/testing/recording-log';
+import { KEPT_VALUES } from '../../platform/kept-values';
+import { LOG } from '../../platform/log';
+import { FakeKeptValues } from '../../platform/testing/fake-kept-values';
+import { RecordingLog } from '../../platform/testing/recording-log';
 import { endOfDay } from './booking-summary';
 import { CONFIRMED_BOOKINGS_KEY, ConfirmedBookings, readConfirmations } from './confirmed-bookings';
 import type { ConfirmedBooking } from './payment-outcome';

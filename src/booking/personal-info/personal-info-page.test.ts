@@ -3,13 +3,13 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Settings } from 'luxon';
 import { Subject, type Observable } from 'rxjs';
-import { SCREEN_PATHS } from '../app/screen-paths';
-import { ScreenNav } from '../app/screen-nav';
-import { LOG } from '../platform/log';
-import { RecordingLog } from '../platform/testing/recording-log';
-import { APP_SETTINGS, type AppSettings } from '../settings/app-settings';
-import { Notices, OFFLINE_MESSAGE } from '../shell/notices';
-import { OfflineDetectionService } from '../shell/offline-detection-service';
+import { SCREEN_PATHS } from '../../app/screen-paths';
+import { ScreenNav } from '../../app/screen-nav';
+import { LOG } from '../../platform/log';
+import { RecordingLog } from '../../platform/testing/recording-log';
+import { APP_SETTINGS, type AppSettings } from '../../settings/app-settings';
+import { Notices, OFFLINE_MESSAGE } from '../../shell/notices';
+import { OfflineDetectionService } from '../../shell/offline-detection-service';
 import { DEFAULT_TIME_SLOTS } from './default-time-slots';
 import { DAYS_SEARCHED_ON } from './first-bookable-day';
 import {
@@ -17,10 +17,10 @@ import {
   type BookingData,
   type DateCheckAnswer,
   type TimeSlot,
-} from './booking-data';
-import { BookingService, type UnpaidHold } from './booking-service';
-import { KEPT_VALUES } from '../platform/kept-values';
-import { FakeKeptValues } from '../platform/testing/fake-kept-values';
+} from '../booking-data';
+import { BookingService, type UnpaidHold } from '../booking-service';
+import { KEPT_VALUES } from '../../platform/kept-values';
+import { FakeKeptValues } from '../../platform/testing/fake-kept-values';
 import {
   DATE_NOT_AVAILABLE_LINE,
   DATE_NOT_AVAILABLE_NOTICE,
@@ -29,7 +29,7 @@ import {
   SLOTS_FAILED_LINE,
   SLOTS_UNCONFIRMED_LINE,
 } from './personal-info-page';
-import { InvisibleObserver } from './testing/invisible-observer';
+import { InvisibleObserver } from '../testing/invisible-observer';
 
 interface Pending<T> {
   readonly answer: Subject<T>;

@@ -18,17 +18,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
-import { afterNextPaint } from '../app/after-next-paint';
-import { SCREEN_PATHS } from '../app/screen-paths';
-import { ScreenNav } from '../app/screen-nav';
-import { LOG } from '../platform/log';
-import { formatAmount, readAmount, reducedPrice } from './amounts';
-import { AppFooter } from './app-footer';
-import { BOOKING_FIELDS, type BookingData } from './booking-data';
-import { BookingService } from './booking-service';
-import { ProgressBar } from './progress-bar';
-import type { SelectorEvent } from './selector-event';
-import { ToggleSelector } from './toggle-selector';
+import { afterNextPaint } from '../../app/after-next-paint';
+import { SCREEN_PATHS } from '../../app/screen-paths';
+import { ScreenNav } from '../../app/screen-nav';
+import { LOG } from '../../platform/log';
+import { formatAmount, readAmount, reducedPrice } from '../amounts';
+import { AppFooter } from '../controls/app-footer';
+import { BOOKING_FIELDS, type BookingData } from '../booking-data';
+import { BookingService } from '../booking-service';
+import { ProgressBar } from '../controls/progress-bar';
+import type { SelectorEvent } from '../controls/selector-event';
+import { ToggleSelector } from '../controls/toggle-selector';
 
 /** The record fields that hold a count picked from a selector's list, "0" for none. */
 type CountField =

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { RecordingLog } from '../../platform/testing/recording-log';
-import { ServerChannel } from '../../server/server-channel';
-import type { BookingData } from '../booking-data';
+import { RecordingLog } from '../../../platform/testing/recording-log';
+import { ServerChannel } from '../../../server/server-channel';
+import type { BookingData } from '../../booking-data';
 import type { FollowedPayment } from '../followed-payment';
 import type { ConfirmedBooking } from '../payment-outcome';
 
 /** The company's phone number in the step's texts. */
 export const COMPANY_PHONE = '020 7946 0018';
 import { PaymentStep, TIMER_CLOCK, type StepScreen } from '../payment-step';
-import { ScriptedBookingService } from './scripted-booking-service';
+import { ScriptedBookingService } from '../../testing/scripted-booking-service';
 
 /** One payment page opened by the step; the test closes it with `exit()`. */
 export interface OpenedPage {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { formatAmount } from './amounts';
-import { propertyOf, type BookingData } from './booking-data';
+import { formatAmount } from '../amounts';
+import { propertyOf, type BookingData } from '../booking-data';
 import { CONFIRMATION_RETRY_DELAYS_MS, PAYMENT_GRACE_MS } from './payment-outcome';
 import {
   NOT_PAID_LINE,
@@ -8,7 +8,7 @@ import {
   STATUS_POLL_PERIOD_MS,
   type PaymentType,
 } from './payment-step';
-import { answer, fail, type Sent } from './testing/scripted-booking-service';
+import { answer, fail, type Sent } from '../testing/scripted-booking-service';
 import {
   configureStepTests,
   fillBooking,

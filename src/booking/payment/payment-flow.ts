@@ -1,11 +1,11 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { IN_APP_BROWSER } from '../platform/in-app-browser';
-import { KEPT_VALUES } from '../platform/kept-values';
-import { LOG } from '../platform/log';
-import { APP_SETTINGS } from '../settings/app-settings';
-import { Notices, OFFLINE_MESSAGE } from '../shell/notices';
-import { OfflineDetectionService } from '../shell/offline-detection-service';
-import { BookingService } from './booking-service';
+import { IN_APP_BROWSER } from '../../platform/in-app-browser';
+import { KEPT_VALUES } from '../../platform/kept-values';
+import { LOG } from '../../platform/log';
+import { APP_SETTINGS } from '../../settings/app-settings';
+import { Notices, OFFLINE_MESSAGE } from '../../shell/notices';
+import { OfflineDetectionService } from '../../shell/offline-detection-service';
+import { BookingService } from '../booking-service';
 import { ConfirmedBookings } from './confirmed-bookings';
 import {
   FOLLOWED_PAYMENTS_KEY,

@@ -1,13 +1,13 @@
 import type { Observable } from 'rxjs';
-import { withinAnswerTime } from '../server/answer-time-limit';
-import { formatAmount, readAmount, reducedPrice } from './amounts';
+import { withinAnswerTime } from '../../server/answer-time-limit';
+import { formatAmount, readAmount, reducedPrice } from '../amounts';
 import {
   BOOKING_INIT_VALUES,
   propertyOf,
   type BookingData,
   type RegistrationAnswer,
-} from './booking-data';
-import type { AmountKind, UnpaidHold } from './booking-service';
+} from '../booking-data';
+import type { AmountKind, UnpaidHold } from '../booking-service';
 import { propertySummary } from './booking-summary';
 import type { FollowedPayment } from './followed-payment';
 import {

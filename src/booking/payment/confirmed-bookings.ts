@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { KEPT_VALUES } from '../platform/kept-values';
-import { LOG } from '../platform/log';
+import { KEPT_VALUES } from '../../platform/kept-values';
+import { LOG } from '../../platform/log';
 import type { ConfirmedBooking } from './payment-outcome';
 
 /** A confirmation as kept: what it shows, and whether the customer has gone on from it. */

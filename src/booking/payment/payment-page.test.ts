@@ -2,19 +2,19 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ScreenNav } from '../app/screen-nav';
-import { IN_APP_BROWSER } from '../platform/in-app-browser';
-import { KEPT_VALUES } from '../platform/kept-values';
-import { LOG } from '../platform/log';
-import { FakeInAppBrowser } from '../platform/testing/fake-in-app-browser';
-import { FakeKeptValues } from '../platform/testing/fake-kept-values';
-import { RecordingLog } from '../platform/testing/recording-log';
-import { ServerChannel } from '../server/server-channel';
-import { APP_SETTINGS, type AppSettings } from '../settings/app-settings';
-import developmentSettings from '../settings/development.json';
-import { Notices, OFFLINE_MESSAGE } from '../shell/notices';
-import { OfflineDetectionService } from '../shell/offline-detection-service';
-import { BookingService } from './booking-service';
+import { ScreenNav } from '../../app/screen-nav';
+import { IN_APP_BROWSER } from '../../platform/in-app-browser';
+import { KEPT_VALUES } from '../../platform/kept-values';
+import { LOG } from '../../platform/log';
+import { FakeInAppBrowser } from '../../platform/testing/fake-in-app-browser';
+import { FakeKeptValues } from '../../platform/testing/fake-kept-values';
+import { RecordingLog } from '../../platform/testing/recording-log';
+import { ServerChannel } from '../../server/server-channel';
+import { APP_SETTINGS, type AppSettings } from '../../settings/app-settings';
+import developmentSettings from '../../settings/development.json';
+import { Notices, OFFLINE_MESSAGE } from '../../shell/notices';
+import { OfflineDetectionService } from '../../shell/offline-detection-service';
+import { BookingService } from '../booking-service';
 import { FOLLOWED_PAYMENTS_KEY, PAYMENT_BROWSER_OPTIONS, PaymentFlow } from './payment-flow';
 import { PaymentPage } from './payment-page';
 import {
@@ -25,7 +25,7 @@ import {
   STATUS_POLL_PERIOD_MS,
 } from './payment-step';
 import { fillBooking } from './testing/payment-step-harness';
-import { ScriptedBookingService, answer, fail } from './testing/scripted-booking-service';
+import { ScriptedBookingService, answer, fail } from '../testing/scripted-booking-service';
 
 const settings = developmentSettings as AppSettings;
 

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { APP_SETTINGS } from '../settings/app-settings';
+import { APP_SETTINGS } from '../../settings/app-settings';
 
 /** The booking screens' bottom bar with the deployment's one line of notice. */
 @Component({

@@ -1,4 +1,4 @@
-import { BOOKING_INIT_VALUES, type BookingData } from './booking-data';
+import { BOOKING_INIT_VALUES, type BookingData } from '../booking-data';
 import { dayText, endOfDay, propertySummary } from './booking-summary';
 import { readFollowedPayments } from './followed-payment';
 

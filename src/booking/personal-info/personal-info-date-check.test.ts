@@ -3,24 +3,24 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Settings } from 'luxon';
-import { ScreenNav } from '../app/screen-nav';
-import { DEVICE_INFO } from '../platform/device-info';
-import { LOG } from '../platform/log';
-import { NATIVE_HTTP } from '../platform/native-http';
-import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
-import { FakeNativeHttp } from '../platform/testing/fake-native-http';
-import { RecordingLog } from '../platform/testing/recording-log';
-import { APP_SETTINGS, type AppSettings } from '../settings/app-settings';
-import { deployment } from '../settings/deployment';
-import { Notices } from '../shell/notices';
-import { OfflineDetectionService } from '../shell/offline-detection-service';
+import { ScreenNav } from '../../app/screen-nav';
+import { DEVICE_INFO } from '../../platform/device-info';
+import { LOG } from '../../platform/log';
+import { NATIVE_HTTP } from '../../platform/native-http';
+import { FakeDeviceInfo } from '../../platform/testing/fake-device-info';
+import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
+import { RecordingLog } from '../../platform/testing/recording-log';
+import { APP_SETTINGS, type AppSettings } from '../../settings/app-settings';
+import { deployment } from '../../settings/deployment';
+import { Notices } from '../../shell/notices';
+import { OfflineDetectionService } from '../../shell/offline-detection-service';
 import {
   DATE_NOT_AVAILABLE_LINE,
   DATE_NOT_AVAILABLE_NOTICE,
   PersonalInfoPage,
 } from './personal-info-page';
 import { DAYS_SEARCHED_ON } from './first-bookable-day';
-import { InvisibleObserver } from './testing/invisible-observer';
+import { InvisibleObserver } from '../testing/invisible-observer';
 
 const ROOT = 'https://bookings.example.test';
 const SETTINGS: AppSettings = { ...deployment, bookingServerRoot: ROOT };

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { type Observable, catchError, map, of, switchMap } from 'rxjs';
-import type { DateCheckAnswer } from './booking-data';
+import type { DateCheckAnswer } from '../booking-data';
 
 /** How many days past the earliest one the first view looks for a day the server accepts. */
 export const DAYS_SEARCHED_ON = 14;

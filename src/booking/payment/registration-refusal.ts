@@ -1,5 +1,5 @@
-import { refusedParameter, statusOf } from '../server/refused-parameter';
-import { PROPERTY_FIELDS, type BookingData } from './booking-data';
+import { refusedParameter, statusOf } from '../../server/refused-parameter';
+import { PROPERTY_FIELDS, type BookingData } from '../booking-data';
 
 /** Where the customer corrects a detail: the first step, or the property step. */
 export type BookingStep = 'personal' | 'property';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { APP_SETTINGS, type AppSettings } from '../settings/app-settings';
+import { APP_SETTINGS, type AppSettings } from '../../settings/app-settings';
 import { AppFooter } from './app-footer';
 
 describe('AppFooter', () => {

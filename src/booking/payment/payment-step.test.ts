@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { NativeHttpStatusError } from '../platform/native-http';
-import type { BookingData } from './booking-data';
+import { NativeHttpStatusError } from '../../platform/native-http';
+import type { BookingData } from '../booking-data';
 import {
   CHECKING_LINE,
   CONFIRMATION_RETRY_DELAYS_MS,
@@ -15,7 +15,7 @@ import {
   STATUS_POLL_PERIOD_MS,
   confirmedLine,
 } from './payment-step';
-import { answer, fail } from './testing/scripted-booking-service';
+import { answer, fail } from '../testing/scripted-booking-service';
 import {
   COMPANY_PHONE,
   configureStepTests,

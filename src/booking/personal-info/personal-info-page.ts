@@ -26,22 +26,22 @@ import type { DatetimeCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBackCircle, arrowForwardCircle } from 'ionicons/icons';
 import { DateTime, Settings } from 'luxon';
-import { SCREEN_PATHS } from '../app/screen-paths';
-import { ScreenNav } from '../app/screen-nav';
-import { LOG } from '../platform/log';
-import { withinAnswerTime } from '../server/answer-time-limit';
-import { reachedNoServer } from '../server/refused-parameter';
-import { SERVER_TEXT_LIMIT, textCountShown } from '../server/text-limit';
-import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
-import { OfflineDetectionService } from '../shell/offline-detection-service';
-import { formatAmount, readAmount } from './amounts';
-import type { BookingData, DateCheckAnswer, TimeSlot } from './booking-data';
-import { BookingService } from './booking-service';
+import { SCREEN_PATHS } from '../../app/screen-paths';
+import { ScreenNav } from '../../app/screen-nav';
+import { LOG } from '../../platform/log';
+import { withinAnswerTime } from '../../server/answer-time-limit';
+import { reachedNoServer } from '../../server/refused-parameter';
+import { SERVER_TEXT_LIMIT, textCountShown } from '../../server/text-limit';
+import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../../shell/notices';
+import { OfflineDetectionService } from '../../shell/offline-detection-service';
+import { formatAmount, readAmount } from '../amounts';
+import type { BookingData, DateCheckAnswer, TimeSlot } from '../booking-data';
+import { BookingService } from '../booking-service';
 import { DEFAULT_TIME_SLOTS } from './default-time-slots';
 import { DAYS_SEARCHED_ON, dayAfter, firstBookableDay, refusesDay } from './first-bookable-day';
-import { AppFooter } from './app-footer';
-import { BookingOutcome } from './booking-outcome';
-import { ProgressBar } from './progress-bar';
+import { AppFooter } from '../controls/app-footer';
+import { BookingOutcome } from '../payment/booking-outcome';
+import { ProgressBar } from '../controls/progress-bar';
 import {
   TEXT_FIELDS,
   requiredText,

@@ -1,4 +1,4 @@
-import type { AppSettings } from '../settings/app-settings';
+import type { AppSettings } from '../../settings/app-settings';
 
 type PaymentFormSettings = Pick<
   AppSettings,

@@ -13,14 +13,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircle, arrowBack } from 'ionicons/icons';
-import { SCREEN_PATHS } from '../app/screen-paths';
-import { ScreenNav } from '../app/screen-nav';
-import { APP_SETTINGS } from '../settings/app-settings';
-import { Notices, OFFLINE_MESSAGE } from '../shell/notices';
-import { AppFooter } from './app-footer';
+import { SCREEN_PATHS } from '../../app/screen-paths';
+import { ScreenNav } from '../../app/screen-nav';
+import { APP_SETTINGS } from '../../settings/app-settings';
+import { Notices, OFFLINE_MESSAGE } from '../../shell/notices';
+import { AppFooter } from '../controls/app-footer';
 import { dayText, defaultSlotLabel, propertySummary } from './booking-summary';
-import type { BookingData } from './booking-data';
-import { BookingService } from './booking-service';
+import type { BookingData } from '../booking-data';
+import { BookingService } from '../booking-service';
 import { paymentFormPage } from './payment-form';
 import { PaymentFlow } from './payment-flow';
 import {
@@ -30,7 +30,7 @@ import {
   type StepScreen,
 } from './payment-step';
 import { CHOICE_LOCKED_LINE, ENABLE_FAILED_LINE, RECEIVED_LINE } from './payment-outcome';
-import { ProgressBar } from './progress-bar';
+import { ProgressBar } from '../controls/progress-bar';
 
 export type { PaymentType };
 

@@ -3,17 +3,17 @@ import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
-import { SCREEN_PATHS } from '../app/screen-paths';
-import { ScreenNav } from '../app/screen-nav';
-import { LOG } from '../platform/log';
-import { RecordingLog } from '../platform/testing/recording-log';
-import { APP_SETTINGS, type AppSettings } from '../settings/app-settings';
-import { readAmount } from './amounts';
-import { BOOKING_INIT_VALUES, type BookingData } from './booking-data';
-import { BookingService } from './booking-service';
-import { ProgressBar } from './progress-bar';
+import { SCREEN_PATHS } from '../../app/screen-paths';
+import { ScreenNav } from '../../app/screen-nav';
+import { LOG } from '../../platform/log';
+import { RecordingLog } from '../../platform/testing/recording-log';
+import { APP_SETTINGS, type AppSettings } from '../../settings/app-settings';
+import { readAmount } from '../amounts';
+import { BOOKING_INIT_VALUES, type BookingData } from '../booking-data';
+import { BookingService } from '../booking-service';
+import { ProgressBar } from '../controls/progress-bar';
 import { PRICE_STALE_LINE, PropertyInfoPage } from './property-info-page';
-import { ToggleSelector } from './toggle-selector';
+import { ToggleSelector } from '../controls/toggle-selector';
 
 /** One request the screen sent: the record it was given, as it stood then, and its answer. */
 interface Sent {
