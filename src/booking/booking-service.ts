@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, defer, map, throwError } from 'rxjs';
 import { afterNextPaint } from '../app/after-next-paint';
 import { LOG } from '../platform/log';
@@ -6,7 +6,15 @@ import { type ParamMap, ServerChannel } from '../server/server-channel';
 import { ServerAnswerError } from '../server/server-answer-error';
 import { type GetEndpoint, SERVER_ENDPOINTS } from '../server/server-endpoints';
 import { NewestAnswer } from '../server/newest-answer';
+import {
+  type AmountKind,
+  type PriceAnswer,
+  type PriceKind,
+  PricedAmounts,
+  UnusableAmountError,
+} from './priced-amounts';
 import { formatAmount, readAmount } from './amounts';
+import { PRICE_REQUESTS, type PriceRequest, priceParameters } from './price-parameters';
 import {
   BOOKING_FIELDS,
   BOOKING_INIT_VALUES,
@@ -17,30 +25,8 @@ import {
   propertyOf,
 } from './booking-data';
 
-/** A booking value and the property it was priced for; `undefined` when no answer priced it. */
-export interface PricedAmount {
-  readonly text: string;
-  readonly pricedFor: string | undefined;
-}
-
-/** The booking values that amounts are kept for, by the field that the setter writes. */
-export type AmountKind = 'totalCart' | 'bookingFee' | 'worldPayValue';
-
-/** What a price request asks for: a kept amount, or the booking fee's pay value. */
-export type PriceKind = AmountKind | 'feePayValue';
-
-/** A price answer read as an amount, with the property its request described. */
-export interface PriceAnswer {
-  /** Formatted with two decimals. */
-  readonly text: string;
-  readonly amount: number;
-  readonly pricedFor: string;
-  /** False when an answer to a later request of its kind came first: this one was not applied. */
-  readonly applied: boolean;
-}
-
-/** A price answer that holds no amount the caller can use; the last good amount stays. */
-export class UnusableAmountError extends ServerAnswerError {}
+export type { AmountKind, PriceAnswer, PriceKind, PricedAmount } from './priced-amounts';
+export { UnusableAmountError } from './priced-amounts';
 
 const PRICE_PATHS: Record<PriceKind, string> = {
   totalCart: SERVER_ENDPOINTS.getCartTotal.path,
@@ -48,40 +34,6 @@ const PRICE_PATHS: Record<PriceKind, string> = {
   worldPayValue: SERVER_ENDPOINTS.updatePayValue.path,
   feePayValue: SERVER_ENDPOINTS.updatePayValue.path,
 };
-
-/** The four price requests, in the order of the columns below. */
-const CART_TOTAL = 0;
-const BOOKING_FEE = 1;
-const FULL_PAY_VALUE = 2;
-const FEE_PAY_VALUE = 3;
-type PriceRequest =
-  typeof CART_TOTAL | typeof BOOKING_FEE | typeof FULL_PAY_VALUE | typeof FEE_PAY_VALUE;
-
-/** `true` sends the record's field, a text is sent as it stands, `false` leaves it out. */
-type PriceCell = boolean | string;
-const Y = true;
-const N = false;
-
-/** One row per price parameter, in wire order. */
-const PRICE_PARAMETERS: readonly [string, keyof BookingData | null, readonly PriceCell[]][] = [
-  // [name, taken from, [cart total, booking fee, pay value "full", any other pay value]]
-  ['type', 'prop_type', [Y, Y, Y, Y]],
-  ['studio_flat', 'flat_studio', [N, Y, Y, Y]],
-  ['bedrooms', 'bedrooms', [Y, Y, Y, Y]],
-  ['bathrooms', 'bathrooms_no', [Y, N, Y, N]],
-  ['ext_windows', 'ext_windows_no', [Y, N, Y, N]],
-  ['blinds', 'blinds_no', [Y, N, Y, N]],
-  ['curtain', 'curtain_steam_no', [Y, N, Y, N]],
-  ['mattress', 'mattress_steam_no', [Y, N, Y, N]],
-  ['wall_washing', 'wall_washing_no', [Y, N, Y, N]],
-  ['sofa_clean', 'sofa_clean_no', [Y, N, Y, N]],
-  ['carpet_cleaning', 'carpet_no', [Y, N, Y, N]],
-  ['rug', 'rug', [Y, N, Y, N]],
-  ['balcony', 'balcony', [Y, N, Y, N]],
-  ['bf', null, ['true', 'only', 'true', 'only']],
-  ['discount', null, ['false', N, 'false', N]],
-  ['vat', null, [N, N, 'full', 'bf']],
-];
 
 /** A booking of the customer's that holds its day and slot while it is not paid. */
 export interface UnpaidHold {
@@ -103,18 +55,7 @@ export class BookingService {
   private readonly log = inject(LOG);
 
   cartId = '';
-  private readonly amounts = {
-    totalCart: signal<PricedAmount>({ text: '0', pricedFor: undefined }),
-    bookingFee: signal<PricedAmount>({ text: '0', pricedFor: undefined }),
-    worldPayValue: signal<PricedAmount>({ text: '0', pricedFor: undefined }),
-  };
-  /** Orders the stored answers of each kind: an older answer never replaces a newer one. */
-  private readonly storeOrder: Record<PriceKind, NewestAnswer> = {
-    totalCart: new NewestAnswer(),
-    bookingFee: new NewestAnswer(),
-    worldPayValue: new NewestAnswer(),
-    feePayValue: new NewestAnswer(),
-  };
+  private readonly amounts = new PricedAmounts();
   /** The price chain's own cart totals: only the newest one's fate tells whether the price is current. */
   private readonly chainTotals = new NewestAnswer();
   private _bookingDataObj!: BookingData;
@@ -138,7 +79,7 @@ export class BookingService {
   initPropertyData(): void {
     this._bookingDataObj = this.getBookingInitData();
     // An answer still on its way prices the booking that is gone.
-    for (const order of Object.values(this.storeOrder)) order.outdateAll();
+    this.amounts.outdateAll();
     this.chainTotals.outdateAll();
     this.clears.next();
   }
@@ -192,15 +133,15 @@ export class BookingService {
   }
 
   get bookingFee(): string {
-    return this.amounts.bookingFee().text;
+    return this.amounts.text('bookingFee');
   }
 
   get totalCart(): string {
-    return this.amounts.totalCart().text;
+    return this.amounts.text('totalCart');
   }
 
   get worldPayValue(): string {
-    return this.amounts.worldPayValue().text;
+    return this.amounts.text('worldPayValue');
   }
 
   getBookkingFee(): string {
@@ -251,10 +192,7 @@ export class BookingService {
    * signal's computation, it is tracked.
    */
   currentAmount(kind: AmountKind): string | undefined {
-    const amount = this.amounts[kind]();
-    return amount.pricedFor !== undefined && amount.pricedFor === this.currentProperty()
-      ? amount.text
-      : undefined;
+    return this.amounts.pricing(kind, this.currentProperty());
   }
 
   /**
@@ -270,8 +208,7 @@ export class BookingService {
   ): Observable<PriceAnswer> {
     return defer(() => {
       const pricedFor = propertyOf(record);
-      const order = this.storeOrder[kind];
-      const ticket = order.issue();
+      const ticket = this.amounts.issue(kind);
       return this.priceRequest(kind, record).pipe(
         map((answer) => {
           const amount = readAmount(answer);
@@ -279,8 +216,8 @@ export class BookingService {
             throw new UnusableAmountError(PRICE_PATHS[kind], 'holds no usable amount');
           }
           const text = formatAmount(amount);
-          const applied = order.claim(ticket);
-          if (applied && kind !== 'feePayValue') this.store(kind, text, pricedFor);
+          const applied = this.amounts.apply(kind, ticket, text, pricedFor);
+          if (applied) this.followPayValue(kind, text, pricedFor);
           return { text, amount, pricedFor, applied };
         }),
       );
@@ -329,15 +266,12 @@ export class BookingService {
   /** A setter's amount for a property the record no longer describes would put an old price back. */
   private set(kind: AmountKind, text: string, pricedFor: string | undefined): void {
     if (pricedFor !== undefined && pricedFor !== this.currentProperty()) return;
-    this.store(kind, text, pricedFor);
+    this.amounts.set(kind, text, pricedFor);
+    this.followPayValue(kind, text, pricedFor);
   }
 
-  /**
-   * Stores an amount priced for `pricedFor`, undefined for an amount no answer priced. The
-   * record's `full_amount` follows the pay value only while it prices the record's property.
-   */
-  private store(kind: AmountKind, text: string, pricedFor: string | undefined): void {
-    this.amounts[kind].set({ text, pricedFor });
+  /** The record's `full_amount` follows the pay value only while it prices the record's property. */
+  private followPayValue(kind: PriceKind, text: string, pricedFor: string | undefined): void {
     if (kind === 'worldPayValue' && pricedFor === this.currentProperty()) {
       this._bookingDataObj.full_amount = readAmount(text);
     }
@@ -351,11 +285,11 @@ export class BookingService {
 
   /** The price of the whole cart: a number on the web, the answer's text on the phone. */
   getCartTotal(record: BookingData): Observable<number | string> {
-    return this.price(SERVER_ENDPOINTS.getCartTotal, record, CART_TOTAL);
+    return this.price(SERVER_ENDPOINTS.getCartTotal, record, PRICE_REQUESTS.cartTotal);
   }
 
   getBookingFee(record: BookingData): Observable<number | string> {
-    return this.price(SERVER_ENDPOINTS.getBookingFee, record, BOOKING_FEE);
+    return this.price(SERVER_ENDPOINTS.getBookingFee, record, PRICE_REQUESTS.bookingFee);
   }
 
   /** The amount to pay: the full price for the type "full", the booking fee for any other. */
@@ -363,7 +297,7 @@ export class BookingService {
     return this.price(
       SERVER_ENDPOINTS.updatePayValue,
       record,
-      type === 'full' ? FULL_PAY_VALUE : FEE_PAY_VALUE,
+      type === 'full' ? PRICE_REQUESTS.fullPayValue : PRICE_REQUESTS.feePayValue,
     );
   }
 
@@ -435,12 +369,7 @@ export class BookingService {
     record: BookingData,
     request: PriceRequest,
   ): Observable<number | string> {
-    const params = new Map<string, string | number>();
-    for (const [name, field, cells] of PRICE_PARAMETERS) {
-      const cell = cells[request];
-      if (cell === true && field) params.set(name, record[field]);
-      else if (typeof cell === 'string') params.set(name, cell);
-    }
+    const params = priceParameters(record, request);
     return this.channel.get(endpoint, params).pipe(
       map((answer) => {
         // Callers read the amount with readAmount; anything else is not a price at all.
