@@ -150,11 +150,7 @@ export class BookingService {
 
   /** Stores the fee as priced for `pricedFor` (by default the current property; null for none). */
   setBookingFee(fee: string, pricedFor?: string | null): void {
-    this.set(
-      'bookingFee',
-      fee,
-      pricedFor === null ? undefined : (pricedFor ?? this.currentProperty()),
-    );
+    this.set('bookingFee', fee, pricedFor);
   }
 
   getTotalCart(): string {
@@ -162,11 +158,7 @@ export class BookingService {
   }
 
   setTotalCart(total: string, pricedFor?: string | null): void {
-    this.set(
-      'totalCart',
-      total,
-      pricedFor === null ? undefined : (pricedFor ?? this.currentProperty()),
-    );
+    this.set('totalCart', total, pricedFor);
   }
 
   getPayValue(): string {
@@ -175,11 +167,7 @@ export class BookingService {
 
   /** Also writes the amount into the record's `full_amount`. */
   setPayValue(value: string, pricedFor?: string | null): void {
-    this.set(
-      'worldPayValue',
-      value,
-      pricedFor === null ? undefined : (pricedFor ?? this.currentProperty()),
-    );
+    this.set('worldPayValue', value, pricedFor);
   }
 
   /** The property of the current record, as the price requests describe it. */
@@ -264,7 +252,8 @@ export class BookingService {
   }
 
   /** A setter's amount for a property the record no longer describes would put an old price back. */
-  private set(kind: AmountKind, text: string, pricedFor: string | undefined): void {
+  private set(kind: AmountKind, text: string, given: string | null | undefined): void {
+    const pricedFor = given === null ? undefined : (given ?? this.currentProperty());
     if (pricedFor !== undefined && pricedFor !== this.currentProperty()) return;
     this.amounts.set(kind, text, pricedFor);
     this.followPayValue(kind, text, pricedFor);
