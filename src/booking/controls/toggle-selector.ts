@@ -1,6 +1,17 @@
 import { Component, Input, computed, output, signal } from '@angular/core';
 import type { SelectorEvent } from './selector-event';
 
+/** One half of the pair: its label and state marks. */
+interface Half {
+  readonly label: string;
+  /** Highlighted. */
+  readonly colored: boolean;
+  /** The switch's plain inactive half. */
+  readonly plain: boolean;
+  /** Null where the half tells no pressed state. */
+  readonly pressed: boolean | null;
+}
+
 /** A caption over two halves, an active one and an inactive one, with an optional list of counts. */
 @Component({
   selector: 'selector',
@@ -24,6 +35,20 @@ export class ToggleSelector {
   readonly onSelectItem = output<SelectorEvent>();
 
   protected readonly listShown = computed(() => this.showPopup() && !this._toggleOnly());
+
+  /**
+   * The two halves as the layout shows them, the active one first. Two-sided, each half is lit by
+   * its own flag; as a switch, the inactive half is plain while off and tells no pressed state.
+   */
+  protected readonly halves = computed((): readonly [Half, Half] => {
+    const on = this.selected();
+    const active: Half = { label: this._activeLable(), colored: on, plain: false, pressed: on };
+    if (!this._isToggle()) {
+      return [active, { label: this._deActiveLable(), colored: false, plain: !on, pressed: null }];
+    }
+    const off = this.selected1();
+    return [active, { label: this._deActiveLable(), colored: off, plain: false, pressed: off }];
+  });
 
   // Setters rather than signal inputs: each rule must run as its own bound value changes, in
   // the order the parent binds them, before the parent's after-view step reads the control.

@@ -1,10 +1,13 @@
 import {
   type AfterViewInit,
   Component,
-  DestroyRef,
+  Injector,
+  type Signal,
+  afterNextRender,
+  computed,
   inject,
+  linkedSignal,
   signal,
-  viewChild,
   viewChildren,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
@@ -18,86 +21,28 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
-import { afterNextPaint } from '../../app/after-next-paint';
 import { SCREEN_PATHS } from '../../app/screen-paths';
 import { ScreenNav } from '../../app/screen-nav';
 import { LOG } from '../../platform/log';
-import { formatAmount, readAmount, reducedPrice } from '../amounts';
-import { AppFooter } from '../controls/app-footer';
+import { readAmount, reducedPrice } from '../amounts';
 import { BOOKING_FIELDS, type BookingData } from '../booking-data';
 import { BookingService } from '../booking-service';
+import { AppFooter } from '../controls/app-footer';
 import { ProgressBar } from '../controls/progress-bar';
 import type { SelectorEvent } from '../controls/selector-event';
 import { ToggleSelector } from '../controls/toggle-selector';
-
-/** The record fields that hold a count picked from a selector's list, "0" for none. */
-type CountField =
-  | 'bedrooms'
-  | 'bathrooms_no'
-  | 'carpet_no'
-  | 'ext_windows_no'
-  | 'blinds_no'
-  | 'curtain_steam_no'
-  | 'mattress_steam_no'
-  | 'wall_washing_no'
-  | 'sofa_clean_no'
-  | 'rug'
-  | 'balcony';
+import {
+  type CountField,
+  PROPERTY_SELECTORS,
+  type SelectorHandlerName,
+  type SelectorRef,
+} from './property-selectors';
+import { summaryOf } from './property-summary';
 
 type SelectorHandler = (event: SelectorEvent) => void;
 
-/** The summary's count rows, in its own order and with its own captions. */
-const SUMMARY_COUNTS: readonly (readonly [string, CountField])[] = [
-  ['External Windows', 'ext_windows_no'],
-  ['Bedrooms', 'bedrooms'],
-  ['BathRooms', 'bathrooms_no'],
-  ['Carpet Cleaning', 'carpet_no'],
-  ['Blinds', 'blinds_no'],
-  ['Curtain Steam', 'curtain_steam_no'],
-  ['Mattres Steam', 'mattress_steam_no'],
-  ['Wall Washing', 'wall_washing_no'],
-  ['Sofa clean', 'sofa_clean_no'],
-  ['Rug', 'rug'],
-  ['Balcony', 'balcony'],
-];
-
-export interface SummaryRow {
-  readonly caption: string;
-  readonly value: string;
-}
-
-/** "01" … "nn", as the selectors list their counts. */
-function countsUpTo(last: number): readonly string[] {
-  return Array.from({ length: last }, (_, i) => String(i + 1).padStart(2, '0'));
-}
-
 function isBookingField(key: string): key is keyof BookingData {
   return (BOOKING_FIELDS as readonly string[]).includes(key);
-}
-
-/**
- * Issues numbers to the requests of one kind and tells whether an answer may still be applied:
- * an answer older than one already applied would put an old price back.
- */
-class AnswerOrder {
-  private issued = 0;
-  private applied = 0;
-
-  next(): number {
-    return ++this.issued;
-  }
-
-  /** Whether no request was issued after `ticket`. */
-  isNewest(ticket: number): boolean {
-    return ticket === this.issued;
-  }
-
-  /** Marks the answer to request `ticket` as applied, unless a newer one already was. */
-  claim(ticket: number): boolean {
-    if (ticket <= this.applied) return false;
-    this.applied = ticket;
-    return true;
-  }
 }
 
 export const PRICE_STALE_LINE = "The price couldn't be updated for your latest choice.";
@@ -127,37 +72,33 @@ export class PropertyInfoPage implements AfterViewInit {
   private readonly navCtrl = inject(ScreenNav);
   private readonly bookingService = inject(BookingService);
   private readonly log = inject(LOG);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
-  readonly bookingDataObj: BookingData;
-  readonly price = signal('0.00');
-  readonly discountPrice = signal('0.00');
+  readonly bookingDataObj: BookingData = this.bookingService.getBookingDataObj();
+  /** The total the service keeps, whichever screen last had it priced. */
+  readonly price = computed(() => this.bookingService.getTotalCart());
+  readonly discountPrice = linkedSignal<string, string>({
+    source: this.price,
+    computation: (price, shown) => this.calCulateDiscount(price, shown?.value ?? '0.00'),
+  });
   readonly summaryVisible = signal(false);
   /** The newest choice couldn't be priced: the price shown belongs to an earlier one. */
   readonly priceStale = signal(false);
   protected readonly priceStaleLine = PRICE_STALE_LINE;
-  protected readonly summaryRows = signal<readonly SummaryRow[]>([]);
+  // The record can't change while the summary shows: its selectors are gone.
+  protected readonly summaryRows = computed(() =>
+    this.summaryVisible() ? summaryOf(this.bookingDataObj) : [],
+  );
+  protected readonly selectorRows = PROPERTY_SELECTORS;
 
   readonly toggleSelectors = viewChildren(ToggleSelector);
-  readonly typeToggle = viewChild<ToggleSelector>('typeToggle');
-  readonly flatToggle = viewChild<ToggleSelector>('flatToggle');
-  readonly bedToggle = viewChild<ToggleSelector>('bedToggle');
-  readonly bathRoomToggle = viewChild<ToggleSelector>('bathRoomToggle');
-
-  protected readonly upToFive = countsUpTo(5);
-  protected readonly upToTen = countsUpTo(10);
-
-  private readonly totals = new AnswerOrder();
-  private readonly fees = new AnswerOrder();
-  private readonly payValues = new AnswerOrder();
-  private restoreTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly typeToggle = this.selectorOf('typeToggle');
+  readonly flatToggle = this.selectorOf('flatToggle');
+  readonly bedToggle = this.selectorOf('bedToggle');
+  readonly bathRoomToggle = this.selectorOf('bathRoomToggle');
 
   constructor() {
     addIcons({ arrowBack, arrowForward });
-    this.bookingDataObj = this.bookingService.getBookingDataObj();
-    this.price.set(this.bookingService.getTotalCart());
-    this.calCulateDiscount(this.price());
-    this.destroyRef.onDestroy(() => clearTimeout(this.restoreTimer));
   }
 
   ngAfterViewInit(): void {
@@ -181,6 +122,11 @@ export class PropertyInfoPage implements AfterViewInit {
         selector.setSelectedItem(String(value));
       }
     }
+  }
+
+  /** Where the template sends a selector's event: the handler its row names, if any. */
+  protected handle(name: SelectorHandlerName | undefined, event: SelectorEvent): void {
+    if (name) this[name](event);
   }
 
   onSelectType(event: SelectorEvent): void {
@@ -276,71 +222,32 @@ export class PropertyInfoPage implements AfterViewInit {
   }
 
   updatePrice(): void {
-    const ticket = this.totals.next();
-    this.bookingService.getCartTotal(this.bookingDataObj).subscribe({
-      next: (answer) => {
-        const total = readAmount(answer);
-        if (!Number.isFinite(total)) {
-          this.log.error('Error: ', 'the price answer holds no amount', answer);
-          if (this.totals.isNewest(ticket)) this.priceStale.set(true);
-          // The server prices the fee and the amount to pay from the record, not from this total.
-          this.updateBookingFee();
-          this.updatePayValue('full');
-          return;
-        }
-        if (!this.totals.claim(ticket)) return;
-        if (this.totals.isNewest(ticket)) this.priceStale.set(false);
-        const price = formatAmount(total);
-        this.price.set(price);
-        this.bookingService.setTotalCart(price);
-        this.calCulateDiscount(price);
-        // The new price is drawn first: sending two requests takes a phone longer than that.
-        afterNextPaint(() => {
-          this.updateBookingFee();
-          this.updatePayValue('full');
-        });
+    this.bookingService.refreshPrice(
+      this.bookingDataObj,
+      () => {
+        this.updateBookingFee();
+        this.updatePayValue('full');
       },
-      error: (failure: unknown) => {
-        this.log.error('Error: ', failure);
-        if (this.totals.isNewest(ticket)) this.priceStale.set(true);
-      },
-    });
+      (stale) => this.priceStale.set(stale),
+    );
   }
 
   updateBookingFee(): void {
-    const ticket = this.fees.next();
-    this.bookingService.getBookingFee(this.bookingDataObj).subscribe({
-      next: (answer) => {
-        const fee = readAmount(answer);
-        if (!Number.isFinite(fee)) {
-          this.log.error('error getting booking fee: ', 'the answer holds no amount', answer);
-        } else if (this.fees.claim(ticket)) {
-          this.bookingService.setBookingFee(formatAmount(fee));
-        }
-      },
-      error: (failure: unknown) => this.log.error('error getting booking fee: ', failure),
-    });
+    this.bookingService.refreshBookingFee(this.bookingDataObj);
   }
 
   updatePayValue(payType: string): void {
-    const ticket = this.payValues.next();
-    this.bookingService.updatePayValue(this.bookingDataObj, payType).subscribe({
-      next: (answer) => {
-        const value = readAmount(answer);
-        if (!Number.isFinite(value)) {
-          this.log.error('error getting payvalue ', 'the answer holds no amount', answer);
-        } else if (this.payValues.claim(ticket)) {
-          this.bookingService.setPayValue(formatAmount(value));
-        }
-      },
-      error: (failure: unknown) => this.log.error('error getting payvalue ', failure),
-    });
+    this.bookingService.refreshPayValue(this.bookingDataObj, payType);
   }
 
-  /** A price that holds no amount leaves the reduced price as it was. */
-  calCulateDiscount(price: string): void {
-    if (Number.isFinite(readAmount(price))) this.discountPrice.set(reducedPrice(price));
-    else this.log.error('Error: ', 'the price holds no amount', price);
+  /**
+   * The reduced price to show for `price`. A price that holds no amount leaves the reduced price
+   * as it was, `shown`.
+   */
+  calCulateDiscount(price: string, shown: string = this.discountPrice()): string {
+    if (Number.isFinite(readAmount(price))) return reducedPrice(price);
+    this.log.error('Error: ', 'the price holds no amount', price);
+    return shown;
   }
 
   savePropertyDataAndRedirectTo(): void {
@@ -348,7 +255,6 @@ export class PropertyInfoPage implements AfterViewInit {
       void this.navCtrl.push(SCREEN_PATHS.payment);
       return;
     }
-    this.summaryRows.set(this.summaryOf(this.bookingDataObj));
     this.summaryVisible.set(true);
   }
 
@@ -358,21 +264,13 @@ export class PropertyInfoPage implements AfterViewInit {
       return;
     }
     this.summaryVisible.set(false);
-    // The selector pane is built in the rendering this change schedules; the zero delay runs
-    // after it, so the fresh controls are there to be set.
-    clearTimeout(this.restoreTimer);
-    this.restoreTimer = setTimeout(() => this.setInitValues(), 0);
+    // The fresh controls of the selector pane exist once the rendering this change asks for is done.
+    afterNextRender(() => this.setInitValues(), { injector: this.injector });
   }
 
-  private summaryOf(record: BookingData): SummaryRow[] {
-    const type = record.prop_type;
-    const rows: SummaryRow[] = [
-      { caption: 'Property Type', value: type.charAt(0).toUpperCase() + type.slice(1) },
-      { caption: 'Flat Studio', value: record.flat_studio === '1' ? 'Yes' : 'No' },
-    ];
-    for (const [caption, field] of SUMMARY_COUNTS) {
-      if (record[field] !== '0') rows.push({ caption, value: record[field] });
-    }
-    return rows;
+  /** The selector of the pane that the table names `ref`; undefined while the summary shows. */
+  private selectorOf(ref: SelectorRef): Signal<ToggleSelector | undefined> {
+    const index = PROPERTY_SELECTORS.findIndex((row) => row.ref === ref);
+    return computed(() => this.toggleSelectors()[index]);
   }
 }

@@ -16,6 +16,8 @@ export interface Sent {
   readonly operation: ScriptedOperation;
   /** What would go to the server, copied when the request was made. */
   readonly args: readonly unknown[];
+  /** The arguments as the caller passed them: the live record, not a copy. */
+  readonly given: readonly unknown[];
   readonly answer: Subject<unknown>;
   /** Set once the test has answered it or failed it. */
   settled: boolean;
@@ -27,34 +29,34 @@ export class ScriptedBookingService extends BookingService {
   readonly sent: Sent[] = [];
 
   override getCartTotal(record: BookingData): Observable<number | string> {
-    return this.send('getCartTotal', { ...record }) as Observable<number | string>;
+    return this.send('getCartTotal', [record]) as Observable<number | string>;
   }
 
   override getBookingFee(record: BookingData): Observable<number | string> {
-    return this.send('getBookingFee', { ...record }) as Observable<number | string>;
+    return this.send('getBookingFee', [record]) as Observable<number | string>;
   }
 
   override updatePayValue(record: BookingData, type: string): Observable<number | string> {
-    return this.send('updatePayValue', { ...record }, type) as Observable<number | string>;
+    return this.send('updatePayValue', [record, type]) as Observable<number | string>;
   }
 
   override addNewBooking(record: BookingData): Observable<RegistrationAnswer> {
-    return this.send('addNewBooking', { ...record }) as Observable<RegistrationAnswer>;
+    return this.send('addNewBooking', [record]) as Observable<RegistrationAnswer>;
   }
 
   override enableBooking(
     cartId = this.getCartId(),
     amount = String(this.getBookingDataObj().paid_amount),
   ): Observable<string> {
-    return this.send('enableBooking', cartId, amount) as Observable<string>;
+    return this.send('enableBooking', [cartId, amount]) as Observable<string>;
   }
 
   override checkBookingSucessLoop(cartId: string): Observable<string> {
-    return this.send('checkBookingSucessLoop', cartId) as Observable<string>;
+    return this.send('checkBookingSucessLoop', [cartId]) as Observable<string>;
   }
 
   override confirmTheBooking(record: BookingData): Observable<string> {
-    return this.send('confirmTheBooking', { ...record }) as Observable<string>;
+    return this.send('confirmTheBooking', [record]) as Observable<string>;
   }
 
   of(operation: ScriptedOperation): Sent[] {
@@ -72,9 +74,11 @@ export class ScriptedBookingService extends BookingService {
     return this.sent.filter((s) => !s.settled);
   }
 
-  private send(operation: ScriptedOperation, ...args: unknown[]): Observable<unknown> {
+  /** Records a request; a record among `given` is copied into `args` as it stands now. */
+  private send(operation: ScriptedOperation, given: readonly unknown[]): Observable<unknown> {
     const answer = new Subject<unknown>();
-    this.sent.push({ operation, args, answer, settled: false });
+    const args = given.map((arg) => (typeof arg === 'object' && arg !== null ? { ...arg } : arg));
+    this.sent.push({ operation, args, given, answer, settled: false });
     return answer;
   }
 }
