@@ -1,16 +1,8 @@
 import { answer, fail } from '../testing/scripted-booking-service';
-import {
-  fillBooking,
-  onFakeTimers,
-  registered,
-  rulesHarness,
-  type RulesHarness,
-} from './testing/payment-rules-harness';
+import { fillBooking, registered, rulesTests } from './testing/payment-rules-harness';
 
 describe('PaymentRules', () => {
-  let h: RulesHarness;
-  onFakeTimers();
-  beforeEach(() => (h = rulesHarness()));
+  const h = rulesTests();
 
   describe('amounts', () => {
     it('registers at once, asking for nothing, when the amounts are the property’s', () => {

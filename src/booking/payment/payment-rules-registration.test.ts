@@ -1,17 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { NativeHttpStatusError } from '../../platform/native-http';
 import { answer, fail } from '../testing/scripted-booking-service';
-import {
-  fillBooking,
-  onFakeTimers,
-  rulesHarness,
-  type RulesHarness,
-} from './testing/payment-rules-harness';
+import { fillBooking, rulesTests } from './testing/payment-rules-harness';
 
 describe('PaymentRules', () => {
-  let h: RulesHarness;
-  onFakeTimers();
-  beforeEach(() => (h = rulesHarness()));
+  const h = rulesTests();
 
   describe('registration', () => {
     it('sets the cart id from the newest registration only, dropping an earlier showing’s', () => {

@@ -1,16 +1,9 @@
 import { answer, fail } from '../testing/scripted-booking-service';
 import { PAYMENT_GRACE_MS, confirmedLine } from './payment-outcome';
-import {
-  onFakeTimers,
-  rulesHarness,
-  statusRequests,
-  type RulesHarness,
-} from './testing/payment-rules-harness';
+import { rulesTests, statusRequests } from './testing/payment-rules-harness';
 
 describe('PaymentRules', () => {
-  let h: RulesHarness;
-  onFakeTimers();
-  beforeEach(() => (h = rulesHarness()));
+  const h = rulesTests();
 
   describe('after a restart', () => {
     const kept = {

@@ -4,17 +4,13 @@ import { CONFIRMATION_RETRY_DELAYS_MS, unconfirmedLine } from './payment-outcome
 import { STATUS_POLL_LIMIT_MS, STATUS_POLL_PERIOD_MS } from './status-poll';
 import {
   COMPANY_PHONE,
-  onFakeTimers,
   registered,
-  rulesHarness,
+  rulesTests,
   statusRequests,
-  type RulesHarness,
 } from './testing/payment-rules-harness';
 
 describe('PaymentRules', () => {
-  let h: RulesHarness;
-  onFakeTimers();
-  beforeEach(() => (h = rulesHarness()));
+  const h = rulesTests();
 
   describe('the status poll', () => {
     function paying() {

@@ -9,17 +9,13 @@ import { NOTHING_PAID_NOTHING_BOOKED } from './payment-view';
 import { STATUS_POLL_PERIOD_MS } from './status-poll';
 import {
   COMPANY_PHONE,
-  onFakeTimers,
   registered,
-  rulesHarness,
+  rulesTests,
   statusRequests,
-  type RulesHarness,
 } from './testing/payment-rules-harness';
 
 describe('PaymentRules', () => {
-  let h: RulesHarness;
-  onFakeTimers();
-  beforeEach(() => (h = rulesHarness()));
+  const h = rulesTests();
 
   describe('the payment window', () => {
     it('opens one window at a time, and enables with the amount it posts', () => {

@@ -14,8 +14,8 @@ import {
   type Action,
 } from './testing/payment-rules-model';
 import {
-  configureRulesTests,
   fillBooking,
+  onFakeTimers,
   rulesHarness,
   type RulesHarness,
 } from './testing/payment-rules-harness';
@@ -219,15 +219,7 @@ function run(actions: readonly Action[]): void {
 }
 
 describe('PaymentRules, over any order of actions and answers', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    configureRulesTests();
-  });
-
-  afterEach(() => {
-    vi.clearAllTimers();
-    vi.useRealTimers();
-  });
+  onFakeTimers();
 
   it('posts the amount shown for the last property and choice, to the newest registration, in one window, confirmed once', () => {
     fc.assert(

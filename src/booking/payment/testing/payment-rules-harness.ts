@@ -65,13 +65,14 @@ export function onFakeTimers(): void {
 }
 
 /**
- * Fresh rules and booking state each call, cheap enough for hundreds of runs in one test. Runs
- * on Vitest's fake timers: `Date.now`, intervals and time-outs all move with them.
+ * Fresh rules and booking state each call, cheap enough for hundreds of runs in one test, set
+ * up in `into` when given. Runs on Vitest's fake timers: `Date.now`, intervals and time-outs all
+ * move with them.
  */
-export function rulesHarness(): RulesHarness {
+export function rulesHarness(into: Partial<RulesHarness> = {}): RulesHarness {
   const service = TestBed.runInInjectionContext(() => new ScriptedBookingService());
   const log = new RecordingLog();
-  const harness: Omit<RulesHarness, 'rules' | 'restart'> & { rules?: PaymentRules } = {
+  const fields: Omit<RulesHarness, 'rules' | 'restart'> = {
     service,
     log,
     pages: [],
@@ -90,6 +91,7 @@ export function rulesHarness(): RulesHarness {
       return screen;
     },
   };
+  const harness: Partial<RulesHarness> & typeof fields = Object.assign(into, fields);
   const start = () =>
     new PaymentRules({
       booking: service,
@@ -132,6 +134,14 @@ export function rulesHarness(): RulesHarness {
     started.rules.resume(started.kept);
   };
   return started;
+}
+
+/** The harness of the running test, fresh before each test of the describe block. */
+export function rulesTests(): RulesHarness {
+  const current: Partial<RulesHarness> = {};
+  onFakeTimers();
+  beforeEach(() => rulesHarness(current));
+  return current as RulesHarness;
 }
 
 /** Arrives with a filled booking and answers its registration with `cartId`. */
