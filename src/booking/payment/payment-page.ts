@@ -35,6 +35,14 @@ import { ProgressBar } from '../controls/progress-bar';
 
 export type { PaymentType };
 
+/** Details the customer reviews, with the way back to the step where they are changed. */
+interface ReviewPart {
+  readonly rows: readonly { readonly term: string; readonly value: string }[];
+  /** The label of its "Change" button. */
+  readonly change: string;
+  go(): void;
+}
+
 /** Shown in place of an amount that is not known yet for the property. */
 const UNKNOWN_AMOUNT = '…';
 
@@ -89,8 +97,8 @@ export class PaymentPage implements OnInit, OnDestroy {
   protected readonly closeWindowToChangeChoice = CLOSE_WINDOW_TO_CHANGE_CHOICE;
   protected readonly paymentReceivedCloseWindow = PAYMENT_RECEIVED_CLOSE_WINDOW;
   protected readonly couldNotTellServerOfPayment = COULD_NOT_TELL_SERVER_OF_PAYMENT;
-  /** What the customer is about to pay for, as the earlier steps hold it. */
-  protected review = { day: '', time: '', name: '', address: '', property: '' };
+  /** What the customer is about to pay for, as the earlier steps hold it, by the step to change it. */
+  protected review: readonly ReviewPart[] = [];
 
   constructor() {
     addIcons({ alertCircle, arrowBack });
@@ -99,13 +107,24 @@ export class PaymentPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.bookingDataObj = this.bookingService.getBookingDataObj();
     const record = this.bookingDataObj;
-    this.review = {
-      day: dayText(record.booking_date),
-      time: this.bookingService.getSlotLabel() || defaultSlotLabel(record.booking_time) || '',
-      name: record.cust_name,
-      address: [record.address, record.postcode].filter(Boolean).join(', '),
-      property: propertySummary(record),
-    };
+    const time = this.bookingService.getSlotLabel() || defaultSlotLabel(record.booking_time) || '';
+    this.review = [
+      {
+        rows: [
+          { term: 'Day', value: dayText(record.booking_date) },
+          { term: 'Arrival time', value: time },
+          { term: 'Name', value: record.cust_name },
+          { term: 'Address', value: [record.address, record.postcode].filter(Boolean).join(', ') },
+        ],
+        change: 'Change the day, time or your details',
+        go: () => this.toFirstStep(),
+      },
+      {
+        rows: [{ term: 'Property', value: propertySummary(record) }],
+        change: 'Change the property',
+        go: () => this.toPropertyStep(),
+      },
+    ];
     this.payments.rules.arrive(this.screen);
   }
 
