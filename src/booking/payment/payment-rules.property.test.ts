@@ -25,6 +25,9 @@ function run(actions: readonly Action[]): void {
   const server = new ServerModel();
   const record = fillBooking(h.service, truthAmounts('02'));
   let screen = h.screen();
+  /** Every showing's screen: they share the tab's one stack. */
+  const screens = [screen];
+  const poppedToRoot = () => screens.reduce((pops, shown) => pops + shown.popsToRoot, 0);
   h.rules.arrive(screen);
   let onScreen = true;
   const checkedRegistrations = new Set<Sent>();
@@ -75,6 +78,7 @@ function run(actions: readonly Action[]): void {
         // Only the first step's fields survive a cleared booking; the property step writes anew.
         h.service.getBookingDataObj().bedrooms = step.bedrooms;
         screen = h.screen();
+        screens.push(screen);
         h.rules.arrive(screen);
         onScreen = true;
         break;
@@ -124,9 +128,11 @@ function run(actions: readonly Action[]): void {
           // A customer who has paid has nothing to cancel.
           const cancelled = step.cancelled && !server.taken.has(open.cartId);
           if (cancelled) cancelledCarts.add(open.cartId);
+          const popsBefore = poppedToRoot();
           open.exit(cancelled);
-          // The tab went back to its first step: the payment screen is gone.
-          if (screen.popsToRoot > 0 && onScreen) h.rules.leave(screen);
+          // The tab went back to its first step, whichever showing opened the window: the payment
+          // screen on show is gone.
+          if (poppedToRoot() > popsBefore && onScreen) h.rules.leave(screen);
           onScreen = false;
         }
         break;
