@@ -21,8 +21,8 @@ export function resumeFollowedPayments(): EnvironmentProviders {
       .get(FOLLOWED_PAYMENTS_KEY)
       .then(async (kept) => {
         if (kept === null) return;
-        const { PaymentFlow } = await import('../booking/payment/payment-flow');
-        await injector.get(PaymentFlow).resume();
+        const { PaymentService } = await import('../booking/payment/payment-service');
+        await injector.get(PaymentService).resume();
       })
       .catch((error: unknown) => log.error('error resuming the followed payments: ', error));
   });

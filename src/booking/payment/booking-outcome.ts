@@ -1,7 +1,7 @@
 import { Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { dayText } from './booking-summary';
-import { PaymentFlow } from './payment-flow';
+import { PaymentService } from './payment-service';
 
 /**
  * The Booking tab's word on the payments made: a payment still being checked, or not received,
@@ -124,10 +124,10 @@ import { PaymentFlow } from './payment-flow';
   `,
 })
 export class BookingOutcome {
-  private readonly flow = inject(PaymentFlow);
-  protected readonly confirmation = this.flow.confirmations.shown;
-  protected readonly next = this.flow.confirmations.next;
-  protected readonly outcome = this.flow.outcome;
+  private readonly payments = inject(PaymentService);
+  protected readonly confirmation = this.payments.confirmations.shown;
+  protected readonly next = this.payments.confirmations.next;
+  protected readonly outcome = this.payments.outcome;
   /** A confirmation is shown in place of the booking form. */
   readonly covering = computed(() => this.confirmation() !== undefined);
 
@@ -136,6 +136,6 @@ export class BookingOutcome {
   }
 
   protected bookAnother(cartId: string): void {
-    this.flow.confirmations.dismiss(cartId);
+    this.payments.confirmations.dismiss(cartId);
   }
 }

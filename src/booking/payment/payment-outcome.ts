@@ -11,10 +11,11 @@ export const PAYMENT_GRACE_MS = 2 * 60 * 1000;
 /** A confirmation that failed is sent again at most this often, these long after each failure. */
 export const CONFIRMATION_RETRY_DELAYS_MS: readonly number[] = [30_000, 2 * 60_000];
 
-export const CHECKING_LINE = 'Checking your payment…';
-export const RECEIVED_LINE = 'Payment received. You can close the payment window.';
-export const CHOICE_LOCKED_LINE = 'The payment window is open. Close it to change what you pay.';
-export const ENABLE_FAILED_LINE =
+export const CHECKING_YOUR_PAYMENT = 'Checking your payment…';
+export const PAYMENT_RECEIVED_CLOSE_WINDOW = 'Payment received. You can close the payment window.';
+export const CLOSE_WINDOW_TO_CHANGE_CHOICE =
+  'The payment window is open. Close it to change what you pay.';
+export const COULD_NOT_TELL_SERVER_OF_PAYMENT =
   "We couldn't tell the booking server that you are paying. Please try again.";
 
 export function notReceivedLine(phone: string): string {

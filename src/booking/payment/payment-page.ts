@@ -22,17 +22,26 @@ import { dayText, defaultSlotLabel, propertySummary } from './booking-summary';
 import type { BookingData } from '../booking-data';
 import { BookingService } from '../booking-service';
 import { paymentFormPage } from './payment-form';
-import { PaymentFlow } from './payment-flow';
 import {
-  AMOUNT_FAILED_LINE,
-  REGISTRATION_FAILED_LINE,
-  type PaymentType,
-  type StepScreen,
-} from './payment-step';
-import { CHOICE_LOCKED_LINE, ENABLE_FAILED_LINE, RECEIVED_LINE } from './payment-outcome';
+  CLOSE_WINDOW_TO_CHANGE_CHOICE,
+  COULD_NOT_TELL_SERVER_OF_PAYMENT,
+  PAYMENT_RECEIVED_CLOSE_WINDOW,
+} from './payment-outcome';
+import type { StepScreen } from './payment-ports';
+import { PaymentService } from './payment-service';
+import type { PaymentType } from './payment-type';
+import { COULD_NOT_REGISTER, NO_AMOUNT_FOR_CHOICE } from './payment-view';
 import { ProgressBar } from '../controls/progress-bar';
 
 export type { PaymentType };
+
+/** Details the customer reviews, with the way back to the step where they are changed. */
+interface ReviewPart {
+  readonly rows: readonly { readonly term: string; readonly value: string }[];
+  /** The label of its "Change" button. */
+  readonly change: string;
+  go(): void;
+}
 
 /** Shown in place of an amount that is not known yet for the property. */
 const UNKNOWN_AMOUNT = '…';
@@ -62,7 +71,7 @@ const UNKNOWN_AMOUNT = '…';
 })
 export class PaymentPage implements OnInit, OnDestroy {
   private readonly bookingService = inject(BookingService);
-  private readonly flow = inject(PaymentFlow);
+  private readonly payments = inject(PaymentService);
   private readonly notices = inject(Notices);
   private readonly nav = inject(ScreenNav);
   private readonly settings = inject(APP_SETTINGS);
@@ -75,7 +84,7 @@ export class PaymentPage implements OnInit, OnDestroy {
     pop: () => void this.nav.pop(),
   };
 
-  protected readonly view = this.flow.view;
+  protected readonly view = this.payments.view;
   readonly peymentType = computed(() => this.view().type);
   protected readonly totalCartPrice = computed(() => this.view().total ?? UNKNOWN_AMOUNT);
   protected readonly discountPrice = computed(() => this.view().reduced ?? UNKNOWN_AMOUNT);
@@ -83,13 +92,13 @@ export class PaymentPage implements OnInit, OnDestroy {
 
   protected readonly termsAddress = `${this.settings.companySiteRoot}/terms-and-conditions/`;
   protected readonly propertyInfoPath = SCREEN_PATHS.propertyInfo;
-  protected readonly registrationFailedLine = REGISTRATION_FAILED_LINE;
-  protected readonly amountFailedLine = AMOUNT_FAILED_LINE;
-  protected readonly choiceLockedLine = CHOICE_LOCKED_LINE;
-  protected readonly receivedLine = RECEIVED_LINE;
-  protected readonly enableFailedLine = ENABLE_FAILED_LINE;
-  /** What the customer is about to pay for, as the earlier steps hold it. */
-  protected review = { day: '', time: '', name: '', address: '', property: '' };
+  protected readonly couldNotRegister = COULD_NOT_REGISTER;
+  protected readonly noAmountForChoice = NO_AMOUNT_FOR_CHOICE;
+  protected readonly closeWindowToChangeChoice = CLOSE_WINDOW_TO_CHANGE_CHOICE;
+  protected readonly paymentReceivedCloseWindow = PAYMENT_RECEIVED_CLOSE_WINDOW;
+  protected readonly couldNotTellServerOfPayment = COULD_NOT_TELL_SERVER_OF_PAYMENT;
+  /** What the customer is about to pay for, as the earlier steps hold it, by the step to change it. */
+  protected review: readonly ReviewPart[] = [];
 
   constructor() {
     addIcons({ alertCircle, arrowBack });
@@ -98,18 +107,29 @@ export class PaymentPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.bookingDataObj = this.bookingService.getBookingDataObj();
     const record = this.bookingDataObj;
-    this.review = {
-      day: dayText(record.booking_date),
-      time: this.bookingService.getSlotLabel() || defaultSlotLabel(record.booking_time) || '',
-      name: record.cust_name,
-      address: [record.address, record.postcode].filter(Boolean).join(', '),
-      property: propertySummary(record),
-    };
-    this.flow.step.arrive(this.screen);
+    const time = this.bookingService.getSlotLabel() || defaultSlotLabel(record.booking_time) || '';
+    this.review = [
+      {
+        rows: [
+          { term: 'Day', value: dayText(record.booking_date) },
+          { term: 'Arrival time', value: time },
+          { term: 'Name', value: record.cust_name },
+          { term: 'Address', value: [record.address, record.postcode].filter(Boolean).join(', ') },
+        ],
+        change: 'Change the day, time or your details',
+        go: () => this.toFirstStep(),
+      },
+      {
+        rows: [{ term: 'Property', value: propertySummary(record) }],
+        change: 'Change the property',
+        go: () => this.toPropertyStep(),
+      },
+    ];
+    this.payments.rules.arrive(this.screen);
   }
 
   ngOnDestroy(): void {
-    this.flow.step.leave(this.screen);
+    this.payments.rules.leave(this.screen);
   }
 
   getTotalCartPrice(): string {
@@ -127,8 +147,8 @@ export class PaymentPage implements OnInit, OnDestroy {
 
   /** "Try again": asks again for whatever failed, the amounts and then the registration. */
   createANewBooking(): void {
-    this.flow.step.retryAmounts();
-    this.flow.step.retryRegistration();
+    this.payments.rules.retryAmounts();
+    this.payments.rules.retryRegistration();
   }
 
   protected choosePaymentType(value: unknown): void {
@@ -137,7 +157,7 @@ export class PaymentPage implements OnInit, OnDestroy {
   }
 
   onChangePaymentType(type: PaymentType): void {
-    this.flow.step.choose(type);
+    this.payments.rules.choose(type);
   }
 
   /** The form page that posts this booking's payment to the provider as soon as it has loaded. */
@@ -154,19 +174,19 @@ export class PaymentPage implements OnInit, OnDestroy {
   }
 
   protected retryEnable(): void {
-    this.flow.step.retryEnable();
+    this.payments.rules.retryEnable();
   }
 
   payNow(): void {
-    this.flow.step.payNow();
+    this.payments.rules.payNow();
   }
 
   clearTheData(): void {
-    this.flow.step.clearTheData();
+    this.payments.rules.clearTheData();
   }
 
   redirecToPersonalInfoPage(): void {
-    this.flow.step.back();
+    this.payments.rules.back();
   }
 
   showToastMessage(): void {

@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { KEPT_VALUES } from '../../platform/kept-values';
 import { LOG } from '../../platform/log';
@@ -13,14 +13,9 @@ import {
   type FollowedPayment,
 } from './followed-payment';
 import { paymentFormAddress, paymentFormPage } from './payment-form';
-import {
-  BROWSER_FAILED_LINE,
-  POPUP_BLOCKED_LINE,
-  PaymentStep,
-  TIMER_CLOCK,
-  type OpenedWindow,
-  type PaymentView,
-} from './payment-step';
+import { TIMER_CLOCK, type OpenedWindow } from './payment-ports';
+import { PaymentRules } from './payment-rules';
+import { ALLOW_POPUPS_AND_PAY_AGAIN, PAYMENT_PAGE_NOT_OPENED } from './payment-view';
 
 /** Shown at once, without an address bar, with the browser's cookies and cache cleared. */
 export const PAYMENT_BROWSER_TARGET = '_blank';
@@ -31,12 +26,12 @@ export const PAYMENT_CANCELLED_PATH = '/wcc/cancelled';
 export { FOLLOWED_PAYMENTS_KEY };
 
 /**
- * The payment step for the whole app: one `PaymentStep`, fed by the booking service, the
+ * The payment step for the whole app: one `PaymentRules`, fed by the booking service, the
  * in-app browser, the notices and the phone's kept values. It lives as long as the app, so that a
  * payment is followed after its screen has gone, and after a restart.
  */
 @Injectable({ providedIn: 'root' })
-export class PaymentFlow {
+export class PaymentService {
   private readonly bookingService = inject(BookingService);
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   private readonly offline = inject(OfflineDetectionService);
@@ -46,12 +41,11 @@ export class PaymentFlow {
   private readonly settings = inject(APP_SETTINGS);
   readonly confirmations = inject(ConfirmedBookings);
 
-  private readonly revision = signal(0);
   /** Writes in the order they were made, each after the one before. */
   private writing: Promise<void> = Promise.resolve();
   private resumed: Promise<void> | undefined;
 
-  readonly step = new PaymentStep({
+  readonly rules = new PaymentRules({
     booking: this.bookingService,
     openPaymentPage: (cartId, amount) => this.openPaymentPage(cartId, amount),
     isOffline: () => this.offline.isOnline(),
@@ -62,25 +56,18 @@ export class PaymentFlow {
     companyPhone: this.settings.companyPhoneDisplay,
     clock: TIMER_CLOCK,
     log: this.log,
-    changed: () => this.revision.update((n) => n + 1),
   });
 
-  /** What the payment screen shows; drawn again when the step or a booking value changes. */
-  readonly view = computed<PaymentView>(() => {
-    this.revision();
-    return this.step.view();
-  });
+  /** What the payment screen shows; it follows the rules' state and the booking values. */
+  readonly view = this.rules.view;
 
   /** What the Booking tab says of a payment whose window has closed unconfirmed. */
-  readonly outcome = computed(() => {
-    this.revision();
-    return this.step.outcome();
-  });
+  readonly outcome = this.rules.outcome;
 
   /** Follows again the payments that were being followed when the app was last closed. */
   resume(): Promise<void> {
     this.resumed ??= this.kept.get(FOLLOWED_PAYMENTS_KEY).then(
-      (text) => this.step.resume(readFollowedPayments(text)),
+      (text) => this.rules.resume(readFollowedPayments(text)),
       (error: unknown) => this.log.error('error reading the followed payments: ', error),
     );
     return this.resumed;
@@ -102,9 +89,9 @@ export class PaymentFlow {
       );
     } catch (error) {
       this.log.error('Error: ', error);
-      return { opened: false, line: BROWSER_FAILED_LINE };
+      return { opened: false, line: PAYMENT_PAGE_NOT_OPENED };
     }
-    if (!browserWindow) return { opened: false, line: POPUP_BLOCKED_LINE };
+    if (!browserWindow) return { opened: false, line: ALLOW_POPUPS_AND_PAY_AGAIN };
     return {
       opened: true,
       onExit: (handler, unwatchable) =>

@@ -1,16 +1,18 @@
 import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { RecordingLog } from '../../../platform/testing/recording-log';
 import { ServerChannel } from '../../../server/server-channel';
 import type { BookingData } from '../../booking-data';
+import { ScriptedBookingService, answer } from '../../testing/scripted-booking-service';
 import type { FollowedPayment } from '../followed-payment';
 import type { ConfirmedBooking } from '../payment-outcome';
+import { TIMER_CLOCK, type StepScreen } from '../payment-ports';
+import { PaymentRules } from '../payment-rules';
 
-/** The company's phone number in the step's texts. */
+/** The company's phone number in the rules' texts. */
 export const COMPANY_PHONE = '020 7946 0018';
-import { PaymentStep, TIMER_CLOCK, type StepScreen } from '../payment-step';
-import { ScriptedBookingService } from '../../testing/scripted-booking-service';
 
-/** One payment page opened by the step; the test closes it with `exit()`. */
+/** One payment page opened by the rules; the test closes it with `exit()`. */
 export interface OpenedPage {
   readonly cartId: string;
   readonly amount: string;
@@ -26,10 +28,10 @@ export interface Notice {
   readonly style: string | undefined;
 }
 
-/** A payment step on the real booking state, its requests answered by the test. */
-export interface StepHarness {
-  step: PaymentStep;
-  /** The app starts again: a new step on the same server and kept values. */
+/** Payment rules on the real booking state, their requests answered by the test. */
+export interface RulesHarness {
+  rules: PaymentRules;
+  /** The app starts again: new rules on the same server and kept values. */
   restart(): void;
   readonly service: ScriptedBookingService;
   readonly log: RecordingLog;
@@ -37,28 +39,40 @@ export interface StepHarness {
   readonly notices: Notice[];
   /** The lasting confirmations handed out, in order. */
   readonly confirmed: ConfirmedBooking[];
-  /** What the step last asked to keep across a restart. */
+  /** What the rules last asked to keep across a restart. */
   kept: readonly FollowedPayment[];
   offline: boolean;
   blocked: boolean;
-  changes: number;
   /** A showing of the screen, counting where it sent the customer. */
   screen(): StepScreen & { popsToRoot: number; pops: number };
 }
 
-/** Once per test, before the first `stepHarness()`. */
-export function configureStepTests(): void {
+/** Once per test, before the first `rulesHarness()`. */
+export function configureRulesTests(): void {
   TestBed.configureTestingModule({ providers: [{ provide: ServerChannel, useValue: {} }] });
 }
 
+/** Each test of the describe block runs on Vitest's fake timers, with the rules configured. */
+export function onFakeTimers(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    configureRulesTests();
+  });
+  afterEach(() => {
+    vi.clearAllTimers();
+    vi.useRealTimers();
+  });
+}
+
 /**
- * A fresh step and booking state each call, cheap enough for hundreds of runs in one test. Runs
- * on Vitest's fake timers: `Date.now`, intervals and time-outs all move with them.
+ * Fresh rules and booking state each call, cheap enough for hundreds of runs in one test, set
+ * up in `into` when given. Runs on Vitest's fake timers: `Date.now`, intervals and time-outs all
+ * move with them.
  */
-export function stepHarness(): StepHarness {
+export function rulesHarness(into: Partial<RulesHarness> = {}): RulesHarness {
   const service = TestBed.runInInjectionContext(() => new ScriptedBookingService());
   const log = new RecordingLog();
-  const harness: Omit<StepHarness, 'step' | 'restart'> & { step?: PaymentStep } = {
+  const fields: Omit<RulesHarness, 'rules' | 'restart'> = {
     service,
     log,
     pages: [],
@@ -67,7 +81,6 @@ export function stepHarness(): StepHarness {
     kept: [],
     offline: false,
     blocked: false,
-    changes: 0,
     screen: () => {
       const screen = {
         popsToRoot: 0,
@@ -78,8 +91,9 @@ export function stepHarness(): StepHarness {
       return screen;
     },
   };
+  const harness: Partial<RulesHarness> & typeof fields = Object.assign(into, fields);
   const start = () =>
-    new PaymentStep({
+    new PaymentRules({
       booking: service,
       openPaymentPage: (cartId, amount) => {
         if (harness.blocked) return { opened: false, line: 'blocked' };
@@ -112,15 +126,36 @@ export function stepHarness(): StepHarness {
       companyPhone: COMPANY_PHONE,
       clock: TIMER_CLOCK,
       log,
-      changed: () => harness.changes++,
     });
-  harness.step = start();
-  const started = harness as StepHarness;
+  harness.rules = start();
+  const started = harness as RulesHarness;
   started.restart = () => {
-    started.step = start();
-    started.step.resume(started.kept);
+    started.rules = start();
+    started.rules.resume(started.kept);
   };
   return started;
+}
+
+/** The harness of the running test, fresh before each test of the describe block. */
+export function rulesTests(): RulesHarness {
+  const current: Partial<RulesHarness> = {};
+  onFakeTimers();
+  beforeEach(() => rulesHarness(current));
+  return current as RulesHarness;
+}
+
+/** Arrives with a filled booking and answers its registration with `cartId`. */
+export function registered(h: RulesHarness, cartId = 'C-100') {
+  const record = fillBooking(h.service);
+  const screen = h.screen();
+  h.rules.arrive(screen);
+  answer(h.service.last('addNewBooking'), { ref_id: cartId });
+  return { record, screen };
+}
+
+/** The cart ids of the status requests sent so far, in order. */
+export function statusRequests(h: RulesHarness): string[] {
+  return h.service.of('checkBookingSucessLoop').map((s) => s.args[0] as string);
 }
 
 /** The booking as the first two steps leave it, its amounts priced for its property. */

@@ -1,138 +1,34 @@
 import fc from 'fast-check';
 import { formatAmount } from '../amounts';
 import { propertyOf, type BookingData } from '../booking-data';
-import { CONFIRMATION_RETRY_DELAYS_MS, PAYMENT_GRACE_MS } from './payment-outcome';
-import {
-  NOT_PAID_LINE,
-  STATUS_POLL_LIMIT_MS,
-  STATUS_POLL_PERIOD_MS,
-  type PaymentType,
-} from './payment-step';
 import { answer, fail, type Sent } from '../testing/scripted-booking-service';
+import { CONFIRMATION_RETRY_DELAYS_MS, PAYMENT_GRACE_MS } from './payment-outcome';
+import { NOTHING_PAID_NOTHING_BOOKED } from './payment-view';
+import { STATUS_POLL_LIMIT_MS, STATUS_POLL_PERIOD_MS } from './status-poll';
 import {
-  configureStepTests,
+  ServerModel,
+  action,
+  personalDetails,
+  truth,
+  truthAmounts,
+  type Action,
+} from './testing/payment-rules-model';
+import {
   fillBooking,
-  stepHarness,
-  type StepHarness,
-} from './testing/payment-step-harness';
-
-/** The server's prices, by bedrooms: what every answer and every posted amount must agree with. */
-function truth(bedrooms: string) {
-  const rooms = Number(bedrooms);
-  const total = 100 + 10 * rooms;
-  const fee = 20 + rooms;
-  return {
-    total: formatAmount(total),
-    fee: formatAmount(fee),
-    full: formatAmount(((total / 100) * 90 * 12) / 10),
-    half: formatAmount((fee * 12) / 10),
-  };
-}
-
-const BEDROOMS = ['01', '02', '03'] as const;
-
-type Action =
-  | { kind: 'backAndChange'; bedrooms: string }
-  | { kind: 'choose'; type: PaymentType }
-  | { kind: 'answer'; pick: number; outcome: 'ok' | 'fail' | 'nan' }
-  | { kind: 'answerAll' }
-  | { kind: 'payNow' }
-  | { kind: 'payInWindow' }
-  | { kind: 'close'; cancelled: boolean }
-  | { kind: 'notice' }
-  | { kind: 'wait' }
-  | { kind: 'restart' }
-  | { kind: 'tick' }
-  | { kind: 'retry' }
-  | { kind: 'strayPrice'; bedrooms: string };
-
-const action: fc.Arbitrary<Action> = fc.oneof(
-  fc.record({
-    kind: fc.constant('backAndChange' as const),
-    bedrooms: fc.constantFrom(...BEDROOMS),
-  }),
-  fc.record({
-    kind: fc.constant('choose' as const),
-    type: fc.constantFrom<PaymentType>('full', 'half'),
-  }),
-  {
-    arbitrary: fc.record({
-      kind: fc.constant('answer' as const),
-      pick: fc.nat(20),
-      outcome: fc.constantFrom<'ok' | 'fail' | 'nan'>('ok', 'ok', 'ok', 'fail', 'nan'),
-    }),
-    weight: 6,
-  },
-  { arbitrary: fc.constant({ kind: 'answerAll' as const }), weight: 5 },
-  { arbitrary: fc.constant({ kind: 'payNow' as const }), weight: 5 },
-  { arbitrary: fc.constant({ kind: 'payInWindow' as const }), weight: 5 },
-  {
-    arbitrary: fc.record({ kind: fc.constant('close' as const), cancelled: fc.boolean() }),
-    weight: 2,
-  },
-  { arbitrary: fc.constant({ kind: 'notice' as const }), weight: 2 },
-  fc.constant({ kind: 'wait' as const }),
-  fc.constant({ kind: 'restart' as const }),
-  fc.constant({ kind: 'tick' as const }),
-  fc.constant({ kind: 'retry' as const }),
-  fc.record({ kind: fc.constant('strayPrice' as const), bedrooms: fc.constantFrom(...BEDROOMS) }),
-);
-
-/** The booking server as these runs see it: its prices, its cart ids and what has been paid. */
-class ServerModel {
-  private carts = 0;
-  /** Taken by the provider; the booking server learns of it by the provider's notice, later. */
-  readonly taken = new Set<string>();
-  readonly paid = new Set<string>();
-  /** Confirmations that failed, by cart id. */
-  readonly confirmFails = new Map<string, number>();
-  /** Cart ids whose enable was answered, with the amount enabled. */
-  readonly enabled = new Map<string, string>();
-  /** Cart ids given, by registration request. */
-  readonly cartOf = new Map<Sent, string>();
-  readonly confirmed = new Map<string, number>();
-  /** Cart ids whose payment a status answer reported. */
-  readonly reported = new Set<string>();
-
-  answerFor(sent: Sent): unknown {
-    const record = sent.args[0] as BookingData;
-    switch (sent.operation) {
-      case 'getCartTotal':
-        return Number(truth(record.bedrooms).total);
-      case 'getBookingFee':
-        return Number(truth(record.bedrooms).fee);
-      case 'updatePayValue': {
-        const prices = truth(record.bedrooms);
-        return Number(sent.args[1] === 'full' ? prices.full : prices.half);
-      }
-      case 'addNewBooking': {
-        const cartId = `C${++this.carts}`;
-        this.cartOf.set(sent, cartId);
-        return { ref_id: cartId };
-      }
-      case 'enableBooking':
-        this.enabled.set(sent.args[0] as string, sent.args[1] as string);
-        return 'enabled';
-      case 'checkBookingSucessLoop': {
-        const paid = this.paid.has(sent.args[0] as string);
-        if (paid) this.reported.add(sent.args[0] as string);
-        return paid ? '1' : '0';
-      }
-      case 'confirmTheBooking': {
-        const cartId = record.booking_ref;
-        this.confirmed.set(cartId, (this.confirmed.get(cartId) ?? 0) + 1);
-        return 'confirmed';
-      }
-    }
-  }
-}
+  onFakeTimers,
+  rulesHarness,
+  type RulesHarness,
+} from './testing/payment-rules-harness';
 
 function run(actions: readonly Action[]): void {
-  const h: StepHarness = stepHarness();
+  const h: RulesHarness = rulesHarness();
   const server = new ServerModel();
   const record = fillBooking(h.service, truthAmounts('02'));
   let screen = h.screen();
-  h.step.arrive(screen);
+  /** Every showing's screen: they share the tab's one stack. */
+  const screens = [screen];
+  const poppedToRoot = () => screens.reduce((pops, shown) => pops + shown.popsToRoot, 0);
+  h.rules.arrive(screen);
   let onScreen = true;
   const checkedRegistrations = new Set<Sent>();
   const cancelledCarts = new Set<string>();
@@ -176,17 +72,18 @@ function run(actions: readonly Action[]): void {
   for (const step of actions) {
     switch (step.kind) {
       case 'backAndChange':
-        if (onScreen) h.step.leave(screen);
+        if (onScreen) h.rules.leave(screen);
         // After a closed window the booking starts anew: the customer's details again.
         if (!onScreen) Object.assign(h.service.getBookingDataObj(), personalDetails);
         // Only the first step's fields survive a cleared booking; the property step writes anew.
         h.service.getBookingDataObj().bedrooms = step.bedrooms;
         screen = h.screen();
-        h.step.arrive(screen);
+        screens.push(screen);
+        h.rules.arrive(screen);
         onScreen = true;
         break;
       case 'choose':
-        h.step.choose(step.type);
+        h.rules.choose(step.type);
         break;
       case 'answer': {
         const pending = h.service.pending();
@@ -198,10 +95,10 @@ function run(actions: readonly Action[]): void {
         for (const sent of h.service.pending()) deliver(sent, 'ok');
         break;
       case 'payNow': {
-        const before = h.step.view();
+        const before = h.rules.view();
         const opened = h.pages.length;
         const newestRegistration = h.service.of('addNewBooking').at(-1);
-        h.step.payNow();
+        h.rules.payNow();
         if (h.pages.length > opened) {
           const page = h.pages.at(-1)!;
           const current = h.service.getBookingDataObj();
@@ -231,9 +128,11 @@ function run(actions: readonly Action[]): void {
           // A customer who has paid has nothing to cancel.
           const cancelled = step.cancelled && !server.taken.has(open.cartId);
           if (cancelled) cancelledCarts.add(open.cartId);
+          const popsBefore = poppedToRoot();
           open.exit(cancelled);
-          // The tab went back to its first step: the payment screen is gone.
-          if (screen.popsToRoot > 0 && onScreen) h.step.leave(screen);
+          // The tab went back to its first step, whichever showing opened the window: the payment
+          // screen on show is gone.
+          if (poppedToRoot() > popsBefore && onScreen) h.rules.leave(screen);
           onScreen = false;
         }
         break;
@@ -257,8 +156,8 @@ function run(actions: readonly Action[]): void {
         vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
         break;
       case 'retry':
-        h.step.retryAmounts();
-        h.step.retryRegistration();
+        h.rules.retryAmounts();
+        h.rules.retryRegistration();
         break;
       case 'strayPrice': {
         const stray = { ...record, bedrooms: step.bedrooms };
@@ -271,7 +170,9 @@ function run(actions: readonly Action[]): void {
     for (const count of server.confirmed.values()) expect(count).toBe(1);
     expectOneConfirmationAtATime();
     // "Not paid" is said only of a window cancelled on the provider's page, never of a payment.
-    const notPaid = h.notices.filter((notice) => notice.message === NOT_PAID_LINE).length;
+    const notPaid = h.notices.filter(
+      (notice) => notice.message === NOTHING_PAID_NOTHING_BOOKED,
+    ).length;
     expect(notPaid).toBeLessThanOrEqual(cancelledCarts.size);
     if (notPaid > toldNotPaid) {
       expect([...cancelledCarts].some((cartId) => !server.taken.has(cartId))).toBe(true);
@@ -310,7 +211,7 @@ function run(actions: readonly Action[]): void {
   // Still kept only what may yet be paid: never a confirmed booking.
   for (const kept of h.kept) expect(server.confirmed.has(kept.cartId)).toBe(false);
   // No paid booking is left "not received" once its confirmation has come.
-  if (h.step.outcome()?.kind === 'not-received') {
+  if (h.rules.outcome()?.kind === 'not-received') {
     expect([...server.paid].every((cartId) => server.confirmed.has(cartId))).toBe(true);
   }
 
@@ -319,32 +220,12 @@ function run(actions: readonly Action[]): void {
   for (const sent of h.service.pending()) deliver(sent, 'ok');
   vi.advanceTimersByTime(lastRetry);
   expect(h.kept).toEqual([]);
-  expect(h.step.view().windowOpen).toBe(false);
-  expect(['unconfirmed', undefined]).toContain(h.step.outcome()?.kind);
+  expect(h.rules.view().windowOpen).toBe(false);
+  expect(['unconfirmed', undefined]).toContain(h.rules.outcome()?.kind);
 }
 
-const personalDetails: Partial<BookingData> = {
-  booking_date: '2027-03-04',
-  booking_time: '3',
-  cust_name: 'Ada Lovelace',
-  email: 'ada@example.test',
-};
-
-function truthAmounts(bedrooms: string) {
-  const prices = truth(bedrooms);
-  return { total: prices.total, fee: prices.fee, payValue: prices.full };
-}
-
-describe('PaymentStep, over any order of actions and answers', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    configureStepTests();
-  });
-
-  afterEach(() => {
-    vi.clearAllTimers();
-    vi.useRealTimers();
-  });
+describe('PaymentRules, over any order of actions and answers', () => {
+  onFakeTimers();
 
   it('posts the amount shown for the last property and choice, to the newest registration, in one window, confirmed once', () => {
     fc.assert(

@@ -1,0 +1,87 @@
+import { withinAnswerTime } from '../../server/answer-time-limit';
+import { NewestAnswer } from '../../server/newest-answer';
+import { readAmount } from '../amounts';
+import type { RegistrationAnswer } from '../booking-data';
+import { chosenAmount, type PaymentAmounts } from './payment-amounts';
+import type { PaymentRulesPorts } from './payment-ports';
+import { registrationRefusal } from './registration-refusal';
+import type { ScreenShowing } from './screen-showing';
+
+/**
+ * Registering the booking from a showing of the payment screen. Only the newest registration,
+ * over every showing, from the screen still showing, sets the cart id: an older one's answer
+ * would have the payment land on a booking the customer has since replaced.
+ */
+export class PaymentRegistration {
+  private readonly order = new NewestAnswer();
+
+  constructor(
+    private readonly ports: Pick<PaymentRulesPorts, 'booking' | 'log'>,
+    private readonly amounts: PaymentAmounts,
+    /** Whether the showing is the one on screen now. */
+    private readonly onScreen: (showing: ScreenShowing) => boolean,
+  ) {}
+
+  /**
+   * Registers once the amounts that the registration carries are known for the property: a
+   * registration never carries 0 or an earlier property's amount.
+   */
+  registerWhenPriced(showing: ScreenShowing): void {
+    if (!showing.open || showing.registration() !== 'waiting') return;
+    const full = this.amounts.amountOf(showing, 'worldPayValue');
+    const chosen = this.amounts.amountOf(showing, chosenAmount(showing.type()));
+    if (full === undefined || chosen === undefined) return;
+    const booking = this.ports.booking;
+    const record = booking.getBookingDataObj();
+    record.paid_amount = chosen;
+    record.full_amount = readAmount(full);
+    booking.setBookingDataObj(record);
+    const ticket = this.order.issue();
+    showing.registration.set('pending');
+    const current = () => this.order.isNewest(ticket) && showing.open && this.onScreen(showing);
+    booking
+      .addNewBooking(record)
+      .pipe(withinAnswerTime())
+      .subscribe({
+        next: (answer) => {
+          if (!current()) {
+            this.ports.log.info('registration for an earlier showing dropped');
+            return;
+          }
+          const cartId = cartIdOf(answer);
+          if (cartId === undefined) {
+            this.ports.log.error('error: ', 'the registration answer holds no usable ref_id');
+            showing.registration.set('failed');
+          } else {
+            booking.setCartId(cartId);
+            showing.cartId = cartId;
+            showing.registration.set('registered');
+          }
+        },
+        error: (error: unknown) => {
+          this.ports.log.error('error: ', error);
+          if (!current()) return;
+          const refusal = registrationRefusal(error);
+          showing.refusal.set(refusal);
+          showing.registration.set(refusal ? 'refused' : 'failed');
+        },
+      });
+  }
+
+  /** "Try again" after a registration that failed for a reason that may pass. */
+  retry(showing: ScreenShowing): void {
+    if (showing.registration() !== 'failed') return;
+    showing.registration.set('waiting');
+    this.registerWhenPriced(showing);
+  }
+}
+
+/** The registration's cart id: a `ref_id` that is neither empty nor 0. */
+function cartIdOf(answer: RegistrationAnswer): string | undefined {
+  const { ref_id: refId } = answer;
+  if (typeof refId === 'number')
+    return Number.isFinite(refId) && refId !== 0 ? String(refId) : undefined;
+  if (typeof refId !== 'string') return undefined;
+  const text = refId.trim();
+  return text !== '' && Number(text) !== 0 ? refId : undefined;
+}

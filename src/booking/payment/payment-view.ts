@@ -1,0 +1,128 @@
+import { readAmount, reducedPrice } from '../amounts';
+import { chosenAmount, type PaymentAmounts } from './payment-amounts';
+import type { PaymentFollowUp } from './payment-follow-up';
+import {
+  CHECKING_YOUR_PAYMENT,
+  notReceivedLine,
+  unconfirmedLine,
+  type PaymentOutcome,
+} from './payment-outcome';
+import type { PaymentBooking } from './payment-ports';
+import type { PaymentType } from './payment-type';
+import type { RegistrationState, ScreenShowing } from './screen-showing';
+
+export const COULD_NOT_REGISTER = "We couldn't register your booking. Please try again.";
+export const NO_AMOUNT_FOR_CHOICE = "We couldn't get the amount for this choice. Please try again.";
+export const ALLOW_POPUPS_AND_PAY_AGAIN =
+  'The payment window was blocked. Please allow pop-ups for this app and press "Pay now" again.';
+export const PAYMENT_PAGE_NOT_OPENED = "The payment page couldn't be opened. Please try again.";
+export const NOTHING_PAID_NOTHING_BOOKED = 'The payment was not made, so nothing was booked.';
+
+/** Everything the payment screen shows; an amount is undefined while the current one is unknown. */
+export interface PaymentView {
+  readonly type: PaymentType;
+  readonly total: string | undefined;
+  readonly reduced: string | undefined;
+  readonly fee: string | undefined;
+  /** The amount the payment page will ask, VAT included. */
+  readonly payAmount: string | undefined;
+  readonly amountLoading: boolean;
+  readonly amountFailed: boolean;
+  readonly registration: RegistrationState;
+  readonly refusalLine: string | undefined;
+  readonly payProblem: string | undefined;
+  readonly windowOpen: boolean;
+  /** The window is open and the server has the payment: the customer may close it. */
+  readonly received: boolean;
+  /** The enable request for the open window failed; "Try again" sends it again. */
+  readonly enableFailed: boolean;
+  readonly payable: boolean;
+}
+
+/** What the payment screen is drawn from. */
+export interface ViewSources {
+  readonly booking: PaymentBooking;
+  readonly amounts: PaymentAmounts;
+  /** The showing on screen, if any. */
+  readonly showing: ScreenShowing | undefined;
+  readonly windowOpen: boolean;
+  /** The payment of the open window, while it is followed. */
+  readonly inWindow: PaymentFollowUp | undefined;
+}
+
+/** The screen as the sources have it now; read inside a `computed`, it follows them. */
+export function paymentView(sources: ViewSources): PaymentView {
+  const { booking, amounts, showing, windowOpen, inWindow } = sources;
+  const total = booking.currentAmount('totalCart');
+  const fee = booking.currentAmount('bookingFee');
+  const prices = { total, reduced: total !== undefined ? reducedOf(total) : undefined, fee };
+  if (!showing) {
+    return {
+      type: 'full',
+      ...prices,
+      payAmount: undefined,
+      amountLoading: false,
+      amountFailed: false,
+      registration: 'waiting',
+      refusalLine: undefined,
+      payProblem: undefined,
+      windowOpen,
+      received: false,
+      enableFailed: false,
+      payable: false,
+    };
+  }
+  const needed = amounts.neededBy(showing);
+  const known = (kind: (typeof needed)[number]) => amounts.amountOf(showing, kind) !== undefined;
+  const loading = needed.some((kind) => showing.requestState(kind) === 'pending');
+  const failed = needed.some((kind) => showing.requestState(kind) === 'failed' && !known(kind));
+  const chosen = chosenAmount(showing.type());
+  const payAmount =
+    showing.requestState(chosen) === 'pending' ? undefined : amounts.amountOf(showing, chosen);
+  const registered = showing.registration();
+  // Waiting with nothing on its way, the registration would wait for ever: it is offered again.
+  const registration = registered === 'waiting' && !loading && !failed ? 'failed' : registered;
+  return {
+    type: showing.type(),
+    ...prices,
+    payAmount,
+    amountLoading: loading,
+    amountFailed: failed,
+    registration,
+    refusalLine: showing.refusal()?.line,
+    payProblem: showing.payProblem(),
+    windowOpen,
+    received: inWindow?.paidSeen() === true,
+    enableFailed: inWindow?.enable() === 'failed',
+    payable:
+      registered === 'registered' &&
+      needed.every(known) &&
+      !loading &&
+      payAmount !== undefined &&
+      !windowOpen,
+  };
+}
+
+/** The outcome the Booking tab shows for the newest payment whose window has closed. */
+export function paymentOutcome(
+  followUps: readonly PaymentFollowUp[],
+  unconfirmed: boolean,
+  companyPhone: string,
+): PaymentOutcome | undefined {
+  if (unconfirmed) return { kind: 'unconfirmed', line: unconfirmedLine(companyPhone) };
+  const closed = followUps.filter(
+    (followUp) =>
+      !followUp.settled() && followUp.closedAt() !== undefined && !followUp.windowOpen(),
+  );
+  const newest = closed.at(-1);
+  if (!newest || newest.cancelled() || newest.confirmation() !== 'none' || newest.paidSeen()) {
+    return undefined;
+  }
+  return newest.graceOver()
+    ? { kind: 'not-received', line: notReceivedLine(companyPhone) }
+    : { kind: 'checking', line: CHECKING_YOUR_PAYMENT };
+}
+
+function reducedOf(total: string): string | undefined {
+  return Number.isFinite(readAmount(total)) ? reducedPrice(total) : undefined;
+}

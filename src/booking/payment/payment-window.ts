@@ -1,0 +1,153 @@
+import { signal } from '@angular/core';
+import { withinAnswerTime } from '../../server/answer-time-limit';
+import { propertySummary } from './booking-summary';
+import type { FollowedPayment } from './followed-payment';
+import type { PaymentFollowUp } from './payment-follow-up';
+import type { PaymentFollowUps } from './payment-follow-ups';
+import { PAYMENT_GRACE_MS, confirmedLine } from './payment-outcome';
+import type { PaymentBooking, PaymentRulesPorts, StepScreen } from './payment-ports';
+import { NOTHING_PAID_NOTHING_BOOKED } from './payment-view';
+import type { ScreenShowing } from './screen-showing';
+import { STATUS_POLL_LIMIT_MS, type StatusPoll } from './status-poll';
+
+/** The booking in progress is over: a new, empty one takes its place. */
+export function startNewBooking(booking: PaymentBooking): void {
+  booking.initPropertyData();
+  booking.setCartId('');
+  booking.setBookingFee('0.00', null);
+  booking.setPayValue('0.00', null);
+}
+
+/**
+ * The payment window: one at a time, opened for a registered cart, its payment followed from
+ * the opening; its closing ends the booking in progress and starts the wait for the provider's
+ * notice.
+ */
+export class PaymentWindow {
+  /** The cart whose payment window is open. */
+  readonly openFor = signal<string | undefined>(undefined);
+
+  constructor(
+    private readonly ports: PaymentRulesPorts,
+    private readonly followUps: PaymentFollowUps,
+    private readonly poll: StatusPoll,
+  ) {}
+
+  /** Opens the payment page for `amount`, the amount shown, and tells the server of it. */
+  open(showing: ScreenShowing, cartId: string, amount: string): void {
+    const booking = this.ports.booking;
+    const record = booking.getBookingDataObj();
+    record.paid_amount = amount;
+    const opened = this.ports.openPaymentPage(cartId, amount);
+    if (!opened.opened) {
+      showing.payProblem.set(opened.line);
+      return;
+    }
+    showing.payProblem.set(undefined);
+    this.openFor.set(cartId);
+    this.followUps.unconfirmed.set(false);
+    const paid: FollowedPayment = {
+      cartId,
+      booking_date: record.booking_date,
+      booking_time: record.booking_time,
+      email: record.email,
+      cust_name: record.cust_name,
+      slotLabel: booking.getSlotLabel(),
+      address: record.address,
+      postcode: record.postcode,
+      property: propertySummary(record),
+      amount,
+      type: showing.type(),
+      until: this.ports.clock.now() + STATUS_POLL_LIMIT_MS,
+    };
+    const followUp = this.followUps.follow(paid);
+    // A cart paid again from a screen left showing: this window's closing starts afresh.
+    followUp.windowOpen.set(true);
+    followUp.closedAt.set(undefined);
+    followUp.cancelled.set(false);
+    followUp.graceOver.set(false);
+    followUp.graces.outdateAll();
+    const screen = showing.screen;
+    let ended = false;
+    const closed = (cancelled: boolean) => {
+      if (ended) return;
+      ended = true;
+      this.closed(followUp, screen, cancelled);
+    };
+    opened.onExit(closed, () => {
+      // Unseen, the window counts as closed at once: the guard must not outlive it.
+      this.ports.log.error('Error: ', 'the payment window cannot be watched');
+      closed(false);
+    });
+    this.enable(followUp);
+  }
+
+  /** "Try again" after the enable request for the open window failed. */
+  retryEnable(): void {
+    const cartId = this.openFor();
+    const followUp = cartId === undefined ? undefined : this.followUps.get(cartId);
+    if (followUp?.enable() === 'failed') this.enable(followUp);
+  }
+
+  /** "Checking your payment…" until the grace after the closing is over. */
+  startGrace(followUp: PaymentFollowUp): void {
+    const clock = this.ports.clock;
+    const closedAt = followUp.closedAt() ?? clock.now();
+    const left = closedAt + PAYMENT_GRACE_MS - clock.now();
+    const grace = followUp.graces.issue();
+    const over = () => {
+      if (followUp.graces.isNewest(grace)) followUp.graceOver.set(true);
+    };
+    if (left <= 0) over();
+    else clock.after(left, over);
+  }
+
+  private enable(followUp: PaymentFollowUp): void {
+    followUp.enable.set('pending');
+    const { cartId, amount } = followUp.paid;
+    this.ports.booking
+      .enableBooking(cartId, amount)
+      .pipe(withinAnswerTime())
+      .subscribe({
+        next: () => {
+          followUp.enable.set('done');
+          this.poll.start(followUp);
+        },
+        error: (error: unknown) => {
+          this.ports.log.error('error: ', error);
+          followUp.enable.set('failed');
+        },
+      });
+  }
+
+  private closed(followUp: PaymentFollowUp, screen: StepScreen, cancelled: boolean): void {
+    this.ports.log.info('bowser has been closed..');
+    followUp.windowOpen.set(false);
+    const { paid } = followUp;
+    if (this.openFor() === paid.cartId) this.openFor.set(undefined);
+    startNewBooking(this.ports.booking);
+    screen.popToRoot();
+    if (followUp.confirmation() === 'done') {
+      this.ports.notice(confirmedLine(paid), 'toast-success');
+      return;
+    }
+    followUp.closedAt.set(this.ports.clock.now());
+    this.followUps.save();
+    const paidSeen = followUp.paidSeen();
+    if (!paidSeen) {
+      const { cartId, booking_date, booking_time, slotLabel } = paid;
+      // The customer's unpaid booking holds their time: the next registration takes it over.
+      this.ports.booking.keepUnpaidHold({ cartId, booking_date, booking_time, slotLabel });
+    }
+    if (cancelled && !paidSeen) {
+      // Cancelled on the provider's page: known, and told. A late "1" would still confirm.
+      followUp.cancelled.set(true);
+      this.ports.notice(NOTHING_PAID_NOTHING_BOOKED, 'toast-error');
+    } else {
+      this.startGrace(followUp);
+    }
+    // Within a moment of the closing the status is asked, with or without an enable answer.
+    if (followUp.stopTicks) this.poll.askStatus(followUp);
+    else this.poll.start(followUp);
+  }
+}

@@ -1,0 +1,102 @@
+import { readAmount } from '../amounts';
+import type { PaymentFollowUp } from './payment-follow-up';
+import type { PaymentFollowUps } from './payment-follow-ups';
+import { CONFIRMATION_RETRY_DELAYS_MS, confirmedBookingOf, confirmedLine } from './payment-outcome';
+import type { PaymentRulesPorts } from './payment-ports';
+
+export const STATUS_POLL_PERIOD_MS = 5000;
+/**
+ * A hosted payment session times out well within this, so a booking that has not been paid by
+ * then will not be paid through it: the poll asks no further.
+ */
+export const STATUS_POLL_LIMIT_MS = 30 * 60 * 1000;
+
+/** Asking the booking server whether a followed payment has come, and confirming it once. */
+export class StatusPoll {
+  constructor(
+    private readonly ports: Pick<
+      PaymentRulesPorts,
+      'booking' | 'clock' | 'log' | 'confirmed' | 'notice'
+    >,
+    private readonly followUps: PaymentFollowUps,
+  ) {}
+
+  /** Asks for the payment's status at once and then every 5000 ms, until the poll stops. */
+  start(followUp: PaymentFollowUp): void {
+    if (followUp.stopTicks || followUp.pollStopped || followUp.confirmation() === 'done') return;
+    const tick = () => {
+      if (followUp.pollStopped) return;
+      if (this.ports.clock.now() >= followUp.paid.until) {
+        followUp.stopPolling();
+        this.followUps.settle(followUp);
+        return;
+      }
+      this.askStatus(followUp);
+    };
+    followUp.stopTicks = this.ports.clock.every(STATUS_POLL_PERIOD_MS, tick);
+    tick();
+  }
+
+  /**
+   * One status request. Its answer is handled whenever it comes, also after the poll has stopped:
+   * a payment reported late is still confirmed, once. A "0" tells nothing yet: the provider's
+   * notice may still be on its way.
+   */
+  askStatus(followUp: PaymentFollowUp): void {
+    this.ports.booking.checkBookingSucessLoop(followUp.paid.cartId).subscribe({
+      next: (answer) => {
+        if (!isPaid(answer)) return;
+        followUp.paidSeen.set(true);
+        this.confirm(followUp);
+      },
+      // The next tick asks again: a passing failure must not hide a payment made.
+      error: (error: unknown) => this.ports.log.error('error: ', error),
+    });
+  }
+
+  /** Once per paid cart, never two at once; after a failure, again at most twice. */
+  private confirm(followUp: PaymentFollowUp): void {
+    // Also past the bound: a request sent within it may answer late, and is still confirmed once.
+    if (followUp.confirmation() !== 'none') return;
+    followUp.confirmation.set('sending');
+    const booking = this.ports.booking;
+    booking.confirmTheBooking(followUp.confirmationRecord()).subscribe({
+      next: (answer) => {
+        this.ports.log.info('Booking confirmation done', answer);
+        followUp.confirmation.set('done');
+        followUp.stopPolling();
+        if (booking.unpaidHold()?.cartId === followUp.paid.cartId)
+          booking.keepUnpaidHold(undefined);
+        this.ports.confirmed(confirmedBookingOf(followUp.paid));
+        // Behind an open payment window the notice would go unseen: it waits for the closing.
+        if (!followUp.windowOpen()) {
+          this.ports.notice(confirmedLine(followUp.paid), 'toast-success');
+        }
+        this.followUps.settle(followUp);
+      },
+      error: (error: unknown) => {
+        this.ports.log.error('error: ', error);
+        const delay = CONFIRMATION_RETRY_DELAYS_MS[followUp.retries];
+        if (delay === undefined) {
+          // Told, and not sent again after a restart either.
+          followUp.confirmation.set('failed');
+          this.followUps.unconfirmed.set(true);
+          followUp.stopPolling();
+          this.followUps.settle(followUp);
+          return;
+        }
+        followUp.retries += 1;
+        followUp.confirmation.set('waiting');
+        this.ports.clock.after(delay, () => {
+          followUp.confirmation.set('none');
+          this.confirm(followUp);
+        });
+      },
+    });
+  }
+}
+
+/** The server answers 1 once the payment has arrived; white space around it is allowed. */
+function isPaid(answer: unknown): boolean {
+  return readAmount(typeof answer === 'string' ? answer.trim() : answer) === 1;
+}
