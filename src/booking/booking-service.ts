@@ -148,8 +148,8 @@ export class BookingService {
     return this.bookingFee;
   }
 
-  /** Stores the fee as priced for `pricedFor` (by default the current property; null for none). */
-  setBookingFee(fee: string, pricedFor?: string | null): void {
+  /** Stores the fee as priced for the current property, or with `null` as priced for none. */
+  setBookingFee(fee: string, pricedFor?: null): void {
     this.set('bookingFee', fee, pricedFor);
   }
 
@@ -157,7 +157,7 @@ export class BookingService {
     return this.totalCart;
   }
 
-  setTotalCart(total: string, pricedFor?: string | null): void {
+  setTotalCart(total: string, pricedFor?: null): void {
     this.set('totalCart', total, pricedFor);
   }
 
@@ -166,7 +166,7 @@ export class BookingService {
   }
 
   /** Also writes the amount into the record's `full_amount`. */
-  setPayValue(value: string, pricedFor?: string | null): void {
+  setPayValue(value: string, pricedFor?: null): void {
     this.set('worldPayValue', value, pricedFor);
   }
 
@@ -251,10 +251,9 @@ export class BookingService {
     });
   }
 
-  /** A setter's amount for a property the record no longer describes would put an old price back. */
-  private set(kind: AmountKind, text: string, given: string | null | undefined): void {
-    const pricedFor = given === null ? undefined : (given ?? this.currentProperty());
-    if (pricedFor !== undefined && pricedFor !== this.currentProperty()) return;
+  /** A setter's amount prices the current property; with `none` null, no property at all. */
+  private set(kind: AmountKind, text: string, none: null | undefined): void {
+    const pricedFor = none === null ? undefined : this.currentProperty();
     this.amounts.set(kind, text, pricedFor);
     this.followPayValue(kind, text, pricedFor);
   }

@@ -49,11 +49,13 @@ describe('PaymentRules', () => {
 
     it('keeps a later answer for an earlier property out of the amounts', () => {
       const record = fillBooking(h.service);
-      const earlier = h.service.currentProperty();
+      // Another step's request for the property as it was, still on its way.
+      h.service.requestAmount('totalCart', { ...record }).subscribe();
+      const earlier = h.service.last('getCartTotal');
       record.bedrooms = '03';
       h.rules.arrive(h.screen());
       answer(h.service.last('getCartTotal'), '140');
-      h.service.setTotalCart('120.00', earlier);
+      answer(earlier, '120');
       expect(h.rules.view().total).toBe('140.00');
     });
 

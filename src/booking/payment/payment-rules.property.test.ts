@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { formatAmount } from '../amounts';
-import { propertyOf, type BookingData } from '../booking-data';
+import { type BookingData } from '../booking-data';
 import { answer, fail, type Sent } from '../testing/scripted-booking-service';
 import { CONFIRMATION_RETRY_DELAYS_MS, PAYMENT_GRACE_MS } from './payment-outcome';
 import { NOTHING_PAID_NOTHING_BOOKED } from './payment-view';
@@ -160,8 +160,9 @@ function run(actions: readonly Action[]): void {
         h.rules.retryRegistration();
         break;
       case 'strayPrice': {
+        // Another step's price request for some property, answered whenever the run says.
         const stray = { ...record, bedrooms: step.bedrooms };
-        h.service.setTotalCart(truth(step.bedrooms).total, propertyOf(stray));
+        h.service.requestAmount('totalCart', stray).subscribe({ error: () => undefined });
         break;
       }
     }
