@@ -1,6 +1,6 @@
 import { answer } from '../testing/scripted-booking-service';
 import { decodeAddress, paymentPageTests, settings } from './testing/payment-page-harness';
-import { fillBooking } from './testing/payment-rules-harness';
+import { fillBooking } from './rules/testing/payment-rules-harness';
 
 describe('PaymentPage', () => {
   const t = paymentPageTests();

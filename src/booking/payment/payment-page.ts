@@ -27,10 +27,10 @@ import {
   COULD_NOT_TELL_SERVER_OF_PAYMENT,
   PAYMENT_RECEIVED_CLOSE_WINDOW,
 } from './payment-outcome';
-import type { StepScreen } from './payment-ports';
+import type { StepScreen } from './rules/payment-ports';
 import { PaymentService } from './payment-service';
 import type { PaymentType } from './payment-type';
-import { COULD_NOT_REGISTER, NO_AMOUNT_FOR_CHOICE } from './payment-view';
+import { COULD_NOT_REGISTER, NO_AMOUNT_FOR_CHOICE } from './rules/payment-view';
 import { ProgressBar } from '../controls/progress-bar';
 
 export type { PaymentType };

@@ -13,9 +13,9 @@ import {
   type FollowedPayment,
 } from './followed-payment';
 import { paymentFormAddress, paymentFormPage } from './payment-form';
-import { TIMER_CLOCK, type OpenedWindow } from './payment-ports';
-import { PaymentRules } from './payment-rules';
-import { ALLOW_POPUPS_AND_PAY_AGAIN, PAYMENT_PAGE_NOT_OPENED } from './payment-view';
+import { TIMER_CLOCK, type OpenedWindow } from './rules/payment-ports';
+import { PaymentRules } from './rules/payment-rules';
+import { ALLOW_POPUPS_AND_PAY_AGAIN, PAYMENT_PAGE_NOT_OPENED } from './rules/payment-view';
 
 /** Shown at once, without an address bar, with the browser's cookies and cache cleared. */
 export const PAYMENT_BROWSER_TARGET = '_blank';

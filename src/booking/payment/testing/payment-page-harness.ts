@@ -17,7 +17,7 @@ import { OfflineDetectionService } from '../../../shell/offline-detection-servic
 import { BookingService } from '../../booking-service';
 import { ScriptedBookingService, answer } from '../../testing/scripted-booking-service';
 import { PaymentPage } from '../payment-page';
-import { fillBooking } from './payment-rules-harness';
+import { fillBooking } from '../rules/testing/payment-rules-harness';
 
 export const settings = developmentSettings as AppSettings;
 

@@ -1,9 +1,9 @@
-import { withinAnswerTime } from '../../server/answer-time-limit';
-import { readAmount } from '../amounts';
-import { propertyOf } from '../booking-data';
-import { UnusableAmountError, type PriceKind } from '../booking-service';
+import { withinAnswerTime } from '../../../server/answer-time-limit';
+import { readAmount } from '../../amounts';
+import { propertyOf } from '../../booking-data';
+import { UnusableAmountError, type PriceKind } from '../../booking-service';
 import type { PaymentRulesPorts } from './payment-ports';
-import type { PaymentType } from './payment-type';
+import type { PaymentType } from '../payment-type';
 import type { ScreenShowing } from './screen-showing';
 
 /** The amount that the choice pays: the full price, or the booking fee, each with VAT. */

@@ -1,10 +1,10 @@
-import { withinAnswerTime } from '../../server/answer-time-limit';
-import { NewestAnswer } from '../../server/newest-answer';
-import { readAmount } from '../amounts';
-import type { RegistrationAnswer } from '../booking-data';
+import { withinAnswerTime } from '../../../server/answer-time-limit';
+import { NewestAnswer } from '../../../server/newest-answer';
+import { readAmount } from '../../amounts';
+import type { RegistrationAnswer } from '../../booking-data';
 import { chosenAmount, type PaymentAmounts } from './payment-amounts';
 import type { PaymentRulesPorts } from './payment-ports';
-import { registrationRefusal } from './registration-refusal';
+import { registrationRefusal } from '../registration-refusal';
 import type { ScreenShowing } from './screen-showing';
 
 /**

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
-import { formatAmount } from '../../amounts';
-import type { BookingData } from '../../booking-data';
-import type { Sent } from '../../testing/scripted-booking-service';
-import type { PaymentType } from '../payment-type';
+import { formatAmount } from '../../../amounts';
+import type { BookingData } from '../../../booking-data';
+import type { Sent } from '../../../testing/scripted-booking-service';
+import type { PaymentType } from '../../payment-type';
 
 /** The server's prices, by bedrooms: what every answer and every posted amount must agree with. */
 export function truth(bedrooms: string) {

@@ -1,11 +1,11 @@
 import { computed, signal, type Signal } from '@angular/core';
-import type { FollowedPayment } from './followed-payment';
+import type { FollowedPayment } from '../followed-payment';
 import { PaymentAmounts, chosenAmount } from './payment-amounts';
 import { PaymentFollowUps } from './payment-follow-ups';
-import type { PaymentOutcome } from './payment-outcome';
+import type { PaymentOutcome } from '../payment-outcome';
 import type { PaymentRulesPorts, StepScreen } from './payment-ports';
 import { PaymentRegistration } from './payment-registration';
-import type { PaymentType } from './payment-type';
+import type { PaymentType } from '../payment-type';
 import { paymentOutcome, paymentView, type PaymentView } from './payment-view';
 import { PaymentWindow, startNewBooking } from './payment-window';
 import { ScreenShowing } from './screen-showing';

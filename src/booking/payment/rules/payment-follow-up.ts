@@ -1,7 +1,7 @@
 import { signal, type WritableSignal } from '@angular/core';
-import { NewestAnswer } from '../../server/newest-answer';
-import { BOOKING_INIT_VALUES, type BookingData } from '../booking-data';
-import type { FollowedPayment } from './followed-payment';
+import { NewestAnswer } from '../../../server/newest-answer';
+import { BOOKING_INIT_VALUES, type BookingData } from '../../booking-data';
+import type { FollowedPayment } from '../followed-payment';
 
 /** `waiting`: a failed confirmation is to be sent again at its time. */
 export type ConfirmationState = 'none' | 'sending' | 'waiting' | 'done' | 'failed';

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { RecordingLog } from '../../../platform/testing/recording-log';
-import { ServerChannel } from '../../../server/server-channel';
-import type { BookingData } from '../../booking-data';
-import { ScriptedBookingService, answer } from '../../testing/scripted-booking-service';
-import type { FollowedPayment } from '../followed-payment';
-import type { ConfirmedBooking } from '../payment-outcome';
+import { RecordingLog } from '../../../../platform/testing/recording-log';
+import { ServerChannel } from '../../../../server/server-channel';
+import type { BookingData } from '../../../booking-data';
+import { ScriptedBookingService, answer } from '../../../testing/scripted-booking-service';
+import type { FollowedPayment } from '../../followed-payment';
+import type { ConfirmedBooking } from '../../payment-outcome';
 import { TIMER_CLOCK, type StepScreen } from '../payment-ports';
 import { PaymentRules } from '../payment-rules';
 

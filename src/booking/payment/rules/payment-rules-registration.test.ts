@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { NativeHttpStatusError } from '../../platform/native-http';
-import { answer, fail } from '../testing/scripted-booking-service';
+import { NativeHttpStatusError } from '../../../platform/native-http';
+import { answer, fail } from '../../testing/scripted-booking-service';
 import { fillBooking, rulesTests } from './testing/payment-rules-harness';
 
 describe('PaymentRules', () => {

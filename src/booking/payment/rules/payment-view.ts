@@ -1,4 +1,4 @@
-import { readAmount, reducedPrice } from '../amounts';
+import { readAmount, reducedPrice } from '../../amounts';
 import { chosenAmount, type PaymentAmounts } from './payment-amounts';
 import type { PaymentFollowUp } from './payment-follow-up';
 import {
@@ -6,9 +6,9 @@ import {
   notReceivedLine,
   unconfirmedLine,
   type PaymentOutcome,
-} from './payment-outcome';
+} from '../payment-outcome';
 import type { PaymentBooking } from './payment-ports';
-import type { PaymentType } from './payment-type';
+import type { PaymentType } from '../payment-type';
 import type { RegistrationState, ScreenShowing } from './screen-showing';
 
 export const COULD_NOT_REGISTER = "We couldn't register your booking. Please try again.";

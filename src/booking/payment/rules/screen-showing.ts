@@ -1,9 +1,9 @@
 import { signal } from '@angular/core';
-import { NewestAnswer } from '../../server/newest-answer';
-import type { PriceKind } from '../booking-service';
+import { NewestAnswer } from '../../../server/newest-answer';
+import type { PriceKind } from '../../booking-service';
 import type { StepScreen } from './payment-ports';
-import type { PaymentType } from './payment-type';
-import type { RegistrationRefusal } from './registration-refusal';
+import type { PaymentType } from '../payment-type';
+import type { RegistrationRefusal } from '../registration-refusal';
 
 export type RegistrationState = 'waiting' | 'pending' | 'registered' | 'failed' | 'refused';
 

@@ -1,7 +1,11 @@
-import { readAmount } from '../amounts';
+import { readAmount } from '../../amounts';
 import type { PaymentFollowUp } from './payment-follow-up';
 import type { PaymentFollowUps } from './payment-follow-ups';
-import { CONFIRMATION_RETRY_DELAYS_MS, confirmedBookingOf, confirmedLine } from './payment-outcome';
+import {
+  CONFIRMATION_RETRY_DELAYS_MS,
+  confirmedBookingOf,
+  confirmedLine,
+} from '../payment-outcome';
 import type { PaymentRulesPorts } from './payment-ports';
 
 export const STATUS_POLL_PERIOD_MS = 5000;

@@ -1,4 +1,4 @@
-import { answer, fail } from '../testing/scripted-booking-service';
+import { answer, fail } from '../../testing/scripted-booking-service';
 import { fillBooking, registered, rulesTests } from './testing/payment-rules-harness';
 
 describe('PaymentRules', () => {

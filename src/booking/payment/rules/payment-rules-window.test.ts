@@ -1,10 +1,10 @@
-import { answer } from '../testing/scripted-booking-service';
+import { answer } from '../../testing/scripted-booking-service';
 import {
   CHECKING_YOUR_PAYMENT,
   PAYMENT_GRACE_MS,
   PAYMENT_RECEIVED_CLOSE_WINDOW,
   notReceivedLine,
-} from './payment-outcome';
+} from '../payment-outcome';
 import { NOTHING_PAID_NOTHING_BOOKED } from './payment-view';
 import { STATUS_POLL_PERIOD_MS } from './status-poll';
 import {

@@ -1,10 +1,10 @@
 import { signal } from '@angular/core';
-import { withinAnswerTime } from '../../server/answer-time-limit';
-import { propertySummary } from './booking-summary';
-import type { FollowedPayment } from './followed-payment';
+import { withinAnswerTime } from '../../../server/answer-time-limit';
+import { propertySummary } from '../booking-summary';
+import type { FollowedPayment } from '../followed-payment';
 import type { PaymentFollowUp } from './payment-follow-up';
 import type { PaymentFollowUps } from './payment-follow-ups';
-import { PAYMENT_GRACE_MS, confirmedLine } from './payment-outcome';
+import { PAYMENT_GRACE_MS, confirmedLine } from '../payment-outcome';
 import type { PaymentBooking, PaymentRulesPorts, StepScreen } from './payment-ports';
 import { NOTHING_PAID_NOTHING_BOOKED } from './payment-view';
 import type { ScreenShowing } from './screen-showing';

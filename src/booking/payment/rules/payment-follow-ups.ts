@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import type { FollowedPayment } from './followed-payment';
+import type { FollowedPayment } from '../followed-payment';
 import { PaymentFollowUp } from './payment-follow-up';
 import type { PaymentRulesPorts } from './payment-ports';
 
