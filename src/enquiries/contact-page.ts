@@ -12,6 +12,7 @@ import { LOG } from '../platform/log';
 import { ContactService } from '../server/contact-service';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
+import { FieldError } from '../shell/field-error';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
 import { EmailAddressCheck } from './email-address-check';
 import type { EnquiryField } from './enquiry-field';
@@ -92,6 +93,7 @@ const CONTACT_WIRE_FIELDS = {
 @Component({
   selector: 'page-contact',
   imports: [
+    FieldError,
     EmailAddressCheck,
     IonButton,
     IonContent,

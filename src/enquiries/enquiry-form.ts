@@ -4,6 +4,7 @@ import type { Observable } from 'rxjs';
 import { withinAnswerTime } from '../server/answer-time-limit';
 import { SERVER_TEXT_LIMIT } from '../server/text-limit';
 import { refusedParameter } from '../server/refused-parameter';
+import { errorShown } from '../shell/field-error';
 import { textCountShown } from '../server/text-limit';
 
 /** What a field shows while the server's refusal of its value stands. */
@@ -31,8 +32,7 @@ export class EnquiryForm<Controls extends Record<string, AbstractControl>> {
   constructor(private readonly form: FormGroup<Controls>) {}
 
   errorShown(name: keyof Controls & string): boolean {
-    const control = this.form.controls[name];
-    return control.invalid && (control.dirty || control.touched);
+    return errorShown(this.form.controls[name]);
   }
 
   refused(name: keyof Controls & string): boolean {

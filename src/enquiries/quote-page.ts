@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContactService } from '../server/contact-service';
 import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
+import { FieldError } from '../shell/field-error';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
 import type { EnquiryField } from './enquiry-field';
 import { EnquiryForm, refusedLine } from './enquiry-form';
@@ -72,6 +73,7 @@ const QUOTE_WIRE_FIELDS = {
 @Component({
   selector: 'page-quote',
   imports: [
+    FieldError,
     IonButton,
     IonContent,
     IonHeader,
