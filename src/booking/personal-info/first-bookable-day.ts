@@ -1,6 +1,11 @@
 import { DateTime } from 'luxon';
 import { type Observable, catchError, map, of, switchMap } from 'rxjs';
 
+export const BOOKING_ZONE = 'Europe/London';
+/** Bookings made after this time of day (London) can't be cleaned tomorrow. */
+export const DAY_CUT_OFF = '17:30:00';
+export const LAST_BOOKABLE_DAY = '2100-12-31';
+
 /** How many days past the earliest one the first view looks for a day the server accepts. */
 export const DAYS_SEARCHED_ON = 14;
 
@@ -8,6 +13,13 @@ export const DAYS_SEARCHED_ON = 14;
 export type DayFound =
   | { readonly day: string; readonly outcome: 'accepted' | 'refused' }
   | { readonly day: string; readonly outcome: 'unknown'; readonly failure: unknown };
+
+/** The earliest day that can be booked now, "YYYY-MM-DD": tomorrow, or after the cut-off the day after. */
+export function earliestDay(): string {
+  const now = DateTime.now().setZone(BOOKING_ZONE);
+  const daysAhead = now.toFormat('HH:mm:ss') > DAY_CUT_OFF ? 2 : 1;
+  return now.plus({ days: daysAhead }).toISODate() ?? '';
+}
 
 export function dayAfter(day: string, daysOn: number): string {
   return DateTime.fromISO(day, { zone: 'utc' }).plus({ days: daysOn }).toISODate() ?? day;
