@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
-import type { BookingData, RegistrationAnswer } from '../booking-data';
+import type { BookingData, DateCheckAnswer, RegistrationAnswer, TimeSlot } from '../booking-data';
 import { BookingService } from '../booking-service';
 
 export type ScriptedOperation =
@@ -12,8 +12,11 @@ export type ScriptedOperation =
   | 'checkBookingSucessLoop'
   | 'confirmTheBooking';
 
-export interface Sent {
-  readonly operation: ScriptedOperation;
+/** The first step's questions about a day, which the rest of the booking never asks. */
+export type ScriptedDayOperation = 'getAvailableTimeSlots' | 'checkAvailablityOfDate';
+
+export interface Sent<Operation extends string = ScriptedOperation> {
+  readonly operation: Operation;
   /** What would go to the server, copied when the request was made. */
   readonly args: readonly unknown[];
   readonly answer: Subject<unknown>;
@@ -25,6 +28,8 @@ export interface Sent {
 @Injectable()
 export class ScriptedBookingService extends BookingService {
   readonly sent: Sent[] = [];
+  /** Kept apart, so that a test that answers every booking request needs no answer for a day. */
+  readonly dayRequests: Sent<ScriptedDayOperation>[] = [];
 
   override getCartTotal(record: BookingData): Observable<number | string> {
     return this.send('getCartTotal', { ...record }) as Observable<number | string>;
@@ -57,6 +62,18 @@ export class ScriptedBookingService extends BookingService {
     return this.send('confirmTheBooking', { ...record }) as Observable<string>;
   }
 
+  override getAvailableTimeSlots(date: string): Observable<TimeSlot[]> {
+    return this.askOfDay('getAvailableTimeSlots', date) as Observable<TimeSlot[]>;
+  }
+
+  override checkAvailablityOfDate(date: string): Observable<DateCheckAnswer> {
+    return this.askOfDay('checkAvailablityOfDate', date);
+  }
+
+  ofDay(operation: ScriptedDayOperation): Sent<ScriptedDayOperation>[] {
+    return this.dayRequests.filter((s) => s.operation === operation);
+  }
+
   of(operation: ScriptedOperation): Sent[] {
     return this.sent.filter((s) => s.operation === operation);
   }
@@ -77,15 +94,21 @@ export class ScriptedBookingService extends BookingService {
     this.sent.push({ operation, args, answer, settled: false });
     return answer;
   }
+
+  private askOfDay(operation: ScriptedDayOperation, date: string): Observable<unknown> {
+    const answer = new Subject<unknown>();
+    this.dayRequests.push({ operation, args: [date], answer, settled: false });
+    return answer;
+  }
 }
 
-export function answer(sent: Sent, value: unknown): void {
+export function answer(sent: Sent<string>, value: unknown): void {
   sent.settled = true;
   sent.answer.next(value);
   sent.answer.complete();
 }
 
-export function fail(sent: Sent, error: unknown): void {
+export function fail(sent: Sent<string>, error: unknown): void {
   sent.settled = true;
   sent.answer.error(error);
 }
