@@ -1,10 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -14,8 +11,9 @@ import { APP_SETTINGS } from '../settings/app-settings';
 import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
 import { FieldError } from '../shell/field-error';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
-import { EmailAddressCheck } from './email-address-check';
 import type { EnquiryField } from './enquiry-field';
+import { EnquiryInput } from './enquiry-input';
+import { EnquirySend } from './enquiry-send';
 import { EnquiryForm, refusedLine } from './enquiry-form';
 import { SERVER_TEXT_LIMIT } from '../server/text-limit';
 
@@ -93,13 +91,11 @@ const CONTACT_WIRE_FIELDS = {
 @Component({
   selector: 'page-contact',
   imports: [
+    EnquiryInput,
+    EnquirySend,
     FieldError,
-    EmailAddressCheck,
-    IonButton,
     IonContent,
     IonHeader,
-    IonInput,
-    IonSpinner,
     IonTextarea,
     IonTitle,
     IonToolbar,

@@ -1,12 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContactService } from '../server/contact-service';
@@ -14,8 +11,9 @@ import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
 import { FieldError } from '../shell/field-error';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
 import type { EnquiryField } from './enquiry-field';
+import { EnquiryInput } from './enquiry-input';
+import { EnquirySend } from './enquiry-send';
 import { EnquiryForm, refusedLine } from './enquiry-form';
-import { SERVER_TEXT_LIMIT } from '../server/text-limit';
 
 /** The text inputs in the order the screen shows them; the service pick list follows them. */
 const QUOTE_FIELDS: readonly EnquiryField<'name' | 'address' | 'postcode' | 'phone_no'>[] = [
@@ -73,14 +71,13 @@ const QUOTE_WIRE_FIELDS = {
 @Component({
   selector: 'page-quote',
   imports: [
+    EnquiryInput,
+    EnquirySend,
     FieldError,
-    IonButton,
     IonContent,
     IonHeader,
-    IonInput,
     IonSelect,
     IonSelectOption,
-    IonSpinner,
     IonTitle,
     IonToolbar,
     ReactiveFormsModule,
@@ -106,7 +103,6 @@ export class QuotePage {
   readonly _quoteForm = this.createQuoteForm();
   protected readonly enquiry = new EnquiryForm(this._quoteForm);
   protected readonly fields = QUOTE_FIELDS;
-  protected readonly textLimit = SERVER_TEXT_LIMIT;
   protected readonly refusedLine = refusedLine;
 
   createQuoteForm() {

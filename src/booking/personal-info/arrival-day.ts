@@ -1,4 +1,5 @@
 import { computed, signal } from '@angular/core';
+import type { Observable } from 'rxjs';
 import type { Log } from '../../platform/log';
 import { withinAnswerTime } from '../../server/answer-time-limit';
 import { NewestAnswer } from '../../server/newest-answer';
@@ -81,27 +82,24 @@ export class ArrivalDay {
     this.dateCheckPending.set(true);
     // An earlier day's refusal says nothing of this one; "Next" waits for this day's own answer.
     if (date !== this.checkedDay) this.markDate(date, true);
-    this.context.booking
-      .canBookDay(date)
-      .pipe(withinAnswerTime())
-      .subscribe({
-        next: (bookable) => {
-          if (!this.datePicks.isNewest(pick)) return;
-          if (lookFurther && !bookable) {
-            this.lookForBookableDay(date, pick);
-            return;
-          }
-          this.applyDateCheck(date, bookable);
-          this.dateCheckSettled();
-        },
-        error: (error: unknown) => {
-          this.context.log.error('', error);
-          if (!this.datePicks.isNewest(pick)) return;
-          // No word on a new day is no refusal: the server still refuses to register a closed one.
-          if (date !== this.checkedDay) this.markDate(date, true);
-          this.dateCheckSettled();
-        },
-      });
+    this.canBook(date).subscribe({
+      next: (bookable) => {
+        if (!this.datePicks.isNewest(pick)) return;
+        if (lookFurther && !bookable) {
+          this.lookForBookableDay(date, pick);
+          return;
+        }
+        this.applyDateCheck(date, bookable);
+        this.dateCheckSettled();
+      },
+      error: (error: unknown) => {
+        this.context.log.error('', error);
+        if (!this.datePicks.isNewest(pick)) return;
+        // No word on a new day is no refusal: the server still refuses to register a closed one.
+        if (date !== this.checkedDay) this.markDate(date, true);
+        this.dateCheckSettled();
+      },
+    });
   }
 
   askForSlots(date: string): void {
@@ -137,8 +135,12 @@ export class ArrivalDay {
   }
 
   private lookForBookableDay(refused: string, pick: number): void {
-    const canBook = (day: string) => this.context.booking.canBookDay(day).pipe(withinAnswerTime());
-    firstBookableDay(dayAfter(refused, 1), canBook, DAYS_SEARCHED_ON - 1).subscribe((found) => {
+    const search = firstBookableDay(
+      dayAfter(refused, 1),
+      (day) => this.canBook(day),
+      DAYS_SEARCHED_ON - 1,
+    );
+    search.subscribe((found) => {
       if (!this.datePicks.isNewest(pick)) return;
       const day = found.outcome === 'refused' ? refused : found.day;
       if (day !== refused) {
@@ -149,6 +151,10 @@ export class ArrivalDay {
       this.applyDateCheck(day, found.outcome !== 'refused');
       this.dateCheckSettled();
     });
+  }
+
+  private canBook(day: string): Observable<boolean> {
+    return this.context.booking.canBookDay(day).pipe(withinAnswerTime());
   }
 
   private dateCheckSettled(): void {
