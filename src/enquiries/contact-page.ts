@@ -14,20 +14,13 @@ import { OfflineDetectionService } from '../shell/offline-detection-service';
 import type { EnquiryField } from './enquiry-field';
 import { EnquiryInput } from './enquiry-input';
 import { EnquirySend } from './enquiry-send';
-import { EnquiryForm, refusedLine } from './enquiry-form';
+import { EnquiryForm } from './enquiry-form';
 import { SERVER_TEXT_LIMIT } from '../server/text-limit';
 
 type ContactInput = 'name' | 'email' | 'postcode' | 'phone_no';
 
-interface ContactField extends EnquiryField<ContactInput> {
-  /** Switches on the form's e-mail check, through the field's `emailAddressCheck` directive. */
-  readonly checksEmail: boolean;
-  /** The line shown while the field is filled but fails the e-mail check. */
-  readonly malformedError?: string;
-}
-
 /** The text inputs in the order the screen shows them; the message follows them. */
-const CONTACT_FIELDS: readonly ContactField[] = [
+const CONTACT_FIELDS: readonly EnquiryField<ContactInput>[] = [
   {
     name: 'name',
     label: 'Name',
@@ -37,7 +30,6 @@ const CONTACT_FIELDS: readonly ContactField[] = [
     errorId: 'contact-name-error',
     noun: 'name',
     error: 'Name is required',
-    checksEmail: false,
   },
   {
     name: 'email',
@@ -63,7 +55,6 @@ const CONTACT_FIELDS: readonly ContactField[] = [
     errorId: 'contact-postcode-error',
     noun: 'postcode',
     error: 'Postcode is required',
-    checksEmail: false,
   },
   {
     name: 'phone_no',
@@ -74,7 +65,6 @@ const CONTACT_FIELDS: readonly ContactField[] = [
     errorId: 'contact-phone-error',
     noun: 'phone number',
     error: 'Phone Number is required',
-    checksEmail: false,
   },
 ];
 
@@ -117,7 +107,11 @@ export class ContactPage {
   protected readonly callLink = `tel:${this.settings.companyPhoneNumber}`;
   protected readonly fields = CONTACT_FIELDS;
   protected readonly textLimit = SERVER_TEXT_LIMIT;
-  protected readonly messageRefusedLine = refusedLine('message');
+  protected readonly messageLines = {
+    name: 'message',
+    noun: 'message',
+    error: 'Message is required',
+  } as const;
 
   /** The e-mail form check is added by the e-mail field itself (its `emailAddressCheck`). */
   createPersonalIntoForm() {
@@ -131,25 +125,13 @@ export class ContactPage {
     });
   }
 
-  /** An error line shows only while the control is invalid: not empty, so malformed. */
-  protected errorText(field: ContactField): string {
-    if (this.enquiry.refused(field.name)) return refusedLine(field.noun);
-    const empty = this._contactForm.controls[field.name].hasError('required');
-    return empty ? field.error : (field.malformedError ?? field.error);
-  }
-
   showToast(message: string, styleClass: NoticeStyle): void {
     this.notices.show(message, styleClass);
   }
 
   sendContactRequest(): void {
-    if (this.enquiry.sending()) return;
-    if (this.offlieDetectionService.isOnline()) {
-      this.showToast(OFFLINE_MESSAGE, 'toast-offline');
-      return;
-    }
-    if (this._contactForm.invalid) {
-      this._contactForm.markAllAsTouched();
+    const offline = () => this.offlieDetectionService.isOnline();
+    if (!this.enquiry.mayBeSent(offline, () => this.showToast(OFFLINE_MESSAGE, 'toast-offline'))) {
       return;
     }
     const { name, email, phone_no, postcode, message } = this._contactForm.getRawValue();

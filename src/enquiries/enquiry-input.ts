@@ -5,11 +5,13 @@ import { SERVER_TEXT_LIMIT } from '../server/text-limit';
 import { FieldError } from '../shell/field-error';
 import { EmailAddressCheck } from './email-address-check';
 import type { EnquiryField } from './enquiry-field';
+import type { ErrorLines } from './enquiry-form';
 
 /** What the row asks of the screen's form, by the field's control name. */
 export interface FieldStates {
   errorShown(name: string): boolean;
   countShown(name: string): boolean;
+  errorLine(field: ErrorLines<string>): string;
 }
 
 /**
@@ -29,10 +31,6 @@ export interface FieldStates {
 export class EnquiryInput {
   readonly enquiryInput = input.required<EnquiryField<string>>();
   readonly enquiry = input.required<FieldStates>();
-  /** The line shown while the field has an error. */
-  readonly errorText = input.required<string>();
-  /** Switches on the form's e-mail check for the field's control. */
-  readonly checksEmail = input(false);
 
   protected readonly textLimit = SERVER_TEXT_LIMIT;
 }

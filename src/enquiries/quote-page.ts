@@ -13,7 +13,7 @@ import { OfflineDetectionService } from '../shell/offline-detection-service';
 import type { EnquiryField } from './enquiry-field';
 import { EnquiryInput } from './enquiry-input';
 import { EnquirySend } from './enquiry-send';
-import { EnquiryForm, refusedLine } from './enquiry-form';
+import { EnquiryForm } from './enquiry-form';
 
 /** The text inputs in the order the screen shows them; the service pick list follows them. */
 const QUOTE_FIELDS: readonly EnquiryField<'name' | 'address' | 'postcode' | 'phone_no'>[] = [
@@ -103,7 +103,11 @@ export class QuotePage {
   readonly _quoteForm = this.createQuoteForm();
   protected readonly enquiry = new EnquiryForm(this._quoteForm);
   protected readonly fields = QUOTE_FIELDS;
-  protected readonly refusedLine = refusedLine;
+  protected readonly serviceLines = {
+    name: 'service',
+    noun: 'service',
+    error: 'Service is required',
+  } as const;
 
   createQuoteForm() {
     const required = () => this.formBuilder.control('', Validators.required);
@@ -121,15 +125,9 @@ export class QuotePage {
   }
 
   sendQuoteRequest(): void {
-    if (this.enquiry.sending()) return;
-    if (this.offlineDetectionService.isOnline()) {
-      this.showToastMessage(OFFLINE_MESSAGE, 'toast-offline');
-      return;
-    }
-    if (this._quoteForm.invalid) {
-      this._quoteForm.markAllAsTouched();
-      return;
-    }
+    const offline = () => this.offlineDetectionService.isOnline();
+    const tellOffline = () => this.showToastMessage(OFFLINE_MESSAGE, 'toast-offline');
+    if (!this.enquiry.mayBeSent(offline, tellOffline)) return;
     this.enquiry.send(this.contactService.sendQuoteRequest(this._quoteForm.getRawValue()), {
       succeeded: () => this.showToastMessage('Quote request submitted.', 'toast-success'),
       failed: (error) => {
