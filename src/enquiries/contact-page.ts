@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -14,7 +14,7 @@ import { OfflineDetectionService } from '../shell/offline-detection-service';
 import type { EnquiryField } from './enquiry-field';
 import { EnquiryInput } from './enquiry-input';
 import { EnquirySend } from './enquiry-send';
-import { EnquiryForm } from './enquiry-form';
+import { EnquiryForm, requiredTexts, type ErrorLines } from './enquiry-form';
 import { SERVER_TEXT_LIMIT } from '../server/text-limit';
 
 type ContactInput = 'name' | 'email' | 'postcode' | 'phone_no';
@@ -68,6 +68,12 @@ const CONTACT_FIELDS: readonly EnquiryField<ContactInput>[] = [
   },
 ];
 
+const MESSAGE_LINES: ErrorLines<'message'> = {
+  name: 'message',
+  noun: 'message',
+  error: 'Message is required',
+};
+
 /** The controls that the body's parameters come from, by their names on the wire. */
 const CONTACT_WIRE_FIELDS = {
   name: 'name',
@@ -98,7 +104,6 @@ export class ContactPage {
   private readonly notices = inject(Notices);
   private readonly offlieDetectionService = inject(OfflineDetectionService);
   private readonly contactService = inject(ContactService);
-  private readonly formBuilder = inject(NonNullableFormBuilder);
   private readonly log = inject(LOG);
   protected readonly settings = inject(APP_SETTINGS);
 
@@ -107,22 +112,11 @@ export class ContactPage {
   protected readonly callLink = `tel:${this.settings.companyPhoneNumber}`;
   protected readonly fields = CONTACT_FIELDS;
   protected readonly textLimit = SERVER_TEXT_LIMIT;
-  protected readonly messageLines = {
-    name: 'message',
-    noun: 'message',
-    error: 'Message is required',
-  } as const;
+  protected readonly messageLines = MESSAGE_LINES;
 
   /** The e-mail form check is added by the e-mail field itself (its `emailAddressCheck`). */
   createPersonalIntoForm() {
-    const required = () => this.formBuilder.control('', Validators.required);
-    return this.formBuilder.group({
-      name: required(),
-      email: required(),
-      phone_no: required(),
-      postcode: required(),
-      message: required(),
-    });
+    return requiredTexts('name', 'email', 'phone_no', 'postcode', 'message');
   }
 
   showToast(message: string, styleClass: NoticeStyle): void {

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import type { AbstractControl, FormGroup } from '@angular/forms';
+import { type AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
 import type { Observable } from 'rxjs';
 import { withinAnswerTime } from '../server/answer-time-limit';
 import type { EnquiryField } from './enquiry-field';
@@ -11,6 +11,16 @@ import { textCountShown } from '../server/text-limit';
 /** What a field shows while the server's refusal of its value stands. */
 export function refusedLine(noun: string): string {
   return `The server can't accept this ${noun}. Please check it: a field holds at most ${SERVER_TEXT_LIMIT} characters.`;
+}
+
+/** A form of text controls, each starting empty and required, in the order named. */
+export function requiredTexts<Name extends string>(
+  ...names: Name[]
+): FormGroup<Record<Name, FormControl<string>>> {
+  const required = () =>
+    new FormControl('', { nonNullable: true, validators: Validators.required });
+  const controls = Object.fromEntries(names.map((name) => [name, required()]));
+  return new FormGroup(controls as Record<Name, FormControl<string>>);
 }
 
 /** The error a control carries while the server's refusal of its value stands. */

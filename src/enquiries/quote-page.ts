@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -13,7 +13,7 @@ import { OfflineDetectionService } from '../shell/offline-detection-service';
 import type { EnquiryField } from './enquiry-field';
 import { EnquiryInput } from './enquiry-input';
 import { EnquirySend } from './enquiry-send';
-import { EnquiryForm } from './enquiry-form';
+import { EnquiryForm, requiredTexts, type ErrorLines } from './enquiry-form';
 
 /** The text inputs in the order the screen shows them; the service pick list follows them. */
 const QUOTE_FIELDS: readonly EnquiryField<'name' | 'address' | 'postcode' | 'phone_no'>[] = [
@@ -59,6 +59,12 @@ const QUOTE_FIELDS: readonly EnquiryField<'name' | 'address' | 'postcode' | 'pho
   },
 ];
 
+const SERVICE_LINES: ErrorLines<'service'> = {
+  name: 'service',
+  noun: 'service',
+  error: 'Service is required',
+};
+
 const QUOTE_WIRE_FIELDS = {
   name: 'name',
   phone_no: 'phone_no',
@@ -89,7 +95,6 @@ export class QuotePage {
   private readonly contactService = inject(ContactService);
   private readonly notices = inject(Notices);
   private readonly offlineDetectionService = inject(OfflineDetectionService);
-  private readonly formBuilder = inject(NonNullableFormBuilder);
 
   /** Each name is both what the pick list shows and what is sent. */
   readonly services: readonly string[] = [
@@ -103,21 +108,10 @@ export class QuotePage {
   readonly _quoteForm = this.createQuoteForm();
   protected readonly enquiry = new EnquiryForm(this._quoteForm);
   protected readonly fields = QUOTE_FIELDS;
-  protected readonly serviceLines = {
-    name: 'service',
-    noun: 'service',
-    error: 'Service is required',
-  } as const;
+  protected readonly serviceLines = SERVICE_LINES;
 
   createQuoteForm() {
-    const required = () => this.formBuilder.control('', Validators.required);
-    return this.formBuilder.group({
-      name: required(),
-      phone_no: required(),
-      postcode: required(),
-      address: required(),
-      service: required(),
-    });
+    return requiredTexts('name', 'phone_no', 'postcode', 'address', 'service');
   }
 
   showToastMessage(message: string, styleClass: NoticeStyle): void {
