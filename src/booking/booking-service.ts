@@ -352,6 +352,11 @@ export class BookingService {
     return this.channel.post(SERVER_ENDPOINTS.checkAvailablityOfDate, { date });
   }
 
+  /** Whether the day can be booked, as the date check answers it. */
+  canBookDay(date: string): Observable<boolean> {
+    return this.checkAvailablityOfDate(date).pipe(map((answer) => !refusesDay(answer)));
+  }
+
   private price(
     endpoint: GetEndpoint,
     record: BookingData,
@@ -372,6 +377,13 @@ export class BookingService {
   private text(endpoint: GetEndpoint, params: ParamMap): Observable<string> {
     return this.channel.get(endpoint, params).pipe(map((answer) => answer as string));
   }
+}
+
+/** A status of 0, as text or as a number, refuses the day; any other answer accepts it. */
+function refusesDay(answer: DateCheckAnswer): boolean {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
+  const status = (answer as Record<string, unknown>)['status'];
+  return status === '0' || status === 0;
 }
 
 function isTimeSlot(candidate: unknown): candidate is TimeSlot {

@@ -1,10 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -12,23 +9,18 @@ import { LOG } from '../platform/log';
 import { ContactService } from '../server/contact-service';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
+import { FieldError } from '../shell/field-error';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
-import { EmailAddressCheck } from './email-address-check';
 import type { EnquiryField } from './enquiry-field';
-import { EnquiryForm, refusedLine } from './enquiry-form';
+import { EnquiryInput } from './enquiry-input';
+import { EnquirySend } from './enquiry-send';
+import { EnquiryForm, requiredTexts, type ErrorLines } from './enquiry-form';
 import { SERVER_TEXT_LIMIT } from '../server/text-limit';
 
 type ContactInput = 'name' | 'email' | 'postcode' | 'phone_no';
 
-interface ContactField extends EnquiryField<ContactInput> {
-  /** Switches on the form's e-mail check, through the field's `emailAddressCheck` directive. */
-  readonly checksEmail: boolean;
-  /** The line shown while the field is filled but fails the e-mail check. */
-  readonly malformedError?: string;
-}
-
 /** The text inputs in the order the screen shows them; the message follows them. */
-const CONTACT_FIELDS: readonly ContactField[] = [
+const CONTACT_FIELDS: readonly EnquiryField<ContactInput>[] = [
   {
     name: 'name',
     label: 'Name',
@@ -38,7 +30,6 @@ const CONTACT_FIELDS: readonly ContactField[] = [
     errorId: 'contact-name-error',
     noun: 'name',
     error: 'Name is required',
-    checksEmail: false,
   },
   {
     name: 'email',
@@ -64,7 +55,6 @@ const CONTACT_FIELDS: readonly ContactField[] = [
     errorId: 'contact-postcode-error',
     noun: 'postcode',
     error: 'Postcode is required',
-    checksEmail: false,
   },
   {
     name: 'phone_no',
@@ -75,9 +65,14 @@ const CONTACT_FIELDS: readonly ContactField[] = [
     errorId: 'contact-phone-error',
     noun: 'phone number',
     error: 'Phone Number is required',
-    checksEmail: false,
   },
 ];
+
+const MESSAGE_LINES: ErrorLines<'message'> = {
+  name: 'message',
+  noun: 'message',
+  error: 'Message is required',
+};
 
 /** The controls that the body's parameters come from, by their names on the wire. */
 const CONTACT_WIRE_FIELDS = {
@@ -92,12 +87,11 @@ const CONTACT_WIRE_FIELDS = {
 @Component({
   selector: 'page-contact',
   imports: [
-    EmailAddressCheck,
-    IonButton,
+    EnquiryInput,
+    EnquirySend,
+    FieldError,
     IonContent,
     IonHeader,
-    IonInput,
-    IonSpinner,
     IonTextarea,
     IonTitle,
     IonToolbar,
@@ -110,7 +104,6 @@ export class ContactPage {
   private readonly notices = inject(Notices);
   private readonly offlieDetectionService = inject(OfflineDetectionService);
   private readonly contactService = inject(ContactService);
-  private readonly formBuilder = inject(NonNullableFormBuilder);
   private readonly log = inject(LOG);
   protected readonly settings = inject(APP_SETTINGS);
 
@@ -119,25 +112,11 @@ export class ContactPage {
   protected readonly callLink = `tel:${this.settings.companyPhoneNumber}`;
   protected readonly fields = CONTACT_FIELDS;
   protected readonly textLimit = SERVER_TEXT_LIMIT;
-  protected readonly messageRefusedLine = refusedLine('message');
+  protected readonly messageLines = MESSAGE_LINES;
 
   /** The e-mail form check is added by the e-mail field itself (its `emailAddressCheck`). */
   createPersonalIntoForm() {
-    const required = () => this.formBuilder.control('', Validators.required);
-    return this.formBuilder.group({
-      name: required(),
-      email: required(),
-      phone_no: required(),
-      postcode: required(),
-      message: required(),
-    });
-  }
-
-  /** An error line shows only while the control is invalid: not empty, so malformed. */
-  protected errorText(field: ContactField): string {
-    if (this.enquiry.refused(field.name)) return refusedLine(field.noun);
-    const empty = this._contactForm.controls[field.name].hasError('required');
-    return empty ? field.error : (field.malformedError ?? field.error);
+    return requiredTexts('name', 'email', 'phone_no', 'postcode', 'message');
   }
 
   showToast(message: string, styleClass: NoticeStyle): void {
@@ -145,13 +124,8 @@ export class ContactPage {
   }
 
   sendContactRequest(): void {
-    if (this.enquiry.sending()) return;
-    if (this.offlieDetectionService.isOnline()) {
-      this.showToast(OFFLINE_MESSAGE, 'toast-offline');
-      return;
-    }
-    if (this._contactForm.invalid) {
-      this._contactForm.markAllAsTouched();
+    const offline = () => this.offlieDetectionService.isOnline();
+    if (!this.enquiry.mayBeSent(offline, () => this.showToast(OFFLINE_MESSAGE, 'toast-offline'))) {
       return;
     }
     const { name, email, phone_no, postcode, message } = this._contactForm.getRawValue();

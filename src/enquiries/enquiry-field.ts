@@ -14,4 +14,8 @@ export interface EnquiryField<Name extends string> {
   readonly error: string;
   /** What the field holds, in words, for the line shown when the server refuses it. */
   readonly noun: string;
+  /** The line shown while the field is filled but fails the e-mail check. */
+  readonly malformedError?: string;
+  /** Switches on the form's e-mail check, through the input's `emailAddressCheck` directive. */
+  readonly checksEmail?: boolean;
 }

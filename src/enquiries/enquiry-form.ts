@@ -1,9 +1,11 @@
 import { signal } from '@angular/core';
-import type { AbstractControl, FormGroup } from '@angular/forms';
+import { type AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
 import type { Observable } from 'rxjs';
 import { withinAnswerTime } from '../server/answer-time-limit';
+import type { EnquiryField } from './enquiry-field';
 import { SERVER_TEXT_LIMIT } from '../server/text-limit';
 import { refusedParameter } from '../server/refused-parameter';
+import { errorShown } from '../shell/field-error';
 import { textCountShown } from '../server/text-limit';
 
 /** What a field shows while the server's refusal of its value stands. */
@@ -11,8 +13,24 @@ export function refusedLine(noun: string): string {
   return `The server can't accept this ${noun}. Please check it: a field holds at most ${SERVER_TEXT_LIMIT} characters.`;
 }
 
+/** A form of text controls, each starting empty and required, in the order named. */
+export function requiredTexts<Name extends string>(
+  ...names: Name[]
+): FormGroup<Record<Name, FormControl<string>>> {
+  const required = () =>
+    new FormControl('', { nonNullable: true, validators: Validators.required });
+  const controls = Object.fromEntries(names.map((name) => [name, required()]));
+  return new FormGroup(controls as Record<Name, FormControl<string>>);
+}
+
 /** The error a control carries while the server's refusal of its value stands. */
 export const REFUSED_ERROR = 'refusedByServer';
+
+/** The lines a field's error line chooses from. */
+export type ErrorLines<Name extends string> = Pick<
+  EnquiryField<Name>,
+  'name' | 'noun' | 'error' | 'malformedError'
+>;
 
 export interface EnquiryOutcome {
   succeeded(): void;
@@ -31,8 +49,14 @@ export class EnquiryForm<Controls extends Record<string, AbstractControl>> {
   constructor(private readonly form: FormGroup<Controls>) {}
 
   errorShown(name: keyof Controls & string): boolean {
-    const control = this.form.controls[name];
-    return control.invalid && (control.dirty || control.touched);
+    return errorShown(this.form.controls[name]);
+  }
+
+  /** The line the field shows: the server's refusal, else what its value lacks. */
+  errorLine(field: ErrorLines<keyof Controls & string>): string {
+    if (this.refused(field.name)) return refusedLine(field.noun);
+    const empty = this.form.controls[field.name].hasError('required');
+    return empty ? field.error : (field.malformedError ?? field.error);
   }
 
   refused(name: keyof Controls & string): boolean {
@@ -61,6 +85,24 @@ export class EnquiryForm<Controls extends Record<string, AbstractControl>> {
     const control = this.form.controls[name];
     control.setErrors({ ...control.errors, [REFUSED_ERROR]: true });
     control.markAsTouched();
+    return true;
+  }
+
+  /**
+   * Whether a tap may send the form now: not while an enquiry is on its way, nor offline (which
+   * `tellOffline` says, leaving the fields as they are), nor while a field has an error, which
+   * every field then shows.
+   */
+  mayBeSent(offline: () => boolean, tellOffline: () => void): boolean {
+    if (this.sending()) return false;
+    if (offline()) {
+      tellOffline();
+      return false;
+    }
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return false;
+    }
     return true;
   }
 

@@ -1,20 +1,19 @@
 import { Component, inject } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContactService } from '../server/contact-service';
 import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
+import { FieldError } from '../shell/field-error';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
 import type { EnquiryField } from './enquiry-field';
-import { EnquiryForm, refusedLine } from './enquiry-form';
-import { SERVER_TEXT_LIMIT } from '../server/text-limit';
+import { EnquiryInput } from './enquiry-input';
+import { EnquirySend } from './enquiry-send';
+import { EnquiryForm, requiredTexts, type ErrorLines } from './enquiry-form';
 
 /** The text inputs in the order the screen shows them; the service pick list follows them. */
 const QUOTE_FIELDS: readonly EnquiryField<'name' | 'address' | 'postcode' | 'phone_no'>[] = [
@@ -60,6 +59,12 @@ const QUOTE_FIELDS: readonly EnquiryField<'name' | 'address' | 'postcode' | 'pho
   },
 ];
 
+const SERVICE_LINES: ErrorLines<'service'> = {
+  name: 'service',
+  noun: 'service',
+  error: 'Service is required',
+};
+
 const QUOTE_WIRE_FIELDS = {
   name: 'name',
   phone_no: 'phone_no',
@@ -72,13 +77,13 @@ const QUOTE_WIRE_FIELDS = {
 @Component({
   selector: 'page-quote',
   imports: [
-    IonButton,
+    EnquiryInput,
+    EnquirySend,
+    FieldError,
     IonContent,
     IonHeader,
-    IonInput,
     IonSelect,
     IonSelectOption,
-    IonSpinner,
     IonTitle,
     IonToolbar,
     ReactiveFormsModule,
@@ -90,7 +95,6 @@ export class QuotePage {
   private readonly contactService = inject(ContactService);
   private readonly notices = inject(Notices);
   private readonly offlineDetectionService = inject(OfflineDetectionService);
-  private readonly formBuilder = inject(NonNullableFormBuilder);
 
   /** Each name is both what the pick list shows and what is sent. */
   readonly services: readonly string[] = [
@@ -104,18 +108,10 @@ export class QuotePage {
   readonly _quoteForm = this.createQuoteForm();
   protected readonly enquiry = new EnquiryForm(this._quoteForm);
   protected readonly fields = QUOTE_FIELDS;
-  protected readonly textLimit = SERVER_TEXT_LIMIT;
-  protected readonly refusedLine = refusedLine;
+  protected readonly serviceLines = SERVICE_LINES;
 
   createQuoteForm() {
-    const required = () => this.formBuilder.control('', Validators.required);
-    return this.formBuilder.group({
-      name: required(),
-      phone_no: required(),
-      postcode: required(),
-      address: required(),
-      service: required(),
-    });
+    return requiredTexts('name', 'phone_no', 'postcode', 'address', 'service');
   }
 
   showToastMessage(message: string, styleClass: NoticeStyle): void {
@@ -123,15 +119,9 @@ export class QuotePage {
   }
 
   sendQuoteRequest(): void {
-    if (this.enquiry.sending()) return;
-    if (this.offlineDetectionService.isOnline()) {
-      this.showToastMessage(OFFLINE_MESSAGE, 'toast-offline');
-      return;
-    }
-    if (this._quoteForm.invalid) {
-      this._quoteForm.markAllAsTouched();
-      return;
-    }
+    const offline = () => this.offlineDetectionService.isOnline();
+    const tellOffline = () => this.showToastMessage(OFFLINE_MESSAGE, 'toast-offline');
+    if (!this.enquiry.mayBeSent(offline, tellOffline)) return;
     this.enquiry.send(this.contactService.sendQuoteRequest(this._quoteForm.getRawValue()), {
       succeeded: () => this.showToastMessage('Quote request submitted.', 'toast-success'),
       failed: (error) => {

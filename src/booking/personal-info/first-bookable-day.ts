@@ -1,6 +1,10 @@
 import { DateTime } from 'luxon';
 import { type Observable, catchError, map, of, switchMap } from 'rxjs';
-import type { DateCheckAnswer } from '../booking-data';
+
+export const BOOKING_ZONE = 'Europe/London';
+/** Bookings made after this time of day (London) can't be cleaned tomorrow. */
+export const DAY_CUT_OFF = '17:30:00';
+export const LAST_BOOKABLE_DAY = '2100-12-31';
 
 /** How many days past the earliest one the first view looks for a day the server accepts. */
 export const DAYS_SEARCHED_ON = 14;
@@ -10,11 +14,11 @@ export type DayFound =
   | { readonly day: string; readonly outcome: 'accepted' | 'refused' }
   | { readonly day: string; readonly outcome: 'unknown'; readonly failure: unknown };
 
-/** A status of 0, as text or as a number, refuses the day; any other answer accepts it. */
-export function refusesDay(answer: DateCheckAnswer): boolean {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
-  const status = (answer as Record<string, unknown>)['status'];
-  return status === '0' || status === 0;
+/** The earliest day that can be booked now, "YYYY-MM-DD": tomorrow, or after the cut-off the day after. */
+export function earliestDay(): string {
+  const now = DateTime.now().setZone(BOOKING_ZONE);
+  const daysAhead = now.toFormat('HH:mm:ss') > DAY_CUT_OFF ? 2 : 1;
+  return now.plus({ days: daysAhead }).toISODate() ?? '';
 }
 
 export function dayAfter(day: string, daysOn: number): string {
@@ -28,13 +32,13 @@ export function dayAfter(day: string, daysOn: number): string {
  */
 export function firstBookableDay(
   earliest: string,
-  check: (day: string) => Observable<DateCheckAnswer>,
+  canBook: (day: string) => Observable<boolean>,
   daysOn = DAYS_SEARCHED_ON,
 ): Observable<DayFound> {
   const tryDay = (ahead: number): Observable<DayFound> => {
     const day = dayAfter(earliest, ahead);
-    return check(day).pipe(
-      map((answer) => ({ refused: refusesDay(answer) })),
+    return canBook(day).pipe(
+      map((bookable) => ({ refused: !bookable })),
       catchError((failure: unknown) => of({ refused: false, failure })),
       switchMap((checked): Observable<DayFound> => {
         if ('failure' in checked) return of({ day, outcome: 'unknown', failure: checked.failure });

@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Settings } from 'luxon';
 import { ScreenNav } from '../../app/screen-nav';
 import { DEVICE_INFO } from '../../platform/device-info';
 import { LOG } from '../../platform/log';
@@ -20,7 +19,7 @@ import {
   PersonalInfoPage,
 } from './personal-info-page';
 import { DAYS_SEARCHED_ON } from './first-bookable-day';
-import { InvisibleObserver } from '../testing/invisible-observer';
+import { setUpPersonalInfoStep } from './testing/personal-info-step';
 
 const ROOT = 'https://bookings.example.test';
 const SETTINGS: AppSettings = { ...deployment, bookingServerRoot: ROOT };
@@ -50,16 +49,9 @@ describe('PersonalInfoPage reading the date check from the booking server', () =
   let http: HttpTestingController;
   let notices: { show: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
 
-  beforeAll(() => {
-    if (!('IntersectionObserver' in window))
-      vi.stubGlobal('IntersectionObserver', InvisibleObserver);
-  });
-
-  afterAll(() => vi.unstubAllGlobals());
+  setUpPersonalInfoStep();
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-12-23T12:00:00Z'));
     notices = { show: vi.fn(), dismiss: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
@@ -78,11 +70,6 @@ describe('PersonalInfoPage reading the date check from the booking server', () =
       set: { providers: [{ provide: ScreenNav, useValue: { push: vi.fn() } }] },
     });
     http = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    Settings.defaultZone = 'system';
   });
 
   function shown(fixture: ComponentFixture<PersonalInfoPage>): { line: boolean; next: boolean } {

@@ -1,6 +1,13 @@
-import { FormControl, type FormGroup, Validators } from '@angular/forms';
+import type { Signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { map } from 'rxjs';
+import { textCountShown } from '../../server/text-limit';
+import { errorShown } from '../../shell/field-error';
+import type { BookingData } from '../booking-data';
 
-// The first booking step's form: its controls and the table its text fields are drawn from.
+// The first booking step's form: its controls, the table its text fields are drawn from, and the
+// signals through which the screen shows it.
 
 export type TextField = 'name' | 'postCode' | 'address' | 'phoneNum' | 'email';
 
@@ -69,3 +76,49 @@ export type PersonalInfoForm = FormGroup<{
 }>;
 
 export type PersonalInfoValues = ReturnType<PersonalInfoForm['getRawValue']>;
+
+/** The form as it starts: on `date`, with everything else as the record holds it. */
+export function newPersonalInfoForm(record: BookingData, date: string): PersonalInfoForm {
+  return new FormGroup({
+    date: requiredText(date),
+    time: requiredText(record.booking_time ?? ''),
+    name: requiredText(record.cust_name ?? ''),
+    postCode: requiredText(record.postcode ?? ''),
+    address: requiredText(record.address ?? ''),
+    phoneNum: requiredText(record.phone ?? ''),
+    email: requiredText(record.email ?? ''),
+    comments: new FormControl(record.cust_comments ?? '', { nonNullable: true }),
+  });
+}
+
+/** What the screen shows of one control. */
+export interface FieldView {
+  readonly value: string;
+  readonly errorShown: boolean;
+  /** Whether the field shows its count of the server's text limit. */
+  readonly countShown: boolean;
+}
+
+export type FieldViews = {
+  readonly [Name in keyof PersonalInfoForm['controls']]: Signal<FieldView>;
+};
+
+/**
+ * Each control as a signal that follows the control's own events (value, status, dirty,
+ * touched). Made in an injection context, whose end ends the subscriptions.
+ */
+export function fieldViews(form: PersonalInfoForm): FieldViews {
+  const view = (control: FormControl<string>): Signal<FieldView> => {
+    const read = (): FieldView => ({
+      value: control.value,
+      errorShown: errorShown(control),
+      countShown: textCountShown(control.value),
+    });
+    return toSignal(control.events.pipe(map(read)), {
+      initialValue: read(),
+      equal: (a, b) => a.value === b.value && a.errorShown === b.errorShown,
+    });
+  };
+  const views = Object.entries(form.controls).map(([name, control]) => [name, view(control)]);
+  return Object.fromEntries(views) as FieldViews;
+}

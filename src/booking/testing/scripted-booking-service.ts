@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
-import type { BookingData, RegistrationAnswer } from '../booking-data';
+import type { BookingData, DateCheckAnswer, RegistrationAnswer, TimeSlot } from '../booking-data';
 import { BookingService } from '../booking-service';
 
 export type ScriptedOperation =
@@ -12,8 +12,11 @@ export type ScriptedOperation =
   | 'checkBookingSucessLoop'
   | 'confirmTheBooking';
 
-export interface Sent {
-  readonly operation: ScriptedOperation;
+/** The first step's questions about a day, which the rest of the booking never asks. */
+export type ScriptedDayOperation = 'getAvailableTimeSlots' | 'checkAvailablityOfDate';
+
+export interface Sent<Operation extends string = ScriptedOperation> {
+  readonly operation: Operation;
   /** What would go to the server, copied when the request was made. */
   readonly args: readonly unknown[];
   /** The arguments as the caller passed them: the live record, not a copy. */
@@ -27,6 +30,8 @@ export interface Sent {
 @Injectable()
 export class ScriptedBookingService extends BookingService {
   readonly sent: Sent[] = [];
+  /** Kept apart, so that a test that answers every booking request needs no answer for a day. */
+  readonly dayRequests: Sent<ScriptedDayOperation>[] = [];
 
   override getCartTotal(record: BookingData): Observable<number | string> {
     return this.send('getCartTotal', [record]) as Observable<number | string>;
@@ -59,6 +64,18 @@ export class ScriptedBookingService extends BookingService {
     return this.send('confirmTheBooking', [record]) as Observable<string>;
   }
 
+  override getAvailableTimeSlots(date: string): Observable<TimeSlot[]> {
+    return this.askOfDay('getAvailableTimeSlots', date) as Observable<TimeSlot[]>;
+  }
+
+  override checkAvailablityOfDate(date: string): Observable<DateCheckAnswer> {
+    return this.askOfDay('checkAvailablityOfDate', date);
+  }
+
+  ofDay(operation: ScriptedDayOperation): Sent<ScriptedDayOperation>[] {
+    return this.dayRequests.filter((s) => s.operation === operation);
+  }
+
   of(operation: ScriptedOperation): Sent[] {
     return this.sent.filter((s) => s.operation === operation);
   }
@@ -81,15 +98,21 @@ export class ScriptedBookingService extends BookingService {
     this.sent.push({ operation, args, given, answer, settled: false });
     return answer;
   }
+
+  private askOfDay(operation: ScriptedDayOperation, date: string): Observable<unknown> {
+    const answer = new Subject<unknown>();
+    this.dayRequests.push({ operation, args: [date], answer, settled: false });
+    return answer;
+  }
 }
 
-export function answer(sent: Sent, value: unknown): void {
+export function answer(sent: Sent<string>, value: unknown): void {
   sent.settled = true;
   sent.answer.next(value);
   sent.answer.complete();
 }
 
-export function fail(sent: Sent, error: unknown): void {
+export function fail(sent: Sent<string>, error: unknown): void {
   sent.settled = true;
   sent.answer.error(error);
 }
