@@ -244,10 +244,13 @@ export class BookingService {
     });
   }
 
-  /** The amount to pay for the record and pay type; a failure keeps the last good one. */
-  refreshPayValue(record: BookingData, type: string): void {
+  /**
+   * The amount to pay for the record and pay type; a failure keeps the last good one and is
+   * logged after `failureLog` (each step writes its own).
+   */
+  refreshPayValue(record: BookingData, type: string, failureLog = 'error getting payvalue '): void {
     this.requestAmount(type === 'full' ? 'worldPayValue' : 'feePayValue', record).subscribe({
-      error: (failure: unknown) => this.log.error('error getting payvalue ', failure),
+      error: (failure: unknown) => this.log.error(failureLog, failure),
     });
   }
 

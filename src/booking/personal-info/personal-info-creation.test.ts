@@ -115,7 +115,7 @@ describe('PersonalInfoPage: creation', () => {
           answer(fake.of('getBookingFee')[0], 20);
           fail(fake.of('updatePayValue')[0], new Error('down'));
         },
-        message: 'error getting payvalue ',
+        message: 'error getting payValue ',
         followUps: 1,
       },
     ])(
@@ -132,7 +132,7 @@ describe('PersonalInfoPage: creation', () => {
         const kept = {
           'Error: ': ['7.00', '7.00', '7.00'],
           'error getting booking fee: ': ['99.00', '7.00', '99.00'],
-          'error getting payvalue ': ['99.00', '20.00', '7.00'],
+          'error getting payValue ': ['99.00', '20.00', '7.00'],
         }[message];
         expect(step.amounts()).toEqual(kept);
       },

@@ -268,7 +268,7 @@ export class PersonalInfoPage {
   }
 
   updatePayValue(type: string): void {
-    this.bookingService.refreshPayValue(this._bookingDataObj, type);
+    this.bookingService.refreshPayValue(this._bookingDataObj, type, 'error getting payValue ');
   }
 
   protected slotText(slot: TimeSlot): string {

@@ -101,7 +101,7 @@ export class ScriptedBookingService extends BookingService {
 
   private askOfDay(operation: ScriptedDayOperation, date: string): Observable<unknown> {
     const answer = new Subject<unknown>();
-    this.dayRequests.push({ operation, args: [date], answer, settled: false });
+    this.dayRequests.push({ operation, args: [date], given: [date], answer, settled: false });
     return answer;
   }
 }
