@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import type { TimeSlot } from '../src/booking/booking-data.ts';
-import { DEFAULT_TIME_SLOTS } from '../src/booking/personal-info/default-time-slots.ts';
+import { DEFAULT_TIME_SLOTS } from '../src/booking/default-time-slots.ts';
 
 export const zone = 'Europe/London';
 

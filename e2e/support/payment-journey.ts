@@ -7,7 +7,7 @@ import {
 } from '@playwright/test';
 import { bookingPrices } from '../../sandbox/prices.ts';
 import type { BookingRow } from '../../sandbox/bookings.ts';
-import { DEFAULT_TIME_SLOTS } from '../../src/booking/personal-info/default-time-slots.ts';
+import { DEFAULT_TIME_SLOTS } from '../../src/booking/default-time-slots.ts';
 import dev from '../../src/settings/development.json' with { type: 'json' };
 import {
   describeProperty,

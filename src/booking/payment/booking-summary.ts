@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import type { BookingData } from '../booking-data';
-import { DEFAULT_TIME_SLOTS } from '../personal-info/default-time-slots';
+import { DEFAULT_TIME_SLOTS } from '../default-time-slots';
 
 const LONDON = 'Europe/London';
 

@@ -6,7 +6,7 @@ import { NewestAnswer } from '../../server/newest-answer';
 import { reachedNoServer } from '../../server/refused-parameter';
 import type { BookingData, TimeSlot } from '../booking-data';
 import type { BookingService } from '../booking-service';
-import { DEFAULT_TIME_SLOTS } from './default-time-slots';
+import { DEFAULT_TIME_SLOTS } from '../default-time-slots';
 import { DAYS_SEARCHED_ON, dayAfter, firstBookableDay } from './first-bookable-day';
 import type { PersonalInfoForm } from './personal-info-form';
 

@@ -40,7 +40,7 @@ import { ProgressBar } from '../controls/progress-bar';
 import { BookingOutcome } from '../payment/booking-outcome';
 import { ArrivalDay, slotText } from './arrival-day';
 import { DatePicker } from './date-picker';
-import { DEFAULT_TIME_SLOTS } from './default-time-slots';
+import { DEFAULT_TIME_SLOTS } from '../default-time-slots';
 import { BOOKING_ZONE, LAST_BOOKABLE_DAY, earliestDay } from './first-bookable-day';
 import {
   TEXT_FIELDS,

@@ -20,7 +20,7 @@ import {
   type ScriptedDayOperation,
   type Sent,
 } from '../../testing/scripted-booking-service';
-import { DEFAULT_TIME_SLOTS } from '../default-time-slots';
+import { DEFAULT_TIME_SLOTS } from '../../default-time-slots';
 import { DAYS_SEARCHED_ON } from '../first-bookable-day';
 import { PersonalInfoPage } from '../personal-info-page';
 

@@ -1,4 +1,4 @@
-import type { TimeSlot } from '../booking-data';
+import type { TimeSlot } from './booking-data';
 
 // Kept free of runtime imports: the sandbox offers this same catalogue and reads this file itself.
 
