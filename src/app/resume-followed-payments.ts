@@ -5,7 +5,7 @@ import {
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { FOLLOWED_PAYMENTS_KEY } from '../booking/payment/followed-payment';
-import { KEPT_VALUES } from '../platform/kept-values';
+import { PHONE_PREFERENCES } from '../platform/phone-preferences';
 import { LOG } from '../platform/log';
 
 /**
@@ -17,7 +17,7 @@ export function resumeFollowedPayments(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     const injector = inject(Injector);
     const log = inject(LOG);
-    void inject(KEPT_VALUES)
+    void inject(PHONE_PREFERENCES)
       .get(FOLLOWED_PAYMENTS_KEY)
       .then(async (kept) => {
         if (kept === null) return;

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { BROWSER_TAB, CapacitorBrowserTab } from './browser-tab';
 import { CapacitorDeviceInfo, DEVICE_INFO } from './device-info';
 import { IN_APP_BROWSER, PlatformInAppBrowser } from './in-app-browser';
-import { CapacitorKeptValues, KEPT_VALUES } from './kept-values';
+import { CapacitorPreferences, PHONE_PREFERENCES } from './phone-preferences';
 import { ConsoleLog, LOG } from './log';
 import { CapacitorNativeHttp, NATIVE_HTTP } from './native-http';
 import { CapacitorNetworkEvents, NETWORK_EVENTS } from './network-events';
@@ -18,7 +18,7 @@ describe('phone facility tokens', () => {
     ['in-app browser', IN_APP_BROWSER, PlatformInAppBrowser],
     ['browser tab', BROWSER_TAB, CapacitorBrowserTab],
     ['status bar', STATUS_BAR, CapacitorStatusBar],
-    ['kept values', KEPT_VALUES, CapacitorKeptValues],
+    ['kept values', PHONE_PREFERENCES, CapacitorPreferences],
     ['log (the unredacted one outside production builds)', LOG, ConsoleLog],
   ])('%s: the production implementation, once per app', (_, token, implementation) => {
     const made = TestBed.inject(token);

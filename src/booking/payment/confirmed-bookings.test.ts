@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { KEPT_VALUES } from '../../platform/kept-values';
+import { PHONE_PREFERENCES } from '../../platform/phone-preferences';
 import { LOG } from '../../platform/log';
-import { FakeKeptValues } from '../../platform/testing/fake-kept-values';
+import { FakePhonePreferences } from '../../platform/testing/fake-phone-preferences';
 import { RecordingLog } from '../../platform/testing/recording-log';
 import { endOfDay } from './booking-summary';
 import { CONFIRMED_BOOKINGS_KEY, ConfirmedBookings, readConfirmations } from './confirmed-bookings';
@@ -22,13 +22,13 @@ function booking(cartId: string, day: string): ConfirmedBooking {
 }
 
 describe('ConfirmedBookings', () => {
-  let kept: FakeKeptValues;
+  let kept: FakePhonePreferences;
 
   beforeEach(() => {
     vi.useFakeTimers();
     // Monday 1 March 2027, noon in London.
     vi.setSystemTime(new Date('2027-03-01T12:00:00Z'));
-    kept = new FakeKeptValues();
+    kept = new FakePhonePreferences();
   });
 
   afterEach(() => vi.useRealTimers());
@@ -38,7 +38,7 @@ describe('ConfirmedBookings', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        { provide: KEPT_VALUES, useValue: kept },
+        { provide: PHONE_PREFERENCES, useValue: kept },
         { provide: LOG, useValue: new RecordingLog() },
       ],
     });

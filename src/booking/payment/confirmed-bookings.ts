@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { KEPT_VALUES } from '../../platform/kept-values';
+import { PHONE_PREFERENCES } from '../../platform/phone-preferences';
+import { KeptList } from './kept-list';
 import { LOG } from '../../platform/log';
 import type { ConfirmedBooking } from './payment-outcome';
 
@@ -62,12 +63,16 @@ export function readConfirmations(kept: string | null): KeptConfirmation[] {
  */
 @Injectable({ providedIn: 'root' })
 export class ConfirmedBookings {
-  private readonly kept = inject(KEPT_VALUES);
   private readonly log = inject(LOG);
   private readonly all = signal<readonly KeptConfirmation[]>([]);
   private readonly now = signal(Date.now());
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private writing: Promise<void> = Promise.resolve();
+  private readonly kept = new KeptList(
+    inject(PHONE_PREFERENCES),
+    CONFIRMED_BOOKINGS_KEY,
+    this.log,
+    'error keeping the confirmations: ',
+  );
   /** Settles once the kept confirmations have been read. */
   readonly loaded: Promise<void>;
 
@@ -84,7 +89,7 @@ export class ConfirmedBookings {
   );
 
   constructor() {
-    this.loaded = this.kept.get(CONFIRMED_BOOKINGS_KEY).then(
+    this.loaded = this.kept.read().then(
       (text) => {
         // Added while reading: those come after the ones kept before.
         const known = readConfirmations(text);
@@ -107,21 +112,14 @@ export class ConfirmedBookings {
 
   /** Settles once every write asked for so far is done. */
   whenKept(): Promise<void> {
-    return this.writing;
+    return this.kept.written();
   }
 
   private set(list: readonly KeptConfirmation[]): void {
     this.now.set(Date.now());
     const left = list.filter((c) => c.until > this.now());
     this.all.set(left);
-    const text = JSON.stringify(left);
-    this.writing = this.writing
-      .then(() =>
-        left.length === 0
-          ? this.kept.remove(CONFIRMED_BOOKINGS_KEY)
-          : this.kept.set(CONFIRMED_BOOKINGS_KEY, text),
-      )
-      .catch((error: unknown) => this.log.error('error keeping the confirmations: ', error));
+    this.kept.write(left);
     this.watchBound();
   }
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
-import { KEPT_VALUES } from '../../platform/kept-values';
+import { PHONE_PREFERENCES } from '../../platform/phone-preferences';
+import { KeptList } from './kept-list';
 import { LOG } from '../../platform/log';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { Notices, OFFLINE_MESSAGE } from '../../shell/notices';
@@ -36,13 +37,16 @@ export class PaymentService {
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   private readonly offline = inject(OfflineDetectionService);
   private readonly notices = inject(Notices);
-  private readonly kept = inject(KEPT_VALUES);
   private readonly log = inject(LOG);
   private readonly settings = inject(APP_SETTINGS);
   readonly confirmations = inject(ConfirmedBookings);
 
-  /** Writes in the order they were made, each after the one before. */
-  private writing: Promise<void> = Promise.resolve();
+  private readonly kept = new KeptList(
+    inject(PHONE_PREFERENCES),
+    FOLLOWED_PAYMENTS_KEY,
+    this.log,
+    'error keeping the followed payments: ',
+  );
   private resumed: Promise<void> | undefined;
 
   readonly rules = new PaymentRules({
@@ -66,7 +70,7 @@ export class PaymentService {
 
   /** Follows again the payments that were being followed when the app was last closed. */
   resume(): Promise<void> {
-    this.resumed ??= this.kept.get(FOLLOWED_PAYMENTS_KEY).then(
+    this.resumed ??= this.kept.read().then(
       (text) => this.rules.resume(readFollowedPayments(text)),
       (error: unknown) => this.log.error('error reading the followed payments: ', error),
     );
@@ -75,7 +79,7 @@ export class PaymentService {
 
   /** Settles once every write of the followed payments asked for so far is done. */
   whenKept(): Promise<void> {
-    return this.writing;
+    return this.kept.written();
   }
 
   private openPaymentPage(cartId: string, amount: string): OpenedWindow {
@@ -118,13 +122,6 @@ export class PaymentService {
   }
 
   private keepFollowed(payments: readonly FollowedPayment[]): void {
-    const text = JSON.stringify(payments);
-    this.writing = this.writing
-      .then(() =>
-        payments.length === 0
-          ? this.kept.remove(FOLLOWED_PAYMENTS_KEY)
-          : this.kept.set(FOLLOWED_PAYMENTS_KEY, text),
-      )
-      .catch((error: unknown) => this.log.error('error keeping the followed payments: ', error));
+    this.kept.write(payments);
   }
 }

@@ -4,10 +4,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, vi, type Mock } from 'vitest';
 import { ScreenNav } from '../../../app/screen-nav';
 import { IN_APP_BROWSER } from '../../../platform/in-app-browser';
-import { KEPT_VALUES } from '../../../platform/kept-values';
+import { PHONE_PREFERENCES } from '../../../platform/phone-preferences';
 import { LOG } from '../../../platform/log';
 import { FakeInAppBrowser } from '../../../platform/testing/fake-in-app-browser';
-import { FakeKeptValues } from '../../../platform/testing/fake-kept-values';
+import { FakePhonePreferences } from '../../../platform/testing/fake-phone-preferences';
 import { RecordingLog } from '../../../platform/testing/recording-log';
 import { ServerChannel } from '../../../server/server-channel';
 import { APP_SETTINGS, type AppSettings } from '../../../settings/app-settings';
@@ -31,7 +31,7 @@ export function decodeAddress(address: string): string {
 export interface PageHarness {
   readonly service: ScriptedBookingService;
   readonly browser: FakeInAppBrowser;
-  readonly kept: FakeKeptValues;
+  readonly kept: FakePhonePreferences;
   readonly log: RecordingLog;
   readonly notices: { show: Mock };
   readonly nav: { pop: Mock; popToRoot: Mock };
@@ -57,7 +57,7 @@ export function paymentPageTests(): PageHarness {
   beforeEach(() => {
     vi.useFakeTimers();
     t.browser = new FakeInAppBrowser();
-    t.kept = new FakeKeptValues();
+    t.kept = new FakePhonePreferences();
     t.log = new RecordingLog();
     t.notices = { show: vi.fn() };
     t.offline = false;
@@ -69,7 +69,7 @@ export function paymentPageTests(): PageHarness {
         { provide: ServerChannel, useValue: {} },
         { provide: BookingService, useClass: ScriptedBookingService },
         { provide: IN_APP_BROWSER, useValue: t.browser },
-        { provide: KEPT_VALUES, useValue: t.kept },
+        { provide: PHONE_PREFERENCES, useValue: t.kept },
         { provide: LOG, useValue: t.log },
         { provide: APP_SETTINGS, useValue: settings },
         { provide: Notices, useValue: t.notices },

@@ -3,9 +3,9 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Settings } from 'luxon';
 import { ScreenNav } from '../../../app/screen-nav';
-import { KEPT_VALUES } from '../../../platform/kept-values';
+import { PHONE_PREFERENCES } from '../../../platform/phone-preferences';
 import { LOG } from '../../../platform/log';
-import { FakeKeptValues } from '../../../platform/testing/fake-kept-values';
+import { FakePhonePreferences } from '../../../platform/testing/fake-phone-preferences';
 import { RecordingLog } from '../../../platform/testing/recording-log';
 import { ServerChannel } from '../../../server/server-channel';
 import { APP_SETTINGS, type AppSettings } from '../../../settings/app-settings';
@@ -70,7 +70,7 @@ export class PersonalInfoStep {
         { provide: Notices, useValue: this.notices },
         { provide: OfflineDetectionService, useValue: this.offline },
         { provide: LOG, useValue: this.log },
-        { provide: KEPT_VALUES, useValue: new FakeKeptValues() },
+        { provide: PHONE_PREFERENCES, useValue: new FakePhonePreferences() },
         { provide: APP_SETTINGS, useValue: { footerNotice: 'Footer line' } as AppSettings },
       ],
     });

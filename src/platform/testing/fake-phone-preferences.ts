@@ -1,7 +1,7 @@
-import type { KeptValues } from '../kept-values';
+import type { PhonePreferences } from '../phone-preferences';
 
-/** Kept values in memory; `failing` makes every call reject, like storage that is full or off. */
-export class FakeKeptValues implements KeptValues {
+/** The phone's preferences in memory; `failing` makes every call reject, like storage that is full or off. */
+export class FakePhonePreferences implements PhonePreferences {
   readonly values = new Map<string, string>();
   failing = false;
 

@@ -2,20 +2,20 @@ import { Injectable, InjectionToken } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The little the app keeps across a restart: texts by key, on the phone or in the browser. */
-export interface KeptValues {
+export interface PhonePreferences {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
-export const KEPT_VALUES = new InjectionToken<KeptValues>('KeptValues', {
+export const PHONE_PREFERENCES = new InjectionToken<PhonePreferences>('PhonePreferences', {
   providedIn: 'root',
-  factory: () => new CapacitorKeptValues(),
+  factory: () => new CapacitorPreferences(),
 });
 
 /** The phone's preferences; on the web the plugin keeps them in the browser's local storage. */
 @Injectable()
-export class CapacitorKeptValues implements KeptValues {
+export class CapacitorPreferences implements PhonePreferences {
   async get(key: string): Promise<string | null> {
     return (await Preferences.get({ key })).value;
   }
