@@ -1,13 +1,13 @@
 import { HttpErrorResponse, provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { type Observable, lastValueFrom, toArray } from 'rxjs';
 import { DEVICE_INFO } from '../platform/device-info';
 import { NATIVE_HTTP, NativeHttpStatusError } from '../platform/native-http';
 import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
 import { FakeNativeHttp } from '../platform/testing/fake-native-http';
 import { APP_SETTINGS, type AppSettings } from '../settings/app-settings';
 import { deployment } from '../settings/deployment';
+import { settle } from './testing/subscription-outcome';
 import { type ContactMessageBody, ContactService, type QuoteRequestBody } from './contact-service';
 import { ServerChannel } from './server-channel';
 
@@ -45,13 +45,6 @@ function setUp(platform: string | undefined, web: 'testing' | 'fetch' = 'testing
     ],
   });
   return { service: TestBed.inject(ContactService), native };
-}
-
-function settle<T>(source: Observable<T>): Promise<{ values: T[] } | { error: unknown }> {
-  return lastValueFrom(source.pipe(toArray())).then(
-    (values) => ({ values }),
-    (error: unknown) => ({ error }),
-  );
 }
 
 const ENQUIRIES = [

@@ -1,7 +1,6 @@
 import { type HttpHeaders, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { type Observable, lastValueFrom, toArray } from 'rxjs';
 import { DEVICE_INFO } from '../../platform/device-info';
 import { NATIVE_HTTP } from '../../platform/native-http';
 import { FakeDeviceInfo } from '../../platform/testing/fake-device-info';
@@ -69,12 +68,7 @@ export function fillIn(service: BookingService): BookingData {
   return record;
 }
 
-export function settle<T>(source: Observable<T>): Promise<{ values: T[] } | { error: unknown }> {
-  return lastValueFrom(source.pipe(toArray())).then(
-    (values) => ({ values }),
-    (error: unknown) => ({ error }),
-  );
-}
+export { settle } from '../../server/testing/subscription-outcome';
 
 export function headerList(headers: HttpHeaders): [string, string | null][] {
   return headers.keys().map((name) => [name, headers.get(name)]);
