@@ -40,6 +40,15 @@ describe('SliderPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
+  /**
+   * Lets the screen's later task build what lies below its title bar and its slide view's code
+   * come and set it up, without moving the clock.
+   */
+  async function setUpDone(): Promise<void> {
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.dynamicImportSettled();
+  }
+
   /** The screen, once its slide view's code has come and set it up. */
   async function render(pushed = false): Promise<{
     fixture: ComponentFixture<SliderPage>;
@@ -51,7 +60,7 @@ describe('SliderPage', () => {
     }
     const fixture = TestBed.createComponent(SliderPage);
     fixture.detectChanges();
-    await vi.dynamicImportSettled();
+    await setUpDone();
     const page = fixture.nativeElement as HTMLElement;
     const slides = page.querySelector('swiper-container') as SwiperContainer;
     return { fixture, page, slides };
@@ -148,7 +157,7 @@ describe('SliderPage', () => {
       const fixture = TestBed.createComponent(SliderPage);
       fixture.detectChanges();
       vi.advanceTimersByTime(SLIDER_START_DELAY_MS);
-      await vi.dynamicImportSettled();
+      await setUpDone();
       const slides = (fixture.nativeElement as HTMLElement).querySelector(
         'swiper-container',
       ) as SwiperContainer;
