@@ -41,8 +41,8 @@ describe('SliderPage', () => {
   afterEach(() => vi.useRealTimers());
 
   /**
-   * Lets the screen's later task build what lies below its title bar and its slide view's code
-   * come and set it up, without moving the clock.
+   * Lets the screen's later task build its contents and its slide view's code come and set it
+   * up, without moving the clock.
    */
   async function setUpDone(): Promise<void> {
     await vi.advanceTimersByTimeAsync(0);

@@ -81,11 +81,11 @@ export class SliderPage {
   ] as const;
 
   /**
-   * The Home tab's screen is built while the splash shows: what lies below its title bar comes in
-   * a task of its own, so that the start isn't one long task, and the home screen shows once it
-   * is there. A pushed screen slides in as it is made, whole.
+   * The Home tab's screen is built while the splash shows: its contents come in a task after the
+   * tabs that hold it, so that the start isn't one long task, and the home screen shows once they
+   * are there. A pushed screen slides in as it is made, whole.
    */
-  protected readonly bodyBuilt;
+  protected readonly contentsBuilt;
 
   constructor() {
     addIcons({ arrowBack, call, chatbubbles });
@@ -98,17 +98,17 @@ export class SliderPage {
       this.setUpSlides().catch((error: unknown) => this.log.error('Error: ', error));
     };
     if (this.pushed) {
-      this.bodyBuilt = signal(true).asReadonly();
+      this.contentsBuilt = signal(true).asReadonly();
       afterNextRender(setUp);
     } else {
-      const body = builtInNextTask();
+      const contents = builtInNextTask();
       const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-      this.bodyBuilt = body.built;
+      this.contentsBuilt = contents.built;
       buildsLater(
         host,
-        body.done.then(() => controlsDrawn(host)),
+        contents.done.then(() => controlsDrawn(host)),
       );
-      void body.done.then(setUp);
+      void contents.done.then(setUp);
     }
     this.startSlider();
     // The pending start must not reach a slide view that has gone with the screen.
