@@ -36,6 +36,13 @@ export class HomePage {
   readonly booking = 'booking';
   readonly contact = 'contact';
   readonly quote = 'quote';
+  /** The tab bar, in its order: each tab's root, title and icon. */
+  protected readonly tabs = [
+    { tab: this.slider, href: '/home/slider', title: 'Home', icon: 'home' },
+    { tab: this.booking, href: SCREEN_PATHS.bookingRoot, title: 'Booking', icon: 'calendar' },
+    { tab: this.contact, href: '/home/contact', title: 'Contact', icon: 'person' },
+    { tab: this.quote, href: '/home/quote', title: 'Quote', icon: 'albums' },
+  ] as const;
   /** Notices stand above the tab bar, so that they never cover it. */
   protected readonly noticeAnchorId = NOTICE_ANCHOR_ID;
   /**
