@@ -40,10 +40,7 @@ describe('SliderPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  /**
-   * Lets the screen's later task build its contents and its slide view's code come and set it
-   * up, without moving the clock.
-   */
+  /** Lets the later task build the contents and the slide view's code set them up, in no time. */
   async function setUpDone(): Promise<void> {
     await vi.advanceTimersByTimeAsync(0);
     await vi.dynamicImportSettled();
