@@ -1,15 +1,9 @@
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import {
-  RouteReuseStrategy,
-  provideRouter,
-  withDisabledInitialNavigation,
-  withPreloading,
-} from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { deployment } from '../settings/deployment';
 import { APP_ROUTES } from './app-routes';
-import { TabCodePreloading } from './tab-code-preloading';
 
 /**
  * Only what the first download needs. Each phone facility's token makes its production
@@ -19,9 +13,8 @@ import { TabCodePreloading } from './tab-code-preloading';
 export const APP_CONFIG: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    // main.ts starts the first navigation, in a task after the start; the tabs' code is fetched
-    // while the splash shows (see TabCodePreloading).
-    provideRouter(APP_ROUTES, withDisabledInitialNavigation(), withPreloading(TabCodePreloading)),
+    // main.ts starts the first navigation, in a task after the start.
+    provideRouter(APP_ROUTES, withDisabledInitialNavigation()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: APP_SETTINGS, useValue: deployment },
   ],

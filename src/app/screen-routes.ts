@@ -43,16 +43,13 @@ export const SCREEN_ROUTES: Routes = [
             path: 'booking',
             loadChildren: () => import('../booking/booking-routes').then((m) => m.BOOKING_ROUTES),
           },
-          // Chosen less often than Booking: their code comes when they are first chosen.
           {
             path: 'contact',
             loadComponent: () => import('../enquiries/contact-page').then((m) => m.ContactPage),
-            data: { preload: false },
           },
           {
             path: 'quote',
             loadComponent: () => import('../enquiries/quote-page').then((m) => m.QuotePage),
-            data: { preload: false },
           },
           { path: '', redirectTo: 'slider', pathMatch: 'full' },
         ],
