@@ -1,12 +1,17 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Router } from '@angular/router';
 import { APP_CONFIG } from './app/app-config';
 import { AppRoot } from './app/app-root';
 import { nextTask } from './app/next-task';
 import { offerOfflineUse } from './app/offline-web-app';
 
-// The code is run in one task and the app started in the next, so that neither holds the
-// browser for both.
+// The code is run in one task, the app started in the next and its first screen routed to in a
+// third, so that none holds the browser for the others.
 void nextTask()
   .then(() => bootstrapApplication(AppRoot, APP_CONFIG))
-  .then((app) => offerOfflineUse(app))
+  .then(async (app) => {
+    await nextTask();
+    app.injector.get(Router).initialNavigation();
+    return offerOfflineUse(app);
+  })
   .catch((error: unknown) => console.error(error));

@@ -1,5 +1,5 @@
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { deployment } from '../settings/deployment';
@@ -13,7 +13,8 @@ import { APP_ROUTES } from './app-routes';
 export const APP_CONFIG: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideRouter(APP_ROUTES),
+    // main.ts starts the first navigation, in a task after the start.
+    provideRouter(APP_ROUTES, withDisabledInitialNavigation()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: APP_SETTINGS, useValue: deployment },
   ],

@@ -1,4 +1,5 @@
 import { cutAt } from './cut-at';
+import { buildsLater } from './screen-build';
 
 describe('cutAt', () => {
   const change = () => ({ enteringEl: document.createElement('page-stand-in') });
@@ -32,5 +33,21 @@ describe('cutAt', () => {
     await cutAt(() => 0)(null, entering).play();
     expect(entering.enteringEl.inert).toBe(false);
     expect(entering.enteringEl.classList.contains('ion-page-invisible')).toBe(false);
+  });
+
+  it('keeps a screen built over several tasks out of sight until all of it is there', async () => {
+    const entering = change();
+    let finish: () => void = () => undefined;
+    buildsLater(entering.enteringEl, new Promise<void>((resolve) => (finish = resolve)));
+    const animation = cutAt(() => 2500)(null, entering);
+    const running = [{ startTime: null as number | null }];
+    animation.getWebAnimations = () => running as unknown as globalThis.Animation[];
+    void animation.play();
+    expect(running[0]!.startTime).toBeGreaterThan(Number.MAX_SAFE_INTEGER / 2);
+
+    finish();
+    // Lets the promises that the end of the build settles run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(running[0]!.startTime).toBe(2500);
   });
 });

@@ -1,4 +1,4 @@
-import type { Routes } from '@angular/router';
+import type { CanActivateFn, Routes } from '@angular/router';
 import { IonicPlatformReadiness, PLATFORM_READINESS } from '../platform/platform-readiness';
 import { provideIonic } from './provide-ionic';
 import { resumeFollowedPayments } from './resume-followed-payments';
@@ -6,6 +6,13 @@ import { SliderPage } from '../shell/slider-page';
 import { HomePage } from './home-page';
 import { ScreensRoot } from './screens-root';
 import { SplashPage } from './splash-page';
+import { nextTask } from './next-task';
+
+/**
+ * Lets the browser in between a navigation's choice of screens and their building, which would
+ * otherwise be one long task.
+ */
+const buildInTaskOfItsOwn: CanActivateFn = () => nextTask().then(() => true);
 
 /**
  * Every screen, under the root that holds Ionic. They come in a download of their own, so the
@@ -16,6 +23,7 @@ export const SCREEN_ROUTES: Routes = [
   {
     path: '',
     component: ScreensRoot,
+    canActivate: [buildInTaskOfItsOwn],
     providers: [
       provideIonic(),
       { provide: PLATFORM_READINESS, useClass: IonicPlatformReadiness },
@@ -28,6 +36,7 @@ export const SCREEN_ROUTES: Routes = [
         path: 'home',
         // In this same download: the splash screen builds the home screen while it shows.
         component: HomePage,
+        canActivate: [buildInTaskOfItsOwn],
         children: [
           { path: 'slider', component: SliderPage },
           {

@@ -40,6 +40,12 @@ describe('SliderPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
+  /** Lets the later task build the contents and the slide view's code set them up, in no time. */
+  async function setUpDone(): Promise<void> {
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.dynamicImportSettled();
+  }
+
   /** The screen, once its slide view's code has come and set it up. */
   async function render(pushed = false): Promise<{
     fixture: ComponentFixture<SliderPage>;
@@ -51,7 +57,7 @@ describe('SliderPage', () => {
     }
     const fixture = TestBed.createComponent(SliderPage);
     fixture.detectChanges();
-    await vi.dynamicImportSettled();
+    await setUpDone();
     const page = fixture.nativeElement as HTMLElement;
     const slides = page.querySelector('swiper-container') as SwiperContainer;
     return { fixture, page, slides };
@@ -148,7 +154,7 @@ describe('SliderPage', () => {
       const fixture = TestBed.createComponent(SliderPage);
       fixture.detectChanges();
       vi.advanceTimersByTime(SLIDER_START_DELAY_MS);
-      await vi.dynamicImportSettled();
+      await setUpDone();
       const slides = (fixture.nativeElement as HTMLElement).querySelector(
         'swiper-container',
       ) as SwiperContainer;

@@ -2,9 +2,10 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   DestroyRef,
-  type ElementRef,
+  ElementRef,
   afterNextRender,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, call, chatbubbles } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import { ActivatedRoute } from '@angular/router';
+import { buildsLater, builtInNextTask, controlsDrawn } from '../app/screen-build';
 import { ScreenNav } from '../app/screen-nav';
 import { BROWSER_TAB } from '../platform/browser-tab';
 import { LOG } from '../platform/log';
@@ -78,6 +80,13 @@ export class SliderPage {
     { ...slide('slide2'), alt: 'image 3' },
   ] as const;
 
+  /**
+   * The Home tab's screen is built while the splash shows: its contents come in a task after the
+   * tabs that hold it, so that the start isn't one long task, and the home screen shows once they
+   * are there. A pushed screen slides in as it is made, whole.
+   */
+  protected readonly contentsBuilt;
+
   constructor() {
     addIcons({ arrowBack, call, chatbubbles });
     // The slide view's code comes in a download of its own, asked for as the screen is made
@@ -85,9 +94,22 @@ export class SliderPage {
     // and is set up in a task of its own once the screen has been drawn, so that the start
     // isn't one long task. A failure is told once, by the set-up.
     void slideView().catch(() => undefined);
-    afterNextRender(() => {
+    const setUp = (): void => {
       this.setUpSlides().catch((error: unknown) => this.log.error('Error: ', error));
-    });
+    };
+    if (this.pushed) {
+      this.contentsBuilt = signal(true).asReadonly();
+      afterNextRender(setUp);
+    } else {
+      const contents = builtInNextTask();
+      const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+      this.contentsBuilt = contents.built;
+      buildsLater(
+        host,
+        contents.done.then(() => controlsDrawn(host)),
+      );
+      void contents.done.then(setUp);
+    }
     this.startSlider();
     // The pending start must not reach a slide view that has gone with the screen.
     this.destroyRef.onDestroy(() => {
