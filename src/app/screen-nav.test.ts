@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { cutAt } from './cut-at';
+import { timedScreenChange } from './timed-screen-change';
 import { ScreenNav } from './screen-nav';
 
 /** An outlet whose stack is a plain list of screen names, shown top last. */
@@ -45,7 +45,7 @@ describe('ScreenNav', () => {
       undefined,
     );
 
-    const entrance = cutAt(() => 0);
+    const entrance = timedScreenChange(() => 0);
     await nav.push('/home', entrance);
     expect(navController.navigateForward).toHaveBeenLastCalledWith('/home', {
       animation: entrance,

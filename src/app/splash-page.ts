@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { afterNextPaint } from './after-next-paint';
 import { bootSplashShownAt, takeOverBootSplash } from './boot-splash';
-import { cutAt } from './cut-at';
+import { timedScreenChange } from './timed-screen-change';
 import { SCREEN_PATHS } from './screen-paths';
 import { ScreenNav } from './screen-nav';
 
@@ -53,7 +53,7 @@ export class SplashPage implements OnInit {
   redirectToHomePage(): void {
     void this.nav.push(
       SCREEN_PATHS.home,
-      cutAt(() => this.stayEndsAt),
+      timedScreenChange(() => this.stayEndsAt),
     );
   }
 }

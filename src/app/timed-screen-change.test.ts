@@ -1,12 +1,12 @@
-import { cutAt } from './cut-at';
+import { timedScreenChange } from './timed-screen-change';
 import { buildsLater } from './screen-build';
 
-describe('cutAt', () => {
+describe('timedScreenChange', () => {
   const change = () => ({ enteringEl: document.createElement('page-stand-in') });
 
   it('keeps the entering screen out of sight, then shows it whole in one step', () => {
     const entering = change();
-    const animation = cutAt(() => 2500)(null, entering);
+    const animation = timedScreenChange(() => 2500)(null, entering);
     expect(animation.elements).toEqual([entering.enteringEl]);
     expect(animation.getDelay()).toBe(0);
     expect(animation.getEasing()).toBe('steps(1, jump-start)');
@@ -19,7 +19,7 @@ describe('cutAt', () => {
 
   it("starts on the document's timeline at the moment given as it is played", () => {
     let moment = 4000;
-    const animation = cutAt(() => moment)(null, change());
+    const animation = timedScreenChange(() => moment)(null, change());
     const running = [{ startTime: null as number | null }, { startTime: null as number | null }];
     animation.getWebAnimations = () => running as unknown as globalThis.Animation[];
     moment = 2500;
@@ -30,7 +30,7 @@ describe('cutAt', () => {
   it('leaves the screen within reach once shown', async () => {
     const entering = change();
     // Without Web Animations (jsdom) the change ends as soon as it is played.
-    await cutAt(() => 0)(null, entering).play();
+    await timedScreenChange(() => 0)(null, entering).play();
     expect(entering.enteringEl.inert).toBe(false);
     expect(entering.enteringEl.classList.contains('ion-page-invisible')).toBe(false);
   });
@@ -39,7 +39,7 @@ describe('cutAt', () => {
     const entering = change();
     let finish: () => void = () => undefined;
     buildsLater(entering.enteringEl, new Promise<void>((resolve) => (finish = resolve)));
-    const animation = cutAt(() => 2500)(null, entering);
+    const animation = timedScreenChange(() => 2500)(null, entering);
     const running = [{ startTime: null as number | null }];
     animation.getWebAnimations = () => running as unknown as globalThis.Animation[];
     void animation.play();

@@ -20,7 +20,7 @@ const NOT_YET = Number.MAX_SAFE_INTEGER;
  * doesn't delay it. A moment already past changes screens at once, as soon as the screen is built
  * whole (see `buildsLater`).
  */
-export function cutAt(at: () => number): AnimationBuilder {
+export function timedScreenChange(at: () => number): AnimationBuilder {
   return (_base: unknown, change: PageChange): Animation => {
     const animation = createAnimation()
       .addElement(change.enteringEl)
