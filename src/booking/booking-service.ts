@@ -205,9 +205,15 @@ export class BookingService extends BookingRequests {
    * The price chain that follows every choice: the cart total is asked for and stored, and once
    * the new total has been drawn, `then` asks for the fee and the amount to pay (they are priced
    * from the record, so also after a total that held no amount). `stale` learns whether the
-   * newest total failed, leaving the price shown belonging to an earlier choice.
+   * newest total failed, leaving the price shown belonging to an earlier choice. A step that
+   * shows no price asks at once (`afterPaint` false): it has no price to draw first.
    */
-  refreshPrice(record: BookingData, then: () => void, stale?: (stale: boolean) => void): void {
+  refreshPrice(
+    record: BookingData,
+    then: () => void,
+    stale?: (stale: boolean) => void,
+    { afterPaint = true }: { afterPaint?: boolean } = {},
+  ): void {
     const ticket = this.chainTotals.issue();
     const newest = () => this.chainTotals.isNewest(ticket);
     this.requestAmount('totalCart', record).subscribe({
@@ -216,7 +222,8 @@ export class BookingService extends BookingRequests {
         if (!applied) return;
         if (newest()) stale?.(false);
         // The new price is drawn first: sending two requests takes a phone longer than that.
-        afterNextPaint(then);
+        if (afterPaint) afterNextPaint(then);
+        else then();
       },
       error: (failure: unknown) => {
         this.log.error('Error: ', failure);

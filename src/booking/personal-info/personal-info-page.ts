@@ -257,10 +257,15 @@ export class PersonalInfoPage {
   }
 
   updatePrice(): void {
-    this.bookingService.refreshPrice(this._bookingDataObj, () => {
-      this.updateBookingFee();
-      this.updatePayValue('full');
-    });
+    this.bookingService.refreshPrice(
+      this._bookingDataObj,
+      () => {
+        this.updateBookingFee();
+        this.updatePayValue('full');
+      },
+      undefined,
+      { afterPaint: false },
+    );
   }
 
   updateBookingFee(): void {
