@@ -13,6 +13,7 @@ import {
   fail,
   host,
   nextButton,
+  openCalendar,
   pickDay,
   text,
 } from './testing/personal-info-step';
@@ -64,7 +65,7 @@ describe('PersonalInfoPage: the day it offers', () => {
 
     it('offers days from the earliest bookable day to 2100-12-31 and shows the day as text', () => {
       const { fixture } = step.create();
-      const datetime = host(fixture).querySelector('ion-datetime') as HTMLIonDatetimeElement;
+      const datetime = openCalendar(fixture);
       expect(datetime.presentation).toBe('date');
       expect(datetime.min).toBe('2026-12-24');
       expect(datetime.max).toBe('2100-12-31');
@@ -103,7 +104,7 @@ describe('PersonalInfoPage: the day it offers', () => {
         expect(dayOf(step.checks().at(-1))).toBe(shown);
       }
       expect(step.checks()).toHaveLength(1 + steps.length);
-      const datetime = host(fixture).querySelector('ion-datetime') as HTMLIonDatetimeElement;
+      const datetime = openCalendar(fixture);
       expect(datetime.min).toBe('2026-12-24');
       expect(host(fixture).querySelector('ion-button.date-button')?.textContent?.trim()).toBe(
         '2026-12-24',

@@ -190,9 +190,23 @@ export function fill(page: PersonalInfoPage, overrides: Record<string, string> =
   });
 }
 
+/**
+ * The calendar, opened as the customer opens it: the dialog builds it when it mounts its
+ * contents, which Ionic tells it with `ionMount` as it presents.
+ */
+export function openCalendar(fixture: ComponentFixture<PersonalInfoPage>): HTMLIonDatetimeElement {
+  if (!host(fixture).querySelector('ion-datetime')) {
+    host(fixture).querySelector<HTMLElement>('.date-button')!.click();
+    fixture.detectChanges();
+    host(fixture).querySelector('ion-modal')!.dispatchEvent(new CustomEvent('ionMount'));
+    fixture.detectChanges();
+  }
+  return host(fixture).querySelector('ion-datetime') as HTMLIonDatetimeElement;
+}
+
 /** The customer picks a day in the calendar, as the date picker reports it. */
 export function pickDay(fixture: ComponentFixture<PersonalInfoPage>, value: unknown): HTMLElement {
-  const datetime = host(fixture).querySelector('ion-datetime') as HTMLElement;
+  const datetime = openCalendar(fixture);
   datetime.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
   return datetime;
 }
