@@ -25,7 +25,7 @@ describe('BookingService', () => {
           service.refreshBookingFee(record);
           service.refreshPayValue(record, 'full');
         },
-        (isStale) => stale.push(isStale),
+        { stale: (isStale) => stale.push(isStale) },
       );
       return stale;
     }

@@ -25,6 +25,14 @@ const PRICE_PATHS: Record<PriceKind, string> = {
   feePayValue: SERVER_ENDPOINTS.updatePayValue.path,
 };
 
+/** How a step follows the price chain. */
+export interface PriceChainOptions {
+  /** Told whether the newest total failed, leaving the price shown an earlier choice's. */
+  readonly stale?: (stale: boolean) => void;
+  /** False for a step that shows no price: it has nothing to draw before the fee is asked. */
+  readonly afterPaint?: boolean;
+}
+
 /** A booking of the customer's that holds its day and slot while it is not paid. */
 export interface UnpaidHold {
   readonly cartId: string;
@@ -204,15 +212,12 @@ export class BookingService extends BookingRequests {
   /**
    * The price chain that follows every choice: the cart total is asked for and stored, and once
    * the new total has been drawn, `then` asks for the fee and the amount to pay (they are priced
-   * from the record, so also after a total that held no amount). `stale` learns whether the
-   * newest total failed, leaving the price shown belonging to an earlier choice. A step that
-   * shows no price asks at once (`afterPaint` false): it has no price to draw first.
+   * from the record, so also after a total that held no amount).
    */
   refreshPrice(
     record: BookingData,
     then: () => void,
-    stale?: (stale: boolean) => void,
-    { afterPaint = true }: { afterPaint?: boolean } = {},
+    { stale, afterPaint = true }: PriceChainOptions = {},
   ): void {
     const ticket = this.chainTotals.issue();
     const newest = () => this.chainTotals.isNewest(ticket);

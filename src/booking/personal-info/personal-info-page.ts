@@ -263,7 +263,6 @@ export class PersonalInfoPage {
         this.updateBookingFee();
         this.updatePayValue('full');
       },
-      undefined,
       { afterPaint: false },
     );
   }

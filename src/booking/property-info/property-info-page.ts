@@ -228,7 +228,7 @@ export class PropertyInfoPage implements AfterViewInit {
         this.updateBookingFee();
         this.updatePayValue('full');
       },
-      (stale) => this.priceStale.set(stale),
+      { stale: (stale) => this.priceStale.set(stale) },
     );
   }
 
