@@ -234,16 +234,18 @@ describe('SliderPage', () => {
       expect(bullets(slides)).toBe(3);
     });
 
-    it('hidden when the still period ends: set up, but advancing only once shown', async () => {
+    it('hidden when the still period ends: looping and advancing only once shown', async () => {
       const { slides } = await render();
       sight().show(false);
       vi.advanceTimersByTime(SLIDER_START_DELAY_MS + 3 * SLIDE_INTERVAL_MS);
       const swiper = slides.swiper;
-      expect(swiper.params.loop).toBe(true);
+      expect(swiper.params.loop).toBe(false);
       expect(swiper.autoplay.running).toBe(false);
       expect(swiper.realIndex).toBe(0);
 
       sight().show(true);
+      expect(swiper.params.loop).toBe(true);
+      expect(bullets(slides)).toBe(3);
       vi.advanceTimersByTime(SLIDE_INTERVAL_MS + 500);
       expect(swiper.realIndex).toBe(1);
     });

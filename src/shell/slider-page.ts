@@ -71,6 +71,8 @@ export class SliderPage {
   private inSight = true;
   /** Set once the slides run: from then on they advance whenever they are in sight. */
   private running = false;
+  /** Whether the loop and the advance have been turned on, which waits for the slides to be in sight. */
+  private looping = false;
   private gone = false;
 
   protected readonly callLink = `tel:${this.settings.companyPhoneNumber}`;
@@ -128,7 +130,7 @@ export class SliderPage {
     slides.injectStyles = [PAGINATION_CSS];
     slides.initialize();
     this.watchSight(slides);
-    if (this.running) this.run(slides);
+    this.followSight();
   }
 
   startSlider(): void {
@@ -137,16 +139,16 @@ export class SliderPage {
 
   initSlider(): void {
     this.running = true;
-    const slides = this.slides()?.nativeElement;
     // A slide view not set up yet runs as soon as it is.
-    if (slides?.swiper) this.run(slides);
+    this.followSight();
   }
 
+  /** Turns on the loop, the marks and the advance, which lays the whole view out again. */
   private run(slides: SwiperContainer): void {
+    this.looping = true;
     slides.loop = true;
     slides.pagination = { enabled: true };
     slides.autoplay = { enabled: true, delay: SLIDE_INTERVAL_MS };
-    this.followSight();
   }
 
   /**
@@ -167,8 +169,15 @@ export class SliderPage {
   }
 
   private followSight(): void {
-    const autoplay = this.slides()?.nativeElement.swiper?.autoplay;
-    if (!this.running || autoplay === undefined) return;
+    const slides = this.slides()?.nativeElement;
+    if (!this.running || slides?.swiper === undefined) return;
+    // Slides that run out of sight are set up only once they come into it: the set-up takes
+    // about as long as a screen's build, and would land in the middle of the tab being opened.
+    if (!this.looping) {
+      if (!this.inSight) return;
+      this.run(slides);
+    }
+    const autoplay = slides.swiper.autoplay;
     if (this.inSight && !autoplay.running) autoplay.start();
     else if (!this.inSight && autoplay.running) autoplay.stop();
   }
