@@ -1,6 +1,7 @@
 // `node bench/main-thread-trace.ts <build folder> [start|booking] [ms]`: what holds the main thread.
-// Records one fresh start (to the slides' first move) or one first opening of the Booking tab
-// (from the tap to the first step answered) as a Chromium performance trace, on the bench's
+// Records one fresh start (to the slides' first move), one first opening of the Booking tab
+// (from the tap to the first step answered) or one second opening (`booking-again`, the tab
+// opened, left for Home and tapped again) as a Chromium performance trace, on the bench's
 // phone, CPU slowdown and sandbox, and lists each main-thread task longer than `ms` (50 by
 // default) with the trace events inside it and the script time by source file. The build should
 // be made with source maps (`ng build --configuration sandbox --source-map --output-path folder`),
@@ -54,8 +55,10 @@ const SHOWN_EVENTS = 12;
 const SHOWN_SOURCES = 15;
 
 const [folder, measure = 'start', minArg = '50'] = process.argv.slice(2);
-if (folder === undefined || !['start', 'booking'].includes(measure)) {
-  console.error('usage: node bench/main-thread-trace.ts <build folder> [start|booking] [ms]');
+if (folder === undefined || !['start', 'booking', 'booking-again'].includes(measure)) {
+  console.error(
+    'usage: node bench/main-thread-trace.ts <build folder> [start|booking|booking-again] [ms]',
+  );
   process.exit(2);
 }
 const browserDir = resolve(folder, 'browser');
@@ -98,10 +101,8 @@ try {
     marks,
     { timeout: WAIT_MS },
   );
-  if (measure === 'booking') {
-    await trace();
-    await page.getByRole('tab', { name: 'Booking' }).click();
-    await page.waitForFunction(
+  const firstStepAnswered = (): Promise<unknown> =>
+    page.waitForFunction(
       () =>
         ['ion-button.date-button', 'ion-select.time-select'].every(
           (busy) =>
@@ -111,6 +112,25 @@ try {
       undefined,
       { timeout: WAIT_MS },
     );
+  const bookingTab = page.getByRole('tab', { name: 'Booking' });
+  if (measure === 'booking') {
+    await trace();
+    await bookingTab.click();
+    await firstStepAnswered();
+  }
+  if (measure === 'booking-again') {
+    await bookingTab.click();
+    await firstStepAnswered();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.locator('page-personal-info').waitFor({ state: 'hidden', timeout: WAIT_MS });
+    await trace();
+    // The kept step asks about its day again: its slot list's answer ends the opening.
+    const answered = page.waitForResponse((answer) => answer.url().includes('/api/'), {
+      timeout: WAIT_MS,
+    });
+    await bookingTab.click();
+    await answered;
+    await firstStepAnswered();
   }
   const completed = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
   await cdp.send('Tracing.end');

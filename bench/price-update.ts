@@ -2,9 +2,11 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import type { RunningSandbox } from '../sandbox/sandbox.ts';
 import { fillPersonalDetails, half, openBookingTab, propertyScreen } from './booking-flow.ts';
+import { APP_ORIGIN } from './bench-ports.ts';
 import { phoneContext, slowPage } from './browser.ts';
 import { PRICE_PROBE_LIFETIME_MS, priceProbe, type PriceProbe } from './paint-probe.ts';
 import { RequestWatch, type PriceRequestCounts } from './request-watch.ts';
+import { PRICE_FLOOR_PAGE_PATH, PRICE_FLOOR_PRICE, PRICE_FLOOR_TAP } from './static-server.ts';
 import { median, percentile } from './statistics.ts';
 
 export const PRICE_PICKS = 20;
@@ -72,6 +74,108 @@ export interface PriceUpdateFigures {
   /** Picks whose price address cost a preflight first (one more answer time). */
   preflightedPicks: number;
   requests: RequestCheck[];
+  /** Of the app's picks: the tap to the request, and the answer to its paint. */
+  toRequestMedianMs: number;
+  toPaintMedianMs: number;
+  /** The same timing, less server, on a page that only sends the request and writes the answer. */
+  floor: PaintFigures;
+}
+
+/** One timed price update, less server, with the two parts of it that the page's main thread holds. */
+interface TimedPaint {
+  ms: number;
+  preflights: number;
+  /** The tap to the price request going out. */
+  toRequestMs: number;
+  /** The answer's last byte to the painted frame that shows it. */
+  toPaintMs: number;
+}
+
+/** The medians of many timed updates. */
+export interface PaintFigures {
+  medianMs: number;
+  p95Ms: number;
+  samplesMs: number[];
+  toRequestMedianMs: number;
+  toPaintMedianMs: number;
+}
+
+function paintFigures(timed: readonly TimedPaint[]): PaintFigures {
+  const samples = timed.map((one) => one.ms);
+  return {
+    medianMs: median(samples),
+    p95Ms: percentile(samples, 95),
+    samplesMs: samples,
+    toRequestMedianMs: median(timed.map((one) => one.toRequestMs)),
+    toPaintMedianMs: median(timed.map((one) => one.toPaintMs)),
+  };
+}
+
+/** Waits for the paint of the next new price after `tap`, and times it less server. */
+async function timedPaint(
+  page: Page,
+  watch: RequestWatch,
+  tap: () => Promise<void>,
+): Promise<TimedPaint> {
+  const before = (await probeOf(page)).paints.length;
+  const since = watch.mark();
+  await tap();
+  await page.waitForFunction(
+    (count) =>
+      (window as unknown as { __benchPrice: PriceProbe }).__benchPrice.paints.length > count,
+    before,
+    { timeout: PAINT_TIMEOUT_MS },
+  );
+  await watch.settle();
+  const paint = (await probeOf(page)).paints[before];
+  if (paint === undefined) throw new Error('no new price was painted');
+  const preflights = watch.pricePreflightsSince(since);
+  // The cart total's own request: a price request that asks neither the fee nor a pay value.
+  const request = await page.evaluate(
+    (tap) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime >= tap && /\/api\/price\?/.test(entry.name))
+        .filter((entry) => !/[?&](vat=|bf=only)/.test(entry.name))
+        .map((entry) => ({ start: entry.startTime, end: entry.responseEnd }))[0],
+    paint.tap,
+  );
+  if (request === undefined) throw new Error('no price request followed the tap');
+  return {
+    ms: paint.at - paint.tap - SERVER_TIME_MS * (1 + preflights),
+    preflights,
+    toRequestMs: request.start - paint.tap,
+    toPaintMs: paint.at - request.end,
+  };
+}
+
+/**
+ * The floor under the price figure: the same tap, price request and painted answer, timed the
+ * same way, on a page of the app's origin that does nothing else.
+ */
+async function measurePriceFloor(
+  browser: Browser,
+  sandbox: RunningSandbox,
+): Promise<PriceUpdateFigures['floor']> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await slowPage(context);
+    const watch = new RequestWatch(page, sandbox);
+    await page.goto(APP_ORIGIN + PRICE_FLOOR_PAGE_PATH);
+    await page.evaluate(priceProbe, {
+      price: PRICE_FLOOR_PRICE,
+      lifetimeMs: PRICE_PROBE_LIFETIME_MS,
+    });
+    const picks: TimedPaint[] = [];
+    for (let pick = 0; pick < PRICE_PICKS; pick++) {
+      const timed = await timedPaint(page, watch, () => page.locator(PRICE_FLOOR_TAP).click());
+      if (timed.preflights !== 1)
+        throw new Error(`a floor pick cost ${timed.preflights} preflights`);
+      picks.push(timed);
+    }
+    return paintFigures(picks);
+  } finally {
+    await context.close();
+  }
 }
 
 function probeOf(page: Page): Promise<PriceProbe> {
@@ -123,20 +227,8 @@ class PropertyDriver {
    * A count pick, timed from its tap to the frame showing the new price, with the number of
    * preflights its price request waited for.
    */
-  async timedPick(name: string): Promise<{ ms: number; preflights: number }> {
-    const before = (await probeOf(this.page)).paints.length;
-    const since = this.watch.mark();
-    await this.change('count pick', name);
-    const preflights = this.watch.pricePreflightsSince(since);
-    await this.page.waitForFunction(
-      (count) =>
-        (window as unknown as { __benchPrice: PriceProbe }).__benchPrice.paints.length > count,
-      before,
-      { timeout: PAINT_TIMEOUT_MS },
-    );
-    const paint = (await probeOf(this.page)).paints[before];
-    if (paint === undefined) throw new Error(`no new price after "${name}"`);
-    return { ms: paint.at - paint.tap, preflights };
+  async timedPick(name: string): Promise<TimedPaint> {
+    return timedPaint(this.page, this.watch, () => this.change('count pick', name));
   }
 }
 
@@ -162,7 +254,7 @@ export async function measurePriceUpdate(
     await driver.change('switch on', 'Bedrooms: YES');
     await driver.change('bedroom pick, Bathrooms on', 'Bedrooms: 03');
 
-    const samples: number[] = [];
+    const timedPicks: TimedPaint[] = [];
     const withPreflight: number[] = [];
     let preflightedPicks = 0;
     const tracing = process.env['BENCH_TRACE'] !== undefined;
@@ -178,24 +270,29 @@ export async function measurePriceUpdate(
       await driver.change('switch on', `${job}: YES`);
       const timed = await driver.timedPick(`${job}: ${count}`);
       // The app's own time: less every answer the browser waited for, its preflight included.
-      samples.push(timed.ms - SERVER_TIME_MS * (1 + timed.preflights));
-      withPreflight.push(timed.ms - SERVER_TIME_MS);
+      timedPicks.push(timed);
+      withPreflight.push(timed.ms + SERVER_TIME_MS * timed.preflights);
       if (timed.preflights > 0) preflightedPicks += 1;
     }
     if (tracing) await browser.stopTracing();
     await page.evaluate(() => {
       (window as unknown as { __benchPrice: PriceProbe }).__benchPrice.stop = true;
     });
+    const floor = await measurePriceFloor(browser, sandbox);
+    const app = paintFigures(timedPicks);
     return {
       picks: PRICE_PICKS,
       serverTimeMs: SERVER_TIME_MS,
-      medianMs: median(samples),
-      p95Ms: percentile(samples, 95),
-      samplesMs: samples,
+      medianMs: app.medianMs,
+      p95Ms: app.p95Ms,
+      samplesMs: app.samplesMs,
+      toRequestMedianMs: app.toRequestMedianMs,
+      toPaintMedianMs: app.toPaintMedianMs,
       withPreflightMedianMs: median(withPreflight),
       withPreflightP95Ms: percentile(withPreflight, 95),
       preflightedPicks,
       requests: [...driver.checks.values()],
+      floor,
     };
   } finally {
     await context.close();

@@ -184,6 +184,16 @@ function priceRows(table: Table, price: PriceUpdateFigures): void {
     `<= ${GOALS.priceUpdateP95Ms} ms`,
     price.p95Ms <= GOALS.priceUpdateP95Ms,
   );
+  table.row(
+    `price floor: the same on a page that only asks and writes the answer`,
+    `median ${ms(price.floor.medianMs)}, 95th ${ms(price.floor.p95Ms)}; ` +
+      `the app adds ${ms(price.medianMs - price.floor.medianMs)} to the median`,
+  );
+  table.row(
+    `price update: tap to request / answer to paint, app and floor (medians)`,
+    `${ms(price.toRequestMedianMs)} / ${ms(price.toPaintMedianMs)}, ` +
+      `${ms(price.floor.toRequestMedianMs)} / ${ms(price.floor.toPaintMedianMs)}`,
+  );
   for (const check of price.requests) requestRow(table, check);
 }
 

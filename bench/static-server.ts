@@ -4,7 +4,8 @@ import { extname, join, relative, sep } from 'node:path';
 import { CONTENT_TYPES } from '../scripts/content-types.ts';
 import { brotli, COMPRESSIBLE } from '../scripts/precompress.ts';
 import { cacheControl } from '../scripts/serve-static.ts';
-import { ORIGIN_SWAPS } from './bench-ports.ts';
+import dev from '../src/settings/development.json' with { type: 'json' };
+import { BOOKING_ORIGIN, ORIGIN_SWAPS } from './bench-ports.ts';
 
 /** The yardstick for start-up: nothing but the splash logo, at the size the splash gives it. */
 export const LOGO_PAGE_PATH = '/bench/logo.html';
@@ -22,6 +23,57 @@ const LOGO_PAGE = `<!doctype html>
   </head>
   <body>
     <img class="logo" src="/assets/imgs/quarnel.png" alt="Quarnel Cleaning Service" />
+  </body>
+</html>
+`;
+
+/**
+ * The yardstick for a price update: a tap that sends a cart total request as the app does (its
+ * headers, and so its CORS preflight, a new address each time) and writes the answer, and
+ * nothing else. The app's figure less this is what the app itself adds.
+ */
+export const PRICE_FLOOR_PAGE_PATH = '/bench/price-floor.html';
+export const PRICE_FLOOR_TAP = 'button.tap';
+export const PRICE_FLOOR_PRICE = 'p.price';
+const PRICE_FLOOR_PAGE = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <title>Price</title>
+    <meta name="viewport" content="viewport-fit=cover, width=device-width, initial-scale=1.0" />
+  </head>
+  <body>
+    <button type="button" class="tap">Price</button>
+    <p class="price">0.00</p>
+    <script>
+      const jobs = ${JSON.stringify([
+        'ext_windows',
+        'blinds',
+        'curtain',
+        'mattress',
+        'wall_washing',
+        'sofa_clean',
+        'carpet_cleaning',
+        'rug',
+        'balcony',
+      ])};
+      const type = 'text/plain; charset=utf-8';
+      const headers = { Accept: type, 'Content-Type': type, 'X-CSRF-TOKEN': ${JSON.stringify(dev.requestToken)} };
+      let pick = 0;
+      document.querySelector('${PRICE_FLOOR_TAP}').addEventListener('click', () => {
+        // Each pick a count no earlier pick asked for, so each address is new, as in the app.
+        const job = pick % jobs.length;
+        const count = String(2 + Math.floor(pick / jobs.length)).padStart(2, '0');
+        pick += 1;
+        const query = new URLSearchParams({ type: 'house', bedrooms: '02', bathrooms: '01' });
+        for (const [index, name] of jobs.entries()) query.set(name, index === job ? count : '0');
+        query.set('bf', 'true');
+        query.set('discount', 'false');
+        fetch('${BOOKING_ORIGIN}/api/price?' + query, { headers, cache: 'no-store' })
+          .then((answer) => answer.text())
+          .then((text) => (document.querySelector('${PRICE_FLOOR_PRICE}').textContent = text));
+      });
+    </script>
   </body>
 </html>
 `;
@@ -69,6 +121,10 @@ function loadBuild(browserDir: string): Map<string, Served> {
   files.set(LOGO_PAGE_PATH, {
     type: CONTENT_TYPES['.html'] as string,
     body: Buffer.from(LOGO_PAGE),
+  });
+  files.set(PRICE_FLOOR_PAGE_PATH, {
+    type: CONTENT_TYPES['.html'] as string,
+    body: Buffer.from(PRICE_FLOOR_PAGE),
   });
   return files;
 }
