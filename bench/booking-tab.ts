@@ -1,4 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
+import { DateTime } from 'luxon';
+import { closedBecause, zone } from '../sandbox/calendar.ts';
 import type { RunningSandbox } from '../sandbox/sandbox.ts';
 import { APP_ORIGIN, BOOKING_ORIGIN } from './bench-ports.ts';
 import { phoneContext, slowPage } from './browser.ts';
@@ -18,6 +20,38 @@ const STEP_TIMEOUT_MS = 30_000;
 /** Longest the probe watches frames, so that a page left open never loops on. */
 const PROBE_LIFETIME_MS = 5 * 60 * 1000;
 
+/** An hour before the app's cut-off of the day, so that the first day it offers is the next one. */
+const MORNING_HOUR = 9;
+/** How far the search for such a morning looks: past any run of bank holidays. */
+const MORNINGS_SEARCHED = 14;
+
+/**
+ * The moment the app's clock shows during the openings: 09:00 London on the first day from
+ * `now` on whose next day the sandbox books. The first step then opens on a bookable day, so the
+ * figure doesn't hang on the day the bench runs: on a Saturday evening or before a bank holiday
+ * the step looks at the days after in turn, an answer each.
+ */
+export function bookableMorning(now: Date): DateTime {
+  const today = DateTime.fromJSDate(now, { zone }).startOf('day');
+  for (let ahead = 0; ahead < MORNINGS_SEARCHED; ahead++) {
+    const morning = today.plus({ days: ahead, hours: MORNING_HOUR });
+    const next = morning.plus({ days: 1 }).toISODate() ?? '';
+    if (morning.toMillis() > now.getTime() && closedBecause(next, now) === undefined) {
+      return morning;
+    }
+  }
+  throw new Error(`no day in ${MORNINGS_SEARCHED} whose next day the sandbox books`);
+}
+
+/**
+ * Moves the page's clock on by `shiftMs`: what the date says, not how fast time runs, so no
+ * timer and no timing changes. Stands alone: Playwright sends its source to the page.
+ */
+export function clockAt(shiftMs: number): void {
+  const realNow = Date.now.bind(Date);
+  Date.now = () => realNow() + shiftMs;
+}
+
 export interface TabOpening {
   /** Tap on the tab to the first painted frame of the step ready to go on. */
   ms: number;
@@ -30,6 +64,8 @@ export interface TabOpening {
 
 export interface BookingTabFigures {
   loads: number;
+  /** The app's clock during the openings (London time), which makes its first day bookable. */
+  clockAt: string;
   firstMs: number;
   secondMs: number;
   /** Openings whose day was refused, so that "ready" was its answers only. */
@@ -51,10 +87,11 @@ interface TabProbe {
 
 /**
  * Notes each tap on the Booking tab, and every painted frame in which the first step's state
- * changes: shown, with the day's date check and arrival times answered, and whether Next is on.
+ * changes or that follows a new answer from the booking server: shown, with the day's date
+ * check and arrival times answered, and whether Next is on.
  * Stands alone: Playwright sends its source to the page.
  */
-function tabProbe(lifetimeMs: number): void {
+function tabProbe({ lifetimeMs, origin }: { lifetimeMs: number; origin: string }): void {
   const probe: TabProbe = { taps: [], frames: [] };
   (window as unknown as { __benchTab: TabProbe }).__benchTab = probe;
   document.addEventListener(
@@ -80,13 +117,23 @@ function tabProbe(lifetimeMs: number): void {
     const next = screen?.querySelector('ion-button.next') as { disabled?: boolean } | null;
     return { ready: answered, nextEnabled: answered && next?.disabled === false };
   };
+  // The newest answer from the booking server: a frame after one is noted even when the step
+  // looks the same, since the opening is over only once its last answer is in.
+  let answeredAt = 0;
+  let notedAnswer = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+      if (entry.name.startsWith(origin)) answeredAt = Math.max(answeredAt, entry.responseEnd);
+    }
+  }).observe({ type: 'resource', buffered: true });
   let last = '';
   const started = performance.now();
   const frame = (): void => {
     const state = stateNow();
     const key = `${state.ready}/${state.nextEnabled}`;
-    if (key !== last) {
+    if (key !== last || answeredAt > notedAnswer) {
       last = key;
+      notedAnswer = answeredAt;
       const channel = new MessageChannel();
       channel.port1.onmessage = () => probe.frames.push({ at: performance.now(), ...state });
       channel.port2.postMessage(null);
@@ -137,19 +184,24 @@ async function openOnce(page: Page, watch: RequestWatch): Promise<TabOpening> {
   );
   await page.getByRole('tab', { name: 'Booking' }).click({ timeout: STEP_TIMEOUT_MS });
   await page.waitForURL(/\/home\/booking$/, { timeout: STEP_TIMEOUT_MS });
+  const readyAfter = (after: number) =>
+    page.waitForFunction(
+      ({ count, after }) => {
+        const probe = (window as unknown as { __benchTab: TabProbe }).__benchTab;
+        const tap = probe.taps[count];
+        if (tap === undefined) return null;
+        const frame = probe.frames.find((f) => f.ready && f.at >= Math.max(tap, after));
+        return frame === undefined ? null : { tap, frame };
+      },
+      { count: before, after },
+      { timeout: STEP_TIMEOUT_MS },
+    );
+  // The tab's code comes before any request: only once the step shows its day answered have its
+  // requests all started, the fee and pay value that follow the price's answer apart, which the
+  // quiet that the watch waits for takes in.
+  await readyAfter(0);
   await watch.settle();
-  const answeredAt = await lastAnswerAt(page);
-  const ready = await page.waitForFunction(
-    ({ count, after }) => {
-      const probe = (window as unknown as { __benchTab: TabProbe }).__benchTab;
-      const tap = probe.taps[count];
-      if (tap === undefined) return null;
-      const frame = probe.frames.find((f) => f.ready && f.at >= Math.max(tap, after));
-      return frame === undefined ? null : { tap, frame };
-    },
-    { count: before, after: answeredAt },
-    { timeout: STEP_TIMEOUT_MS },
-  );
+  const ready = await readyAfter(await lastAnswerAt(page));
   const { tap, frame } = (await ready.jsonValue()) as { tap: number; frame: TabFrame };
   const requests = watch.requestsSince(since);
   return {
@@ -167,12 +219,14 @@ export async function measureBookingTab(
 ): Promise<BookingTabFigures> {
   const first: TabOpening[] = [];
   const second: TabOpening[] = [];
+  const morning = bookableMorning(new Date());
   for (let load = 0; load < TAB_LOADS; load++) {
     const context = await phoneContext(browser);
     try {
       const page = await slowPage(context);
       const watch = new RequestWatch(page, sandbox);
-      await page.addInitScript(tabProbe, PROBE_LIFETIME_MS);
+      await page.addInitScript(clockAt, morning.toMillis() - Date.now());
+      await page.addInitScript(tabProbe, { lifetimeMs: PROBE_LIFETIME_MS, origin: BOOKING_ORIGIN });
       await page.goto(APP_ORIGIN + '/');
       await homeShown(page);
       first.push(await openOnce(page, watch));
@@ -189,6 +243,7 @@ export async function measureBookingTab(
   const all = [...first, ...second];
   return {
     loads: TAB_LOADS,
+    clockAt: morning.toFormat('yyyy-MM-dd HH:mm'),
     firstMs: median(first.map((opening) => opening.ms)),
     secondMs: median(second.map((opening) => opening.ms)),
     refusedDays: all.filter((opening) => !opening.nextEnabled).length,

@@ -198,7 +198,7 @@ function priceRows(table: Table, price: PriceUpdateFigures): void {
 }
 
 function bookingTabRows(table: Table, tab: BookingTabFigures): void {
-  const n = `median of ${tab.loads} starts`;
+  const n = `median of ${tab.loads} starts, app's clock at ${tab.clockAt}`;
   const line = (openings: BookingTabFigures['samples']['first']): string => {
     const requests = openings[0] === undefined ? '' : `; ${openings[0].requests} requests`;
     const preflights =
