@@ -1,8 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
-import { DateTime } from 'luxon';
-import { closedBecause, zone } from '../sandbox/calendar.ts';
 import type { RunningSandbox } from '../sandbox/sandbox.ts';
 import { APP_ORIGIN, BOOKING_ORIGIN } from './bench-ports.ts';
+import { onBookableMorning } from './booking-clock.ts';
 import { phoneContext, slowPage } from './browser.ts';
 import { RequestWatch } from './request-watch.ts';
 import { median } from './statistics.ts';
@@ -19,38 +18,6 @@ export const TAB_LOADS = 5;
 const STEP_TIMEOUT_MS = 30_000;
 /** Longest the probe watches frames, so that a page left open never loops on. */
 const PROBE_LIFETIME_MS = 5 * 60 * 1000;
-
-/** An hour before the app's cut-off of the day, so that the first day it offers is the next one. */
-const MORNING_HOUR = 9;
-/** How far the search for such a morning looks: past any run of bank holidays. */
-const MORNINGS_SEARCHED = 14;
-
-/**
- * The moment the app's clock shows during the openings: 09:00 London on the first day from
- * `now` on whose next day the sandbox books. The first step then opens on a bookable day, so the
- * figure doesn't hang on the day the bench runs: on a Saturday evening or before a bank holiday
- * the step looks at the days after in turn, an answer each.
- */
-export function bookableMorning(now: Date): DateTime {
-  const today = DateTime.fromJSDate(now, { zone }).startOf('day');
-  for (let ahead = 0; ahead < MORNINGS_SEARCHED; ahead++) {
-    const morning = today.plus({ days: ahead, hours: MORNING_HOUR });
-    const next = morning.plus({ days: 1 }).toISODate() ?? '';
-    if (morning.toMillis() > now.getTime() && closedBecause(next, now) === undefined) {
-      return morning;
-    }
-  }
-  throw new Error(`no day in ${MORNINGS_SEARCHED} whose next day the sandbox books`);
-}
-
-/**
- * Moves the page's clock on by `shiftMs`: what the date says, not how fast time runs, so no
- * timer and no timing changes. Stands alone: Playwright sends its source to the page.
- */
-export function clockAt(shiftMs: number): void {
-  const realNow = Date.now.bind(Date);
-  Date.now = () => realNow() + shiftMs;
-}
 
 export interface TabOpening {
   /** Tap on the tab to the first painted frame of the step ready to go on. */
@@ -219,13 +186,13 @@ export async function measureBookingTab(
 ): Promise<BookingTabFigures> {
   const first: TabOpening[] = [];
   const second: TabOpening[] = [];
-  const morning = bookableMorning(new Date());
+  let clock = '';
   for (let load = 0; load < TAB_LOADS; load++) {
     const context = await phoneContext(browser);
     try {
       const page = await slowPage(context);
       const watch = new RequestWatch(page, sandbox);
-      await page.addInitScript(clockAt, morning.toMillis() - Date.now());
+      clock = (await onBookableMorning(page)).toFormat('yyyy-MM-dd HH:mm');
       await page.addInitScript(tabProbe, { lifetimeMs: PROBE_LIFETIME_MS, origin: BOOKING_ORIGIN });
       await page.goto(APP_ORIGIN + '/');
       await homeShown(page);
@@ -243,7 +210,7 @@ export async function measureBookingTab(
   const all = [...first, ...second];
   return {
     loads: TAB_LOADS,
-    clockAt: morning.toFormat('yyyy-MM-dd HH:mm'),
+    clockAt: clock,
     firstMs: median(first.map((opening) => opening.ms)),
     secondMs: median(second.map((opening) => opening.ms)),
     refusedDays: all.filter((opening) => !opening.nextEnabled).length,

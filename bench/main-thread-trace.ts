@@ -13,7 +13,7 @@ import { resolve } from 'node:path';
 import { SourceMapConsumer } from 'source-map';
 import { startSandbox } from '../sandbox/sandbox.ts';
 import { APP_ORIGIN, BENCH_PORTS } from './bench-ports.ts';
-import { bookableMorning, clockAt } from './booking-tab.ts';
+import { onBookableMorning } from './booking-clock.ts';
 import { launchBrowser, phoneContext, slowPage } from './browser.ts';
 import { START_PROBE_LIFETIME_MS, startProbe, type StartMarks } from './paint-probe.ts';
 import { SERVER_TIME_MS } from './price-update.ts';
@@ -89,7 +89,7 @@ try {
       transferMode: 'ReportEvents',
     });
   // As the bench's openings: the first step opens on a day the sandbox books.
-  await page.addInitScript(clockAt, bookableMorning(new Date()).toMillis() - Date.now());
+  await onBookableMorning(page);
   await page.addInitScript(startProbe, {
     logo: '#boot-splash img, page-spalsh img.splash-logo',
     home: 'page-home',

@@ -1,6 +1,7 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { completeBooking, openBookingTab } from './booking-flow.ts';
 import type { RunningSandbox } from '../sandbox/sandbox.ts';
+import { onBookableMorning } from './booking-clock.ts';
 import { CPU_SLOWDOWN, phoneContext, slowPage } from './browser.ts';
 import { compiledCodeBytes } from './heap-snapshot.ts';
 import { RequestWatch } from './request-watch.ts';
@@ -107,6 +108,7 @@ export async function measureMemory(
   const context = await phoneContext(browser);
   try {
     const page = await slowPage(context);
+    await onBookableMorning(page);
     const cdp = await pageSession(page);
     const watch = new RequestWatch(page, sandbox);
 

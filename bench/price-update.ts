@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { RunningSandbox } from '../sandbox/sandbox.ts';
 import { fillPersonalDetails, half, openBookingTab, propertyScreen } from './booking-flow.ts';
 import { APP_ORIGIN } from './bench-ports.ts';
+import { onBookableMorning } from './booking-clock.ts';
 import { phoneContext, slowPage } from './browser.ts';
 import { PRICE_PROBE_LIFETIME_MS, priceProbe, type PriceProbe } from './paint-probe.ts';
 import { RequestWatch, type PriceRequestCounts } from './request-watch.ts';
@@ -240,6 +241,7 @@ export async function measurePriceUpdate(
   try {
     const page = await slowPage(context);
     const watch = new RequestWatch(page, sandbox);
+    await onBookableMorning(page);
     await openBookingTab(page);
     await fillPersonalDetails(page, 'pricebench');
     await page.locator(PRICE_SELECTOR).waitFor();

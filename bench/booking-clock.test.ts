@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DateTime } from 'luxon';
-import { bookableMorning } from './booking-tab.ts';
+import { bookableMorning } from './booking-clock.ts';
 
 const london = (text: string): Date => DateTime.fromISO(text, { zone: 'Europe/London' }).toJSDate();
 
