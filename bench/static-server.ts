@@ -4,6 +4,7 @@ import { extname, join, relative, sep } from 'node:path';
 import { CONTENT_TYPES } from '../scripts/content-types.ts';
 import { brotli, COMPRESSIBLE } from '../scripts/precompress.ts';
 import { cacheControl } from '../scripts/serve-static.ts';
+import { extraJobs } from '../sandbox/prices.ts';
 import dev from '../src/settings/development.json' with { type: 'json' };
 import { BOOKING_ORIGIN, ORIGIN_SWAPS } from './bench-ports.ts';
 
@@ -46,17 +47,7 @@ const PRICE_FLOOR_PAGE = `<!doctype html>
     <button type="button" class="tap">Price</button>
     <p class="price">0.00</p>
     <script>
-      const jobs = ${JSON.stringify([
-        'ext_windows',
-        'blinds',
-        'curtain',
-        'mattress',
-        'wall_washing',
-        'sofa_clean',
-        'carpet_cleaning',
-        'rug',
-        'balcony',
-      ])};
+      const jobs = ${JSON.stringify(extraJobs)};
       const type = 'text/plain; charset=utf-8';
       const headers = { Accept: type, 'Content-Type': type, 'X-CSRF-TOKEN': ${JSON.stringify(dev.requestToken)} };
       let pick = 0;
