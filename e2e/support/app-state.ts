@@ -18,8 +18,9 @@ type Scope = 'screen' | 'overlay' | 'page' | 'dismissed' | 'typed';
  * A screen is at rest once Ionic has finished its transition (the entering screen loses
  * `ion-page-invisible`) and hidden the screen it replaced (`ion-page-hidden`, or removed it).
  * Anything is at rest once none of its animations is still to run, including those inside
- * shadow roots, which `document.getAnimations()` leaves out. Endless animations (spinners) and
- * the landing pictures' slides, which change by themselves every second, don't count.
+ * shadow roots, which `document.getAnimations()` leaves out; the whole page, once no tap's ripple
+ * is still shown either. Endless animations (spinners) and the landing pictures' slides, which
+ * change by themselves every second, don't count.
  */
 function unrest(elements: Element[], scope: Scope): string[] {
   const found: string[] = [];
@@ -116,6 +117,13 @@ function unrest(elements: Element[], scope: Scope): string[] {
         return `${describe(target)}${outer && outer !== target ? ` in ${describe(outer)}` : ''} is still animating (${name}, ${animation.playState})`;
       });
 
+  // A tap's ripple stays at its tint, its fade-in over, until the tap ends and Ionic fades it
+  // out: until then the colours under it are not the screen's own.
+  const rippling = (): string[] =>
+    roots
+      .flatMap((root) => [...root.querySelectorAll('.ripple-effect')])
+      .map((ripple) => `a tap's ripple is still shown on ${describe(outermost(ripple) ?? ripple)}`);
+
   const pageOf = (element: Element) =>
     element.parentElement?.tagName === 'ION-ROUTER-OUTLET' &&
     element.classList.contains('ion-page');
@@ -159,7 +167,7 @@ function unrest(elements: Element[], scope: Scope): string[] {
         found.push(`${shown.length} screens are shown at once: ${shown.map(describe).join(', ')}`);
       }
     }
-    found.push(...moving(null));
+    found.push(...moving(null), ...rippling());
   } else {
     if (scope === 'overlay' && elements.length === 0) return ['nothing of it is shown yet'];
     for (const element of elements) {
