@@ -1,4 +1,5 @@
-// `node bench/main-thread-trace.ts <build folder> [start|booking] [ms]`: what holds the main thread.
+// `node bench/main-thread-trace.ts <build folder> [start|booking|booking-again] [ms]`: what holds
+// the main thread.
 // Records one fresh start (to the slides' first move), one first opening of the Booking tab
 // (from the tap to the first step answered) or one second opening (`booking-again`, the tab
 // opened, left for Home and tapped again) as a Chromium performance trace, on the bench's

@@ -62,22 +62,16 @@ export interface RequestCheck {
   preflights: number;
 }
 
-export interface PriceUpdateFigures {
+/** The app's count picks, timed (`PaintFigures`), and the requests each kind of change sent. */
+export interface PriceUpdateFigures extends PaintFigures {
   picks: number;
   serverTimeMs: number;
-  /** Tap to new price painted, less the server's time. */
-  medianMs: number;
-  p95Ms: number;
-  samplesMs: number[];
   /** The same, less only the price request's own answer time: what the customer waits beyond it. */
   withPreflightMedianMs: number;
   withPreflightP95Ms: number;
   /** Picks whose price address cost a preflight first (one more answer time). */
   preflightedPicks: number;
   requests: RequestCheck[];
-  /** Of the app's picks: the tap to the request, and the answer to its paint. */
-  toRequestMedianMs: number;
-  toPaintMedianMs: number;
   /** The same timing, less server, on a page that only sends the request and writes the answer. */
   floor: PaintFigures;
 }
@@ -92,7 +86,7 @@ interface TimedPaint {
   toPaintMs: number;
 }
 
-/** The medians of many timed updates. */
+/** Many timed updates: tap to new price painted, less the server's time, and its two parts. */
 export interface PaintFigures {
   medianMs: number;
   p95Ms: number;
@@ -270,8 +264,9 @@ export async function measurePriceUpdate(
         await driver.change('switch off', `${job}: ${shown}`);
       }
       await driver.change('switch on', `${job}: YES`);
+      // The app's own time, less every answer the browser waited for, its preflight included;
+      // beside it the same with the preflight's wait kept.
       const timed = await driver.timedPick(`${job}: ${count}`);
-      // The app's own time: less every answer the browser waited for, its preflight included.
       timedPicks.push(timed);
       withPreflight.push(timed.ms + SERVER_TIME_MS * timed.preflights);
       if (timed.preflights > 0) preflightedPicks += 1;
@@ -281,15 +276,10 @@ export async function measurePriceUpdate(
       (window as unknown as { __benchPrice: PriceProbe }).__benchPrice.stop = true;
     });
     const floor = await measurePriceFloor(browser, sandbox);
-    const app = paintFigures(timedPicks);
     return {
+      ...paintFigures(timedPicks),
       picks: PRICE_PICKS,
       serverTimeMs: SERVER_TIME_MS,
-      medianMs: app.medianMs,
-      p95Ms: app.p95Ms,
-      samplesMs: app.samplesMs,
-      toRequestMedianMs: app.toRequestMedianMs,
-      toPaintMedianMs: app.toPaintMedianMs,
       withPreflightMedianMs: median(withPreflight),
       withPreflightP95Ms: percentile(withPreflight, 95),
       preflightedPicks,

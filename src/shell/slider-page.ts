@@ -71,8 +71,6 @@ export class SliderPage {
   private inSight = true;
   /** Set once the slides run: from then on they advance whenever they are in sight. */
   private running = false;
-  /** Whether the loop and the advance have been turned on, which waits for the slides to be in sight. */
-  private looping = false;
   private gone = false;
 
   protected readonly callLink = `tel:${this.settings.companyPhoneNumber}`;
@@ -145,7 +143,6 @@ export class SliderPage {
 
   /** Turns on the loop, the marks and the advance, which lays the whole view out again. */
   private run(slides: SwiperContainer): void {
-    this.looping = true;
     slides.loop = true;
     slides.pagination = { enabled: true };
     slides.autoplay = { enabled: true, delay: SLIDE_INTERVAL_MS };
@@ -173,7 +170,7 @@ export class SliderPage {
     if (!this.running || slides?.swiper === undefined) return;
     // Slides that run out of sight are set up only once they come into it: the set-up takes
     // about as long as a screen's build, and would land in the middle of the tab being opened.
-    if (!this.looping) {
+    if (!slides.swiper.params.loop) {
       if (!this.inSight) return;
       this.run(slides);
     }
