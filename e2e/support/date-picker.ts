@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { DateTime } from 'luxon';
 import { bookingDay } from './booking-days.ts';
 import { focusedName } from './deep-focus.ts';
-import { expectDismissed, expectPresented } from './app-state.ts';
+import { expectDismissed, expectPresented, expectTypingSettled } from './app-state.ts';
 
 export type Input = 'pointer' | 'keyboard';
 export type DayVerdict = 'bookable' | 'refused';
@@ -118,6 +118,9 @@ export async function chooseDay(
     });
     await keyToDay(page, from, target);
   } else {
+    // Right after typing, Ionic may still be gliding the field typed into into view: a tap
+    // meanwhile lands where the date field was.
+    await expectTypingSettled(page);
     await openPicker(page, () => dateField(screen).click());
     await tapDay(page, from, target);
   }
