@@ -43,6 +43,23 @@ test.describe('start-up and navigation', () => {
     }
   });
 
+  // A reload on a tab's screen starts there; the tab bar is built after the tabs and must still
+  // show which one it is.
+  for (const { path, title, screen } of [
+    { path: '/home/booking', title: 'Booking', screen: 'page-personal-info' },
+    { path: '/home/quote', title: 'Quote', screen: 'page-quote' },
+  ] as const) {
+    test(`a start on ${path} shows the ${title} tab, selected`, async ({ page }) => {
+      await page.goto(path);
+      await expectScreen(page.locator(screen));
+      await expect(page.getByRole('tab', { name: title })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('tab', { name: 'Home' })).not.toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+    });
+  }
+
   test('the home screen is built while the splash shows and appears whole in one frame, not before the 1500 ms end', async ({
     page,
   }) => {

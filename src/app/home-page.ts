@@ -1,10 +1,10 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { AppTabs } from './app-tabs';
 import { addIcons } from 'ionicons';
 import { albums, calendar, home, person, play } from 'ionicons/icons';
 import { NOTICE_ANCHOR_ID } from '../shell/notices';
@@ -21,7 +21,7 @@ const TABS_ENTRY_LATEST_MS = 3000;
  */
 @Component({
   selector: 'page-home',
-  imports: [IonButton, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs],
+  imports: [AppTabs, IonButton, IonIcon, IonLabel, IonTabBar, IonTabButton],
   providers: [ScreenNav],
   // Out of sight from the moment it is made, as Ionic's own outlets make their pages: it is made
   // while the splash screen may still be entering, and its own entrance waits for that one's end.
@@ -46,10 +46,24 @@ export class HomePage {
   /** Notices stand above the tab bar, so that they never cover it. */
   protected readonly noticeAnchorId = NOTICE_ANCHOR_ID;
   /**
-   * The tabs, with the Home tab's landing screen, are built in a task after the rest, so that
-   * the phone answers in between; the screen shows once they have entered.
+   * The logo and button, the tabs with the Home tab's landing screen, the tab bar with its first
+   * two buttons, and its last two buttons are each built in a task of their own after the screen
+   * is made, so that the phone answers in between; the screen shows once the tabs have entered
+   * and the whole tab bar is there.
    */
+  protected readonly brandBuilt = builtInNextTask().built;
   protected readonly tabsBuilt = builtInNextTask().built;
+  protected readonly tabBarBuilt = builtInNextTask().built;
+  private readonly lastTabButtons = builtInNextTask();
+  protected readonly tabButtons = computed(() =>
+    this.lastTabButtons.built() ? this.tabs : this.tabs.slice(0, 2),
+  );
+  /**
+   * The tab shown, as the tabs tell it. Each button is told whether it is the one: the tab bar
+   * tells only the buttons it holds, and the tabs may tell before the bar or its last buttons
+   * are built.
+   */
+  protected readonly selectedTab = signal<string | undefined>(undefined);
   private tabsEntered: () => void = () => undefined;
 
   constructor() {
@@ -62,11 +76,12 @@ export class HomePage {
     });
     buildsLater(
       host,
-      entered.then(() => controlsDrawn(host)),
+      Promise.all([entered, this.lastTabButtons.done]).then(() => controlsDrawn(host)),
     );
   }
 
-  protected tabsIn(): void {
+  protected tabShown(tab: string): void {
+    this.selectedTab.set(tab);
     this.tabsEntered();
   }
 

@@ -81,11 +81,12 @@ export class SliderPage {
   ] as const;
 
   /**
-   * The Home tab's screen is built while the splash shows: its contents come in a task after the
-   * tabs that hold it, so that the start isn't one long task, and the home screen shows once they
-   * are there. A pushed screen slides in as it is made, whole.
+   * The Home tab's screen is built while the splash shows: its header, then the rest, come each
+   * in a task of its own after the tabs that hold it, so that the start isn't one long task, and
+   * the home screen shows once they are there. A pushed screen slides in as it is made, whole.
    */
-  protected readonly contentsBuilt;
+  protected readonly headerBuilt;
+  protected readonly contentBuilt;
 
   constructor() {
     addIcons({ arrowBack, call, chatbubbles });
@@ -98,17 +99,19 @@ export class SliderPage {
       this.setUpSlides().catch((error: unknown) => this.log.error('Error: ', error));
     };
     if (this.pushed) {
-      this.contentsBuilt = signal(true).asReadonly();
+      this.headerBuilt = this.contentBuilt = signal(true).asReadonly();
       afterNextRender(setUp);
     } else {
-      const contents = builtInNextTask();
+      const header = builtInNextTask();
+      const content = builtInNextTask();
       const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-      this.contentsBuilt = contents.built;
+      this.headerBuilt = header.built;
+      this.contentBuilt = content.built;
       buildsLater(
         host,
-        contents.done.then(() => controlsDrawn(host)),
+        content.done.then(() => controlsDrawn(host)),
       );
-      void contents.done.then(setUp);
+      void content.done.then(setUp);
     }
     this.startSlider();
     // The pending start must not reach a slide view that has gone with the screen.
