@@ -41,7 +41,12 @@ export const SCREEN_ROUTES: Routes = [
           { path: 'slider', component: SliderPage },
           {
             path: 'booking',
-            loadChildren: () => import('../booking/booking-routes').then((m) => m.BOOKING_ROUTES),
+            loadChildren: () => {
+              // The first step's code is asked for beside the routes', rather than once they have
+              // come and been run; should it fail, the first step's own route tells.
+              void import('../booking/personal-info/personal-info-page').catch(() => undefined);
+              return import('../booking/booking-routes').then((m) => m.BOOKING_ROUTES);
+            },
           },
           {
             path: 'contact',
