@@ -7,6 +7,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { AppTabs } from './app-tabs';
 import { addIcons } from 'ionicons';
 import { albums, calendar, home, person, play } from 'ionicons/icons';
+import { prepareBookingZone } from '../booking/booking-zone';
 import { NOTICE_ANCHOR_ID } from '../shell/notices';
 import { buildsLater, builtInNextTask, controlsDrawn } from './screen-build';
 import { SCREEN_PATHS } from './screen-paths';
@@ -68,6 +69,8 @@ export class HomePage {
 
   constructor() {
     addIcons({ albums, calendar, home, person, play });
+    // Ready for the Booking tab, which opens from here.
+    prepareBookingZone();
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const entered = new Promise<void>((resolve) => {
       this.tabsEntered = resolve;

@@ -1,12 +1,11 @@
 import { DateTime } from 'luxon';
 import type { BookingData } from '../booking-data';
+import { BOOKING_ZONE } from '../booking-zone';
 import { DEFAULT_TIME_SLOTS } from '../default-time-slots';
-
-const LONDON = 'Europe/London';
 
 /** "Thursday 4 March 2027"; a text that is no day is shown as it is. */
 export function dayText(day: string): string {
-  const date = DateTime.fromISO(day, { zone: LONDON, locale: 'en-GB' });
+  const date = DateTime.fromISO(day, { zone: BOOKING_ZONE, locale: 'en-GB' });
   return date.isValid ? date.toFormat('cccc d LLLL yyyy') : day;
 }
 
@@ -45,6 +44,6 @@ export function propertySummary(record: BookingData): string {
 
 /** The end of the booking's day in London: what is kept of it goes then. */
 export function endOfDay(day: string): number {
-  const date = DateTime.fromISO(day, { zone: LONDON });
+  const date = DateTime.fromISO(day, { zone: BOOKING_ZONE });
   return date.isValid ? date.endOf('day').toMillis() : 0;
 }

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { type Observable, catchError, map, of, switchMap } from 'rxjs';
+import { BOOKING_ZONE } from '../booking-zone';
 
-export const BOOKING_ZONE = 'Europe/London';
 /** Bookings made after this time of day (London) can't be cleaned tomorrow. */
 export const DAY_CUT_OFF = '17:30:00';
 export const LAST_BOOKABLE_DAY = '2100-12-31';

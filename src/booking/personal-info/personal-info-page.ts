@@ -41,7 +41,8 @@ import { BookingOutcome } from '../payment/booking-outcome';
 import { ArrivalDay, slotText } from './arrival-day';
 import { DatePicker } from './date-picker';
 import { DEFAULT_TIME_SLOTS } from '../default-time-slots';
-import { BOOKING_ZONE, LAST_BOOKABLE_DAY, earliestDay } from './first-bookable-day';
+import { BOOKING_ZONE } from '../booking-zone';
+import { LAST_BOOKABLE_DAY, earliestDay } from './first-bookable-day';
 import {
   TEXT_FIELDS,
   fieldViews,
