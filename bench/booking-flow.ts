@@ -91,8 +91,15 @@ async function dayAnswered(personal: Locator): Promise<void> {
   }
 }
 
-/** Fills the first step as `who` and goes on to the property step. */
-export async function fillPersonalDetails(page: Page, who: string): Promise<void> {
+/**
+ * Fills the first step as `who` and goes on to the property step. With `pickDay`, the day is
+ * first moved on by one in the date picker, as a customer who chooses the day does.
+ */
+export async function fillPersonalDetails(
+  page: Page,
+  who: string,
+  { pickDay = false } = {},
+): Promise<void> {
   const personal = page.locator('page-personal-info');
   const fields: [RegExp, string][] = [
     [/^Name/, who],
@@ -103,6 +110,10 @@ export async function fillPersonalDetails(page: Page, who: string): Promise<void
   ];
   for (const [label, value] of fields) {
     await personal.getByRole('textbox', { name: label }).fill(value, { timeout: STEP_TIMEOUT_MS });
+  }
+  if (pickDay) {
+    await dayAnswered(personal);
+    await pickNextDay(page, personal);
   }
   const next = personal.getByRole('button', { name: 'Next', exact: true });
   for (let tries = 0; tries < MAX_DAY_TRIES; tries++) {
@@ -151,10 +162,11 @@ async function waitForBookingState(email: string, state: string): Promise<void> 
 }
 
 /**
- * One whole booking from the first step: details, two bedrooms, the summary, payment on the
- * sandbox's payment page in the popup, the popup closed, and back at the first step once the
- * app has had the booking confirmed, its notice has gone and the customer has chosen to book
- * another.
+ * One whole booking from the first step: details with the day chosen in the date picker, two
+ * bedrooms, the summary, payment on the sandbox's payment page in the popup, the popup closed,
+ * and back at the first step once the app has had the booking confirmed, its notice has gone and
+ * the customer has chosen to book another. The picker opens on every booking, so that each runs
+ * the same code: left to the default day, it would first open once that day had no slot left.
  */
 export async function completeBooking(
   page: Page,
@@ -162,7 +174,7 @@ export async function completeBooking(
   watch: RequestWatch,
   who: string,
 ): Promise<void> {
-  await fillPersonalDetails(page, who);
+  await fillPersonalDetails(page, who, { pickDay: true });
   const property = propertyScreen(page);
   await half(property, 'Bedrooms: YES').click({ timeout: STEP_TIMEOUT_MS });
   await half(property, 'Bedrooms: 02').click({ timeout: STEP_TIMEOUT_MS });
