@@ -4,8 +4,15 @@ import { chromiumPath } from '../scripts/chromium-path.ts';
 export const CPU_SLOWDOWN = 4;
 export const DEVICE = 'Pixel 7';
 
+/**
+ * V8 flags for the page's engine, from `BENCH_JS_FLAGS`: with its compilers off
+ * (`--no-sparkplug --no-maglev --no-turbofan`), what the memory figures keep is the app's alone.
+ */
+export const JS_FLAGS = process.env['BENCH_JS_FLAGS'];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath() });
+  const args = JS_FLAGS === undefined ? [] : [`--js-flags=${JS_FLAGS}`];
+  return chromium.launch({ executablePath: chromiumPath(), args });
 }
 
 export function phoneContext(browser: Browser): Promise<BrowserContext> {

@@ -4,7 +4,7 @@
 import { resolve } from 'node:path';
 import { startSandbox } from '../sandbox/sandbox.ts';
 import { BENCH_PORTS, checkPortsFree } from './bench-ports.ts';
-import { CPU_SLOWDOWN, DEVICE, launchBrowser } from './browser.ts';
+import { CPU_SLOWDOWN, DEVICE, JS_FLAGS, launchBrowser } from './browser.ts';
 import { measureBookingTab } from './booking-tab.ts';
 import { buildApp, builtAt } from './build.ts';
 import { measureLighthouse } from './lighthouse.ts';
@@ -81,6 +81,7 @@ try {
     cpuSlowdown: `${CPU_SLOWDOWN}x`,
     serverLatency: `${SERVER_TIME_MS} ms`,
     ports: Object.values(BENCH_PORTS).join('/'),
+    ...(JS_FLAGS === undefined ? {} : { jsFlags: JS_FLAGS }),
   };
   results.start = await measure('start', () => measureStart(browser));
   results.priceUpdate = await measure('priceUpdate', () => measurePriceUpdate(browser, sandbox));
