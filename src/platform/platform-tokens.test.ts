@@ -2,7 +2,9 @@ import type { InjectionToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BROWSER_TAB, CapacitorBrowserTab } from './browser-tab';
 import { CapacitorDeviceInfo, DEVICE_INFO } from './device-info';
+import { FILE_HANDOFF, PlatformFileHandoff } from './file-handoff';
 import { IN_APP_BROWSER, PlatformInAppBrowser } from './in-app-browser';
+import { CapacitorPhoneNotifications, PHONE_NOTIFICATIONS } from './phone-notifications';
 import { CapacitorPreferences, PHONE_PREFERENCES } from './phone-preferences';
 import { ConsoleLog, LOG } from './log';
 import { CapacitorNativeHttp, NATIVE_HTTP } from './native-http';
@@ -19,6 +21,8 @@ describe('phone facility tokens', () => {
     ['browser tab', BROWSER_TAB, CapacitorBrowserTab],
     ['status bar', STATUS_BAR, CapacitorStatusBar],
     ['kept values', PHONE_PREFERENCES, CapacitorPreferences],
+    ['files handed to the customer', FILE_HANDOFF, PlatformFileHandoff],
+    ['notifications set for later', PHONE_NOTIFICATIONS, CapacitorPhoneNotifications],
     ['log (the unredacted one outside production builds)', LOG, ConsoleLog],
   ])('%s: the production implementation, once per app', (_, token, implementation) => {
     const made = TestBed.inject(token);
