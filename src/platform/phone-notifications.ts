@@ -5,6 +5,17 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 /** Whether the app may show notifications: allowed, refused, or not asked yet. */
 export type NotificationPermission = 'granted' | 'denied' | 'prompt';
 
+/** Notification ids are Java ints on Android, and positive here. */
+export const LARGEST_NOTIFICATION_ID = 2 ** 31 - 1;
+
+export function isNotificationId(value: unknown): value is number {
+  return (
+    Number.isInteger(value) &&
+    (value as number) >= 1 &&
+    (value as number) <= LARGEST_NOTIFICATION_ID
+  );
+}
+
 /** One notification the phone shows by itself at a set moment, whether or not the app runs. */
 export interface TimedNotification {
   /** A whole number from 1 to 2^31 − 1, unique among the app's notifications. */

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { PHONE_PREFERENCES } from '../../platform/phone-preferences';
 import { LOG } from '../../platform/log';
+import { PHONE_NOTIFICATIONS } from '../../platform/phone-notifications';
+import { FakePhoneNotifications } from '../../platform/testing/fake-phone-notifications';
 import { FakePhonePreferences } from '../../platform/testing/fake-phone-preferences';
 import { RecordingLog } from '../../platform/testing/recording-log';
 import { endOfDay } from './booking-summary';
@@ -23,12 +25,14 @@ function booking(cartId: string, day: string): ConfirmedBooking {
 
 describe('ConfirmedBookings', () => {
   let kept: FakePhonePreferences;
+  let notifications: FakePhoneNotifications;
 
   beforeEach(() => {
     vi.useFakeTimers();
     // Monday 1 March 2027, noon in London.
     vi.setSystemTime(new Date('2027-03-01T12:00:00Z'));
     kept = new FakePhonePreferences();
+    notifications = new FakePhoneNotifications();
   });
 
   afterEach(() => vi.useRealTimers());
@@ -40,6 +44,7 @@ describe('ConfirmedBookings', () => {
       providers: [
         { provide: PHONE_PREFERENCES, useValue: kept },
         { provide: LOG, useValue: new RecordingLog() },
+        { provide: PHONE_NOTIFICATIONS, useValue: notifications },
       ],
     });
     const confirmations = TestBed.inject(ConfirmedBookings);
@@ -95,6 +100,49 @@ describe('ConfirmedBookings', () => {
     vi.setSystemTime(new Date('2027-03-02T00:30:00Z'));
     const later = await start();
     expect(later.next()).toBeUndefined();
+  });
+
+  it('keeps a reminder’s id with its confirmation, and forgets it when taken off', async () => {
+    const first = await start();
+    first.add(booking('C-1', '2027-03-04'));
+    first.add(booking('C-2', '2027-03-09'));
+    first.setReminder('C-1', 7);
+    await first.whenKept();
+    const again = await start();
+    expect(again.next()).toMatchObject({ cartId: 'C-1', reminder: 7 });
+    again.setReminder('C-1', undefined);
+    await again.whenKept();
+    expect(readConfirmations(kept.values.get(CONFIRMED_BOOKINGS_KEY)!)).toEqual([
+      { ...booking('C-1', '2027-03-04'), dismissed: false },
+      { ...booking('C-2', '2027-03-09'), dismissed: false },
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', '7'],
+    ['zero', 0],
+    ['a fraction', 2.5],
+  ])('reads a kept reminder id that is %s as no reminder', (_, reminder) => {
+    const text = JSON.stringify([{ ...booking('C-1', '2027-03-04'), reminder }]);
+    expect(readConfirmations(text)[0]).not.toHaveProperty('reminder');
+  });
+
+  it('cancels the reminder when its confirmation goes at its bound, running or at the next start', async () => {
+    const running = await start();
+    running.add(booking('C-1', '2027-03-02'));
+    running.add(booking('C-2', '2027-03-20'));
+    running.setReminder('C-1', 1);
+    running.setReminder('C-2', 2);
+    await running.whenKept();
+    vi.advanceTimersByTime(endOfDay('2027-03-02') - Date.now() - 1);
+    expect(notifications.cancelled).toEqual([]);
+    vi.advanceTimersByTime(2);
+    expect(notifications.cancelled).toEqual([1]);
+    await running.whenKept();
+
+    vi.setSystemTime(new Date('2027-03-21T00:30:00Z'));
+    await start();
+    expect(notifications.cancelled).toEqual([1, 2]);
   });
 
   it.each([

@@ -2,11 +2,14 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { PHONE_PREFERENCES } from '../../platform/phone-preferences';
 import { KeptList } from './kept-list';
 import { LOG } from '../../platform/log';
+import { PHONE_NOTIFICATIONS, isNotificationId } from '../../platform/phone-notifications';
 import type { ConfirmedBooking } from './payment-outcome';
 
 /** A confirmation as kept: what it shows, and whether the customer has gone on from it. */
 export interface KeptConfirmation extends ConfirmedBooking {
   readonly dismissed: boolean;
+  /** The id of the reminder set on the phone for the evening before, if the customer asked. */
+  readonly reminder?: number;
 }
 
 /** Where the confirmations are kept until their day has passed. */
@@ -50,6 +53,7 @@ export function readConfirmations(kept: string | null): KeptConfirmation[] {
         type: entry['type'] === 'half' ? 'half' : 'full',
         until,
         dismissed: entry['dismissed'] === true,
+        ...(isNotificationId(entry['reminder']) ? { reminder: entry['reminder'] } : {}),
       },
     ];
   });
@@ -64,6 +68,7 @@ export function readConfirmations(kept: string | null): KeptConfirmation[] {
 @Injectable({ providedIn: 'root' })
 export class ConfirmedBookings {
   private readonly log = inject(LOG);
+  private readonly notifications = inject(PHONE_NOTIFICATIONS);
   private readonly all = signal<readonly KeptConfirmation[]>([]);
   private readonly now = signal(Date.now());
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -110,6 +115,18 @@ export class ConfirmedBookings {
     this.set(this.all().map((c) => (c.cartId === cartId ? { ...c, dismissed: true } : c)));
   }
 
+  /** Keeps the id of the reminder set for a confirmation, or that it has none any more. */
+  setReminder(cartId: string, reminder: number | undefined): void {
+    this.set(
+      this.all().map((c) => {
+        if (c.cartId !== cartId) return c;
+        const changed: { reminder?: number } = { ...c, reminder };
+        if (reminder === undefined) delete changed.reminder;
+        return changed as KeptConfirmation;
+      }),
+    );
+  }
+
   /** Settles once every write asked for so far is done. */
   whenKept(): Promise<void> {
     return this.kept.written();
@@ -118,6 +135,13 @@ export class ConfirmedBookings {
   private set(list: readonly KeptConfirmation[]): void {
     this.now.set(Date.now());
     const left = list.filter((c) => c.until > this.now());
+    // A reminder goes with its confirmation, shown or not.
+    const reminders = list.filter((c) => !left.includes(c)).flatMap((c) => c.reminder ?? []);
+    if (reminders.length > 0) {
+      this.notifications
+        .cancel(reminders)
+        .catch((error: unknown) => this.log.error('error cancelling reminders: ', error));
+    }
     this.all.set(left);
     this.kept.write(left);
     this.watchBound();
