@@ -93,6 +93,14 @@ export class ConfirmedBookings {
     [...this.current()].sort((a, b) => a.booking_date.localeCompare(b.booking_date)).at(0),
   );
 
+  /** The ids of the reminders set for the kept confirmations. */
+  readonly reminders = computed(() => this.all().flatMap((c) => c.reminder ?? []));
+
+  /** The kept confirmation of this booking, if its day has not passed. */
+  find(cartId: string): KeptConfirmation | undefined {
+    return this.current().find((c) => c.cartId === cartId);
+  }
+
   constructor() {
     this.loaded = this.kept.read().then(
       (text) => {
