@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import config from '../capacitor.config.ts';
 import packageJson from '../package.json' with { type: 'json' };
@@ -17,6 +17,25 @@ function xmlResource(name: string): string {
   const match = /^@xml\/(\w+)$/.exec(reference);
   assert.ok(match, `${name} names an @xml resource, not ${JSON.stringify(reference)}`);
   return readFileSync(`${ANDROID}/res/xml/${match[1]}.xml`, 'utf8');
+}
+
+function permissionsOf(text: string): string[] {
+  return [
+    ...text.matchAll(/<uses-permission\s+android:name="([^"]+)"(?![^>]*tools:node="remove")/g),
+  ].map(([, name]) => name);
+}
+
+/** The Android manifests of Capacitor itself and of every Capacitor plugin the app depends on. */
+function pluginManifests(): string[] {
+  return Object.keys(packageJson.dependencies)
+    .filter((name) => name.startsWith('@capacitor/') && name !== '@capacitor/ios')
+    .map((name) =>
+      name === '@capacitor/android'
+        ? `node_modules/${name}/capacitor/src/main/AndroidManifest.xml`
+        : `node_modules/${name}/android/src/main/AndroidManifest.xml`,
+    )
+    .filter((path) => existsSync(path))
+    .map((path) => readFileSync(path, 'utf8'));
 }
 
 /** Every storage domain of the app: all of them are left out of backups and transfers. */
@@ -61,15 +80,29 @@ describe('the Android project', () => {
     takesNothing(rules, 'full-backup-content');
   });
 
-  it('sends no plain HTTP and asks for the network only', () => {
+  it('sends no plain HTTP', () => {
     assert.equal(attribute(application, 'android:usesCleartextTraffic'), 'false');
-    const permissions = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map(
-      ([, name]) => name,
+  });
+
+  it('asks for the network and the reminder’s notifications only, plugins’ permissions merged in', () => {
+    const removed = new Set(
+      [
+        ...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"\s+tools:node="remove"/g),
+      ].map(([, name]) => name),
     );
-    assert.deepEqual(permissions.sort(), [
+    // Gradle merges every library's manifest into the app's; a removal in the app's own wins.
+    const merged = new Set(
+      [manifest, ...pluginManifests()]
+        .flatMap((text) => permissionsOf(text))
+        .filter((name) => !removed.has(name)),
+    );
+    assert.deepEqual([...merged].sort(), [
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ]);
+    assert.ok(removed.has('android.permission.SCHEDULE_EXACT_ALARM'), 'no exact alarms');
   });
 });
 
