@@ -36,7 +36,7 @@ describe('PhoneLinkedText', () => {
     ['nowhere', 'Checking your payment…', 0],
   ])('links the company’s number %s, and keeps the line’s text', (_, text, links) => {
     const shown = render(text);
-    expect(shown.textContent?.replace(/\s+/g, ' ').trim()).toBe(text);
+    expect(shown.textContent).toBe(text);
     const found = [...shown.querySelectorAll('a')];
     expect(found).toHaveLength(links);
     for (const link of found) {

@@ -4,13 +4,16 @@ import { APP_SETTINGS } from '../settings/app-settings';
 /** A line in which the company's phone number is a call link wherever it is named. */
 @Component({
   selector: 'phone-linked-text',
-  template: `@for (part of parts(); track $index) {
-    @if (part.phone) {
-      <a class="call-link" [href]="callLink">{{ part.text }}</a>
-    } @else {
-      {{ part.text }}
+  // No text outside elements: the line's own spaces are its only ones.
+  template: `
+    @for (part of parts(); track $index) {
+      @if (part.phone) {
+        <a class="call-link" [href]="callLink">{{ part.text }}</a>
+      } @else {
+        <ng-container>{{ part.text }}</ng-container>
+      }
     }
-  }`,
+  `,
   styles: `
     .call-link {
       white-space: nowrap;

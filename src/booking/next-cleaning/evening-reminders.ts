@@ -28,15 +28,13 @@ export class EveningReminders {
   private readonly log = inject(LOG);
   private readonly now = signal(Date.now());
   private readonly shown = this.confirmations.shown;
+  /** Phones only. */
+  readonly available = this.notifications.isAvailable();
 
   /** Whether the switch is offered for the confirmation shown. */
   readonly offered = computed(() => {
     const shown = this.shown();
-    return (
-      shown !== undefined &&
-      this.notifications.isAvailable() &&
-      reminderOffered(shown.booking_date, this.now())
-    );
+    return shown !== undefined && this.available && reminderOffered(shown.booking_date, this.now());
   });
   /** Whether a reminder is set for the confirmation shown. */
   readonly on = computed(() => this.shown()?.reminder !== undefined);

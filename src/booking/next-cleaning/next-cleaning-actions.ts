@@ -1,10 +1,20 @@
-import { Component, inject, input } from '@angular/core';
+import {
+  Component,
+  type Type,
+  ViewContainerRef,
+  booleanAttribute,
+  effect,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { LOG } from '../../platform/log';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import type { CleaningToAdd } from './cleaning-event';
 import { CleaningCalendar } from './cleaning-calendar';
 import { EveningReminders } from './evening-reminders';
-import { ReminderSwitch } from './reminder-switch';
 
 /**
  * What the customer can do with a booked cleaning: add it to their calendar and, on the
@@ -12,7 +22,7 @@ import { ReminderSwitch } from './reminder-switch';
  */
 @Component({
   selector: 'next-cleaning-actions',
-  imports: [IonButton, ReminderSwitch],
+  imports: [IonButton],
   template: `
     <div class="actions">
       <ion-button fill="outline" size="small" (click)="addToCalendar()">Add to calendar</ion-button>
@@ -24,11 +34,7 @@ import { ReminderSwitch } from './reminder-switch';
       <p class="line" role="alert">{{ line }}</p>
     }
     @if (full()) {
-      @defer (when reminders.offered()) {
-        @if (reminders.offered()) {
-          <reminder-switch />
-        }
-      }
+      <ng-container #reminderSlot />
     }
   `,
   styles: `
@@ -50,10 +56,29 @@ import { ReminderSwitch } from './reminder-switch';
 })
 export class NextCleaningActions {
   readonly booking = input.required<CleaningToAdd>();
-  readonly full = input(false);
+  readonly full = input(false, { transform: booleanAttribute });
   protected readonly calendar = inject(CleaningCalendar);
   protected readonly reminders = inject(EveningReminders);
+  private readonly log = inject(LOG);
   protected readonly callLink = `tel:${inject(APP_SETTINGS).companyPhoneNumber}`;
+
+  /** The switch's code, fetched only where reminders can be set. */
+  protected readonly reminderSwitch = signal<Type<unknown> | undefined>(undefined);
+
+  private readonly reminderSlot = viewChild('reminderSlot', { read: ViewContainerRef });
+
+  constructor() {
+    effect(() => {
+      const slot = this.reminderSlot();
+      const made = this.reminderSwitch();
+      if (slot && made && slot.length === 0) slot.createComponent(made);
+    });
+    if (!this.reminders.available) return;
+    import('./reminder-switch').then(
+      ({ ReminderSwitch }) => this.reminderSwitch.set(ReminderSwitch),
+      (error: unknown) => this.log.error('error loading the reminder switch: ', error),
+    );
+  }
 
   protected addToCalendar(): void {
     void this.calendar.add(this.booking());

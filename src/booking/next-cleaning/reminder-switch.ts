@@ -2,20 +2,22 @@ import { Component, inject } from '@angular/core';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { EveningReminders } from './evening-reminders';
 
-/** The switch for the evening reminder of the confirmation shown; it comes only on phones. */
+/** The switch for the evening reminder of the confirmation shown, while it is offered. */
 @Component({
   selector: 'reminder-switch',
   imports: [IonToggle],
   template: `
-    <ion-toggle
-      justify="space-between"
-      [checked]="reminders.on()"
-      [disabled]="reminders.busy()"
-      (ionChange)="toggled($event)"
-      >Remind me the evening before</ion-toggle
-    >
-    @if (reminders.line(); as line) {
-      <p class="line" role="alert">{{ line }}</p>
+    @if (reminders.offered()) {
+      <ion-toggle
+        justify="space-between"
+        [checked]="reminders.on()"
+        [disabled]="reminders.busy()"
+        (ionChange)="toggled($event)"
+        >Remind me the evening before</ion-toggle
+      >
+      @if (reminders.line(); as line) {
+        <p class="line" role="alert">{{ line }}</p>
+      }
     }
   `,
   styles: `

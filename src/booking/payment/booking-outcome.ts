@@ -1,5 +1,7 @@
 import { Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { PhoneLinkedText } from '../../shell/phone-linked-text';
+import { NextCleaningActions } from '../next-cleaning/next-cleaning-actions';
 import { dayText } from './booking-summary';
 import { PaymentService } from './payment-service';
 
@@ -10,7 +12,7 @@ import { PaymentService } from './payment-service';
  */
 @Component({
   selector: 'booking-outcome',
-  imports: [IonButton],
+  imports: [IonButton, NextCleaningActions, PhoneLinkedText],
   template: `
     @if (confirmation(); as shown) {
       <section class="confirmation" aria-labelledby="confirmed-title">
@@ -47,6 +49,7 @@ import { PaymentService } from './payment-service';
             <dd>{{ shown.cartId }}</dd>
           </div>
         </dl>
+        <next-cleaning-actions [booking]="shown" full />
         <ion-button expand="block" (click)="bookAnother(shown.cartId)"
           >Book another cleaning</ion-button
         >
@@ -56,10 +59,11 @@ import { PaymentService } from './payment-service';
         <p class="next" role="status">
           Your next cleaning: {{ day(soonest.booking_date) }}, {{ soonest.slotLabel }}
         </p>
+        <next-cleaning-actions class="beside-next" [booking]="soonest" />
       }
       @if (outcome(); as told) {
         <p class="outcome" [class.checking]="told.kind === 'checking'" role="status">
-          {{ told.line }}
+          <phone-linked-text [text]="told.line" />
         </p>
       }
     }
@@ -84,6 +88,14 @@ import { PaymentService } from './payment-service';
       dl {
         margin: 8px 0 12px;
       }
+
+      next-cleaning-actions {
+        margin-bottom: 12px;
+      }
+    }
+
+    .beside-next {
+      margin: 0 16px 8px;
     }
 
     .row {
