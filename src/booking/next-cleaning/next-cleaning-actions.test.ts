@@ -102,7 +102,8 @@ describe('NextCleaningActions', () => {
   it('on the confirmation: "Call us" dials the company, and the reminder’s switch is there on a phone', async () => {
     const { host, button } = await render(true);
     expect((button('Call us') as HTMLIonButtonElement | undefined)?.href).toBe('tel:+442079460018');
-    const toggle = host.querySelector('ion-toggle');
+    // The switch's code comes in a download of its own.
+    const toggle = await vi.waitUntil(() => host.querySelector('ion-toggle'));
     expect(toggle?.textContent?.trim()).toBe('Remind me the evening before');
     expect(toggle?.checked).toBe(false);
   });
