@@ -25,9 +25,9 @@ import { EveningReminders } from './evening-reminders';
   imports: [IonButton],
   template: `
     <div class="actions">
-      <ion-button fill="outline" size="small" (click)="addToCalendar()">Add to calendar</ion-button>
+      <ion-button fill="outline" (click)="addToCalendar()">Add to calendar</ion-button>
       @if (full()) {
-        <ion-button fill="outline" size="small" [href]="callLink">Call us</ion-button>
+        <ion-button fill="outline" [href]="callLink">Call us</ion-button>
       }
     </div>
     @if (calendar.line(); as line) {
