@@ -108,6 +108,27 @@ describe('NextCleaningActions', () => {
     expect(toggle?.checked).toBe(false);
   });
 
+  it.each([
+    ['allowed', 'granted', true, undefined],
+    ['refused', 'denied', false, 'Notifications are off'],
+  ] as const)(
+    'the switch turned on, notifications %s: it shows what was set',
+    async (_, answer, on, line) => {
+      notifications.answer = answer;
+      const { fixture, host } = await render(true);
+      const toggle = await vi.waitUntil(() => host.querySelector('ion-toggle'));
+      toggle.checked = true;
+      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+      await vi.waitUntil(() => notifications.asked > 0);
+      await fixture.whenStable();
+      expect(toggle.checked).toBe(on);
+      expect(notifications.scheduled.size).toBe(on ? 1 : 0);
+      const shown = host.querySelector('reminder-switch [role="alert"]')?.textContent;
+      if (line) expect(shown).toContain(line);
+      else expect(shown).toBeUndefined();
+    },
+  );
+
   it('beside "Your next cleaning": only Add to calendar', async () => {
     const { host, button } = await render(false);
     expect(button('Call us')).toBeUndefined();
