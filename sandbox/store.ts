@@ -28,6 +28,13 @@ const schema = `
     opened_at TEXT NOT NULL,
     closed_at TEXT
   );
+  CREATE TABLE IF NOT EXISTS notices (
+    purchase_id INTEGER PRIMARY KEY,
+    ref_id TEXT NOT NULL,
+    amount TEXT NOT NULL,
+    due_at TEXT NOT NULL,
+    delivered_at TEXT
+  );
   CREATE TABLE IF NOT EXISTS enquiries (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     kind TEXT NOT NULL CHECK (kind IN ('message', 'quote')),
@@ -71,7 +78,7 @@ export class Store {
   /** Empties every table. */
   reset(): void {
     this.transaction(() => {
-      for (const table of ['bookings', 'purchases', 'enquiries', 'outbox']) {
+      for (const table of ['bookings', 'purchases', 'notices', 'enquiries', 'outbox']) {
         this.db.exec(`DELETE FROM ${table}`);
       }
     });
