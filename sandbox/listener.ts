@@ -51,6 +51,11 @@ export function fromLoopback(request: FastifyRequest): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
+/** The client's address, an IPv4 one without its IPv6 dress (`::ffff:`). */
+export function clientAddress(request: FastifyRequest): string {
+  return (request.socket.remoteAddress ?? '').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+}
+
 /** The names this machine's own clients reach a listener by. */
 export const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 
