@@ -104,8 +104,10 @@ describe('the limits of unpaid holds', () => {
     assert.match(refused.message, /e-mail address already holds 3 unpaid bookings/);
     // Its own hold it may take over, as after a closed payment window.
     assert.equal((await registration({ booking_time: '1' })).status, 200);
-    // A paid booking holds nothing unpaid: the next one may go ahead.
+    // A paid booking holds nothing unpaid, from its Pay on: the next one may go ahead.
+    sandbox.faults.set({ ...sandbox.faults.get(), loseNotices: true });
     assert.equal((await pay(held[1]!)).status, 200);
+    assert.equal(sandbox.store.bookings.get(held[1]!).state, 'awaiting_payment');
     assert.equal((await registration(next)).status, 200);
   });
 

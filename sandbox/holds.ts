@@ -62,6 +62,7 @@ export class Holds {
   /**
    * Refuses (409, saying why) a new unpaid hold for an e-mail address or a client that already
    * holds as many as allowed; `except` is the booking asking, which does not count against itself.
+   * A booking whose payment is taken counts as paid, though the provider's notice is on its way.
    */
   checkLimits(email: string, client: string, except = ''): void {
     const count = (column: string, value: string) =>
@@ -69,7 +70,8 @@ export class Holds {
         this.store.db
           .prepare(
             `SELECT COUNT(*) AS n FROM bookings
-             WHERE ${column} = ? AND ref_id <> ? AND state = 'awaiting_payment' AND hold_from >= ?`,
+             WHERE ${column} = ? AND ref_id <> ? AND state = 'awaiting_payment' AND hold_from >= ?
+               AND ref_id NOT IN (SELECT ref_id FROM purchases WHERE state = 'paid')`,
           )
           .get(value, except, this.cutOff()) as { n: number }
       ).n;
