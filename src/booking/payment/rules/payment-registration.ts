@@ -1,4 +1,3 @@
-import { withinAnswerTime } from '../../../server/answer-time-limit';
 import { NewestAnswer } from '../../../server/newest-answer';
 import { readAmount } from '../../amounts';
 import type { RegistrationAnswer } from '../../booking-data';
@@ -39,33 +38,30 @@ export class PaymentRegistration {
     const ticket = this.order.issue();
     showing.registration.set('pending');
     const current = () => this.order.isNewest(ticket) && showing.open && this.onScreen(showing);
-    booking
-      .addNewBooking(record)
-      .pipe(withinAnswerTime())
-      .subscribe({
-        next: (answer) => {
-          if (!current()) {
-            this.ports.log.info('registration for an earlier showing dropped');
-            return;
-          }
-          const cartId = cartIdOf(answer);
-          if (cartId === undefined) {
-            this.ports.log.error('error: ', 'the registration answer holds no usable ref_id');
-            showing.registration.set('failed');
-          } else {
-            booking.setCartId(cartId);
-            showing.cartId = cartId;
-            showing.registration.set('registered');
-          }
-        },
-        error: (error: unknown) => {
-          this.ports.log.error('error: ', error);
-          if (!current()) return;
-          const refusal = registrationRefusal(error);
-          showing.refusal.set(refusal);
-          showing.registration.set(refusal ? 'refused' : 'failed');
-        },
-      });
+    booking.addNewBooking(record).subscribe({
+      next: (answer) => {
+        if (!current()) {
+          this.ports.log.info('registration for an earlier showing dropped');
+          return;
+        }
+        const cartId = cartIdOf(answer);
+        if (cartId === undefined) {
+          this.ports.log.error('error: ', 'the registration answer holds no usable ref_id');
+          showing.registration.set('failed');
+        } else {
+          booking.setCartId(cartId);
+          showing.cartId = cartId;
+          showing.registration.set('registered');
+        }
+      },
+      error: (error: unknown) => {
+        this.ports.log.error('error: ', error);
+        if (!current()) return;
+        const refusal = registrationRefusal(error);
+        showing.refusal.set(refusal);
+        showing.registration.set(refusal ? 'refused' : 'failed');
+      },
+    });
   }
 
   /** "Try again" after a registration that failed for a reason that may pass. */

@@ -1,5 +1,4 @@
 import { signal } from '@angular/core';
-import { withinAnswerTime } from '../../../server/answer-time-limit';
 import { propertySummary } from '../booking-summary';
 import type { FollowedPayment } from '../followed-payment';
 import type { PaymentFollowUp } from './payment-follow-up';
@@ -105,19 +104,16 @@ export class PaymentWindow {
   private enable(followUp: PaymentFollowUp): void {
     followUp.enable.set('pending');
     const { cartId, amount } = followUp.paid;
-    this.ports.booking
-      .enableBooking(cartId, amount)
-      .pipe(withinAnswerTime())
-      .subscribe({
-        next: () => {
-          followUp.enable.set('done');
-          this.poll.start(followUp);
-        },
-        error: (error: unknown) => {
-          this.ports.log.error('error: ', error);
-          followUp.enable.set('failed');
-        },
-      });
+    this.ports.booking.enableBooking(cartId, amount).subscribe({
+      next: () => {
+        followUp.enable.set('done');
+        this.poll.start(followUp);
+      },
+      error: (error: unknown) => {
+        this.ports.log.error('error: ', error);
+        followUp.enable.set('failed');
+      },
+    });
   }
 
   private closed(followUp: PaymentFollowUp, screen: StepScreen, cancelled: boolean): void {
