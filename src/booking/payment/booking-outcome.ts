@@ -58,7 +58,11 @@ import { PaymentService } from './payment-service';
         </p>
       }
       @if (outcome(); as told) {
-        <p class="outcome" [class.checking]="told.kind === 'checking'" role="status">
+        <p
+          class="outcome"
+          [class.checking]="told.kind === 'checking' || told.kind === 'confirming'"
+          role="status"
+        >
           {{ told.line }}
         </p>
       }

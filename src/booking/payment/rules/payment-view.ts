@@ -3,6 +3,7 @@ import { chosenAmount, type PaymentAmounts } from './payment-amounts';
 import type { PaymentFollowUp } from './payment-follow-up';
 import {
   CHECKING_YOUR_PAYMENT,
+  CONFIRMING_YOUR_BOOKING,
   notReceivedLine,
   unconfirmedLine,
   type PaymentOutcome,
@@ -103,7 +104,10 @@ export function paymentView(sources: ViewSources): PaymentView {
   };
 }
 
-/** The outcome the Booking tab shows for the newest payment whose window has closed. */
+/**
+ * The outcome the Booking tab shows for the payments whose window has closed: a paid one being
+ * confirmed comes first, since its customer has paid; otherwise the newest one's.
+ */
 export function paymentOutcome(
   followUps: readonly PaymentFollowUp[],
   unconfirmed: boolean,
@@ -114,10 +118,12 @@ export function paymentOutcome(
     (followUp) =>
       !followUp.settled() && followUp.closedAt() !== undefined && !followUp.windowOpen(),
   );
-  const newest = closed.at(-1);
-  if (!newest || newest.cancelled() || newest.confirmation() !== 'none' || newest.paidSeen()) {
-    return undefined;
+  // Sending, waiting for a retry or about to be sent: never a moment without a word.
+  if (closed.some((followUp) => followUp.paidSeen() && followUp.confirmation() !== 'done')) {
+    return { kind: 'confirming', line: CONFIRMING_YOUR_BOOKING };
   }
+  const newest = closed.at(-1);
+  if (!newest || newest.cancelled() || newest.confirmation() !== 'none') return undefined;
   return newest.graceOver()
     ? { kind: 'not-received', line: notReceivedLine(companyPhone) }
     : { kind: 'checking', line: CHECKING_YOUR_PAYMENT };
