@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { PHONE_PREFERENCES } from '../../platform/phone-preferences';
+import { CONFIRMED_BOOKINGS_KEY } from './confirmed-bookings-key';
 import { KeptList } from './kept-list';
 import { LOG } from '../../platform/log';
 import type { ConfirmedBooking } from './payment-outcome';
@@ -9,8 +10,7 @@ export interface KeptConfirmation extends ConfirmedBooking {
   readonly dismissed: boolean;
 }
 
-/** Where the confirmations are kept until their day has passed. */
-export const CONFIRMED_BOOKINGS_KEY = 'confirmed-bookings';
+export { CONFIRMED_BOOKINGS_KEY };
 
 /** Timers wait at most this long at a time; the booking's day may be months away. */
 const LONGEST_WAIT_MS = 24 * 60 * 60 * 1000;
@@ -70,6 +70,7 @@ export class ConfirmedBookings {
   private readonly kept = new KeptList(
     inject(PHONE_PREFERENCES),
     CONFIRMED_BOOKINGS_KEY,
+    readConfirmations,
     this.log,
     'error keeping the confirmations: ',
   );
@@ -90,9 +91,8 @@ export class ConfirmedBookings {
 
   constructor() {
     this.loaded = this.kept.read().then(
-      (text) => {
+      (known) => {
         // Added while reading: those come after the ones kept before.
-        const known = readConfirmations(text);
         const added = this.all().filter((c) => !known.some((k) => k.cartId === c.cartId));
         this.set([...known, ...added]);
       },

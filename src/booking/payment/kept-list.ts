@@ -1,33 +1,53 @@
 import type { Log } from '../../platform/log';
 import type { PhonePreferences } from '../../platform/phone-preferences';
 
+/** What every kept entry has: the booking it is about, and the time it goes. */
+export interface KeptEntry {
+  readonly cartId: string;
+  /** Milliseconds since the epoch. */
+  readonly until: number;
+}
+
 /**
- * One list kept in the phone's preferences under its key, written whole each time. Writes go in
- * the order they were asked for, each after the one before, so a slow write never overtakes a
- * newer one; an empty list removes the key. A failed write is logged, and the next one tries again.
+ * One list kept in the phone's preferences under its key. A write merges: entries this run has
+ * never read (a read that failed or came late, another browser tab's) stay as stored unless their
+ * time is up, while entries it has read or written are as it says. Writes go in the order they
+ * were asked for, each after the one before, so a slow write never overtakes a newer one; an empty
+ * list removes the key. A failed write is logged, and the next one tries again.
  */
-export class KeptList {
+export class KeptList<Entry extends KeptEntry> {
   private writing: Promise<void> = Promise.resolve();
+  /** The cart ids this run has read or written: only for these does it know better. */
+  private readonly known = new Set<string>();
 
   constructor(
     private readonly preferences: PhonePreferences,
     private readonly key: string,
+    private readonly parse: (text: string | null) => Entry[],
     private readonly log: Log,
     private readonly failureLog: string,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
-  read(): Promise<string | null> {
-    return this.preferences.get(this.key);
+  /** The entries kept now; from then on this run speaks for them. */
+  async read(): Promise<Entry[]> {
+    const entries = this.parse(await this.preferences.get(this.key));
+    for (const entry of entries) this.known.add(entry.cartId);
+    return entries;
   }
 
-  write(list: readonly unknown[]): void {
-    const text = JSON.stringify(list);
+  write(list: readonly Entry[]): void {
+    for (const entry of list) this.known.add(entry.cartId);
     this.writing = this.writing
-      .then(() =>
-        list.length === 0
+      .then(async () => {
+        const stored = this.parse(await this.preferences.get(this.key));
+        const now = this.now();
+        const others = stored.filter((entry) => !this.known.has(entry.cartId) && entry.until > now);
+        const merged = [...others, ...list];
+        await (merged.length === 0
           ? this.preferences.remove(this.key)
-          : this.preferences.set(this.key, text),
-      )
+          : this.preferences.set(this.key, JSON.stringify(merged)));
+      })
       .catch((error: unknown) => this.log.error(this.failureLog, error));
   }
 

@@ -44,8 +44,10 @@ export class PaymentService {
   private readonly kept = new KeptList(
     inject(PHONE_PREFERENCES),
     FOLLOWED_PAYMENTS_KEY,
+    readFollowedPayments,
     this.log,
     'error keeping the followed payments: ',
+    () => TIMER_CLOCK.now(),
   );
   private resumed: Promise<void> | undefined;
 
@@ -68,11 +70,24 @@ export class PaymentService {
   /** What the Booking tab says of a payment whose window has closed unconfirmed. */
   readonly outcome = this.rules.outcome;
 
-  /** Follows again the payments that were being followed when the app was last closed. */
+  constructor() {
+    // Whichever asks first, the start or the Booking tab, the kept payments are followed again.
+    this.resume().catch((error: unknown) =>
+      this.log.error('error reading the followed payments: ', error),
+    );
+  }
+
+  /**
+   * Follows again the payments that were being followed when the app was last closed. A read
+   * that fails is tried again at the next call; meanwhile what it did not read stays kept.
+   */
   resume(): Promise<void> {
     this.resumed ??= this.kept.read().then(
-      (text) => this.rules.resume(readFollowedPayments(text)),
-      (error: unknown) => this.log.error('error reading the followed payments: ', error),
+      (payments) => this.rules.resume(payments),
+      (error: unknown) => {
+        this.resumed = undefined;
+        throw error;
+      },
     );
     return this.resumed;
   }

@@ -4,8 +4,14 @@ import type { PhonePreferences } from '../phone-preferences';
 export class FakePhonePreferences implements PhonePreferences {
   readonly values = new Map<string, string>();
   failing = false;
+  /** This many reads fail next, whatever `failing` says. */
+  failingReads = 0;
 
   async get(key: string): Promise<string | null> {
+    if (this.failingReads > 0) {
+      this.failingReads -= 1;
+      throw new Error('storage could not be read');
+    }
     if (this.failing) throw new Error('storage is not available');
     return this.values.get(key) ?? null;
   }

@@ -5,6 +5,7 @@ import {
   CONFIRMING_YOUR_BOOKING,
   unconfirmedLine,
 } from '../payment-outcome';
+import { STATUS_POLL_LIMIT_MS } from './status-poll';
 import { COMPANY_PHONE, registered, rulesTests } from './testing/payment-rules-harness';
 
 const CONFIRMING = { kind: 'confirming', line: CONFIRMING_YOUR_BOOKING };
@@ -76,6 +77,22 @@ describe('PaymentRules', () => {
       // Confirmed: the lasting confirmation takes over.
       expect(h.rules.outcome()).toBeUndefined();
       expect(h.confirmed.map((c) => c.cartId)).toEqual(['C-100']);
+    });
+  });
+
+  describe('what is kept of a payment', () => {
+    it('goes at its bound by its own timer, with no poll running', () => {
+      registered(h);
+      h.rules.payNow();
+      // No enable answer, so no poll: only the bound's own timer can let the payment go.
+      fail(h.service.last('enableBooking'), 'HTTP 500');
+      expect(h.service.of('checkBookingSucessLoop')).toEqual([]);
+      expect(h.kept.map((p) => p.cartId)).toEqual(['C-100']);
+      vi.advanceTimersByTime(STATUS_POLL_LIMIT_MS - 1);
+      expect(h.kept.map((p) => p.cartId)).toEqual(['C-100']);
+      vi.advanceTimersByTime(1);
+      expect(h.kept).toEqual([]);
+      expect(h.service.of('checkBookingSucessLoop')).toEqual([]);
     });
   });
 });
