@@ -67,8 +67,9 @@ export class ConfirmedBookings {
   private readonly all = signal<readonly KeptConfirmation[]>([]);
   private readonly now = signal(Date.now());
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly preferences = inject(PHONE_PREFERENCES);
   private readonly kept = new KeptList(
-    inject(PHONE_PREFERENCES),
+    this.preferences,
     CONFIRMED_BOOKINGS_KEY,
     readConfirmations,
     this.log,
@@ -92,12 +93,15 @@ export class ConfirmedBookings {
   constructor() {
     this.loaded = this.kept.read().then(
       (known) => {
+        this.kept.adopt(known);
         // Added while reading: those come after the ones kept before.
         const added = this.all().filter((c) => !known.some((k) => k.cartId === c.cartId));
         this.set([...known, ...added]);
       },
       (error: unknown) => this.log.error('error reading the confirmations: ', error),
     );
+    // A booking another tab confirmed shows here too.
+    this.preferences.watch(CONFIRMED_BOOKINGS_KEY, () => void this.readElsewhere());
   }
 
   add(booking: ConfirmedBooking): void {
@@ -108,6 +112,24 @@ export class ConfirmedBookings {
   /** "Book another cleaning": the confirmation stays kept, no longer shown in full. */
   dismiss(cartId: string): void {
     this.set(this.all().map((c) => (c.cartId === cartId ? { ...c, dismissed: true } : c)));
+  }
+
+  /** What another tab wrote: shown here, and not written back, so two tabs don't echo. */
+  private async readElsewhere(): Promise<void> {
+    try {
+      const stored = await this.kept.read();
+      this.kept.adopt(stored);
+      const added = stored.filter((k) => !this.all().some((c) => c.cartId === k.cartId));
+      const dismissed = new Set(stored.filter((k) => k.dismissed).map((k) => k.cartId));
+      const merged = [...this.all(), ...added].map((c) =>
+        dismissed.has(c.cartId) ? { ...c, dismissed: true } : c,
+      );
+      this.now.set(Date.now());
+      this.all.set(merged.filter((c) => c.until > this.now()));
+      this.watchBound();
+    } catch (error: unknown) {
+      this.log.error('error reading the confirmations: ', error);
+    }
   }
 
   /** Settles once every write asked for so far is done. */

@@ -11,6 +11,7 @@ import {
   type FollowedPayment,
 } from './followed-payment';
 import { PaymentService } from './payment-service';
+import { STATUS_POLL_PERIOD_MS } from './rules/status-poll';
 import { paymentPageTests } from './testing/payment-page-harness';
 
 function followed(cartId: string, until: number): FollowedPayment {
@@ -96,4 +97,58 @@ describe('What is kept, at the start', () => {
     );
     expect(t.log.messages()).toContain('error resuming the followed payments: ');
   });
+});
+
+describe('A payment followed in another browser tab', () => {
+  const t = paymentPageTests();
+  let elsewhere: Set<string>;
+
+  beforeEach(() => {
+    vi.setSystemTime(new Date('2027-03-01T12:00:00Z'));
+    elsewhere = t.locks.held;
+    elsewhere.add('followed-payment:C-9');
+    t.kept.values.set(
+      FOLLOWED_PAYMENTS_KEY,
+      JSON.stringify([followed('C-9', Date.now() + 600_000)]),
+    );
+  });
+
+  it('is not followed here, and its confirmation there shows here', async () => {
+    const payments = TestBed.inject(PaymentService);
+    await payments.resume();
+    await vi.advanceTimersByTimeAsync(3 * STATUS_POLL_PERIOD_MS);
+    expect(t.service.of('checkBookingSucessLoop')).toEqual([]);
+
+    // The other tab confirms it: no longer kept as followed, kept as confirmed.
+    t.kept.changeElsewhere(FOLLOWED_PAYMENTS_KEY, undefined);
+    t.kept.changeElsewhere(
+      CONFIRMED_BOOKINGS_KEY,
+      JSON.stringify([confirmation('C-9', '2027-03-04')]),
+    );
+    await vi.waitFor(() => expect(payments.confirmations.shown()?.cartId).toBe('C-9'));
+    elsewhere.clear();
+    await vi.advanceTimersByTimeAsync(3 * STATUS_POLL_PERIOD_MS);
+    expect(t.service.of('checkBookingSucessLoop')).toEqual([]);
+  });
+
+  it('is taken over once that tab has closed, while it is still kept', async () => {
+    const payments = TestBed.inject(PaymentService);
+    await payments.resume();
+    // A payment of this tab's own meanwhile keeps the other tab's.
+    t.renderRegistered();
+    t.button('Pay now')!.click();
+    await payments.whenKept();
+    expect(keptCarts(FOLLOWED_PAYMENTS_KEY).sort()).toEqual(['C-100', 'C-9']);
+    expect(t.service.of('checkBookingSucessLoop').map((s) => s.args[0])).not.toContain('C-9');
+
+    elsewhere.delete('followed-payment:C-9');
+    await vi.advanceTimersByTimeAsync(STATUS_POLL_PERIOD_MS);
+    await vi.waitFor(() =>
+      expect(t.service.of('checkBookingSucessLoop').map((s) => s.args[0])).toContain('C-9'),
+    );
+  });
+
+  function keptCarts(key: string) {
+    return readFollowedPayments(t.kept.values.get(key) ?? null).map((p) => p.cartId);
+  }
 });

@@ -10,8 +10,8 @@ export interface KeptEntry {
 
 /**
  * One list kept in the phone's preferences under its key. A write merges: entries this run has
- * never read (a read that failed or came late, another browser tab's) stay as stored unless their
- * time is up, while entries it has read or written are as it says. Writes go in the order they
+ * not adopted (a read that failed or came late, another browser tab's) stay as stored unless
+ * their time is up, while entries it has adopted or written are as it says. Writes go in the order they
  * were asked for, each after the one before, so a slow write never overtakes a newer one; an empty
  * list removes the key. A failed write is logged, and the next one tries again.
  */
@@ -29,11 +29,14 @@ export class KeptList<Entry extends KeptEntry> {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  /** The entries kept now; from then on this run speaks for them. */
+  /** The entries kept now; `adopt` those this run is to speak for. */
   async read(): Promise<Entry[]> {
-    const entries = this.parse(await this.preferences.get(this.key));
+    return this.parse(await this.preferences.get(this.key));
+  }
+
+  /** From now on a write says what becomes of these entries, even when it leaves them out. */
+  adopt(entries: readonly Entry[]): void {
     for (const entry of entries) this.known.add(entry.cartId);
-    return entries;
   }
 
   write(list: readonly Entry[]): void {

@@ -25,4 +25,17 @@ export class FakePhonePreferences implements PhonePreferences {
     if (this.failing) throw new Error('storage is not available');
     this.values.delete(key);
   }
+
+  private readonly watchers: { key: string; changed: () => void }[] = [];
+
+  watch(key: string, changed: () => void): void {
+    this.watchers.push({ key, changed });
+  }
+
+  /** Another tab has written `value` under `key` (undefined removes it). */
+  changeElsewhere(key: string, value: string | undefined): void {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const watcher of this.watchers) if (watcher.key === key) watcher.changed();
+  }
 }

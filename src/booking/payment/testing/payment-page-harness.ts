@@ -8,7 +8,9 @@ import { PHONE_PREFERENCES } from '../../../platform/phone-preferences';
 import { LOG } from '../../../platform/log';
 import { FakeInAppBrowser } from '../../../platform/testing/fake-in-app-browser';
 import { FakePhonePreferences } from '../../../platform/testing/fake-phone-preferences';
+import { FakeTabLocks } from '../../../platform/testing/fake-tab-locks';
 import { RecordingLog } from '../../../platform/testing/recording-log';
+import { TAB_LOCKS } from '../../../platform/tab-locks';
 import { ServerChannel } from '../../../server/server-channel';
 import { APP_SETTINGS, type AppSettings } from '../../../settings/app-settings';
 import developmentSettings from '../../../settings/development.json';
@@ -32,6 +34,8 @@ export interface PageHarness {
   readonly service: ScriptedBookingService;
   readonly browser: FakeInAppBrowser;
   readonly kept: FakePhonePreferences;
+  /** Its `held` holds the locks other tabs hold too. */
+  readonly locks: FakeTabLocks;
   readonly log: RecordingLog;
   readonly notices: { show: Mock };
   readonly nav: { pop: Mock; popToRoot: Mock };
@@ -58,6 +62,7 @@ export function paymentPageTests(): PageHarness {
     vi.useFakeTimers();
     t.browser = new FakeInAppBrowser();
     t.kept = new FakePhonePreferences();
+    t.locks = new FakeTabLocks();
     t.log = new RecordingLog();
     t.notices = { show: vi.fn() };
     t.offline = false;
@@ -70,6 +75,7 @@ export function paymentPageTests(): PageHarness {
         { provide: BookingService, useClass: ScriptedBookingService },
         { provide: IN_APP_BROWSER, useValue: t.browser },
         { provide: PHONE_PREFERENCES, useValue: t.kept },
+        { provide: TAB_LOCKS, useValue: t.locks },
         { provide: LOG, useValue: t.log },
         { provide: APP_SETTINGS, useValue: settings },
         { provide: Notices, useValue: t.notices },
