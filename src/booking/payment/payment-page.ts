@@ -166,11 +166,19 @@ export class PaymentPage implements OnInit, OnDestroy {
   }
 
   protected toFirstStep(): void {
-    this.screen.popToRoot();
+    this.payments.rules.change('personal');
   }
 
   protected toPropertyStep(): void {
-    this.screen.pop();
+    this.payments.rules.change('property');
+  }
+
+  /**
+   * While a payment window is open the Booking tab's stack keeps its place (the header's back,
+   * the browser's, the tab's own button); another tab may be shown meanwhile.
+   */
+  mayLeaveFor(address: string): boolean {
+    return !this.view().windowOpen || !address.startsWith(SCREEN_PATHS.bookingRoot);
   }
 
   protected retryEnable(): void {

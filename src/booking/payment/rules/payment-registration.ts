@@ -19,6 +19,8 @@ export class PaymentRegistration {
     private readonly amounts: PaymentAmounts,
     /** Whether the showing is the one on screen now. */
     private readonly onScreen: (showing: ScreenShowing) => boolean,
+    /** The cart whose payment window is open, if one is. */
+    private readonly windowOpenFor: () => string | undefined = () => undefined,
   ) {}
 
   /**
@@ -34,6 +36,10 @@ export class PaymentRegistration {
     const record = booking.getBookingDataObj();
     record.paid_amount = chosen;
     record.full_amount = readAmount(full);
+    // A cart being paid in its window is not taken over: the provider charges it as it was.
+    if (record.booking_ref !== '' && record.booking_ref === this.windowOpenFor()) {
+      record.booking_ref = '';
+    }
     booking.setBookingDataObj(record);
     const ticket = this.order.issue();
     showing.registration.set('pending');

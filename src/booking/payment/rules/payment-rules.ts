@@ -41,6 +41,7 @@ export class PaymentRules {
       ports,
       this.amounts,
       (showing) => showing === this.showing(),
+      () => this.window.openFor(),
     );
     this.followUps = new PaymentFollowUps(ports, () => this.showing()?.cartId);
     this.poll = new StatusPoll(ports, this.followUps);
@@ -119,8 +120,17 @@ export class PaymentRules {
   /** "Back": to the step where a refused detail is corrected, or else the property step. */
   back(): void {
     const showing = this.showing();
-    if (!showing) return;
-    if (showing.refusal()?.step === 'personal') showing.screen.popToRoot();
+    this.change(showing?.refusal()?.step === 'personal' ? 'personal' : 'property');
+  }
+
+  /**
+   * Back to an earlier step, to change what it holds. Not while a payment window is open: the
+   * window charges for the booking as it is.
+   */
+  change(step: 'personal' | 'property'): void {
+    const showing = this.showing();
+    if (!showing || this.window.openFor() !== undefined) return;
+    if (step === 'personal') showing.screen.popToRoot();
     else showing.screen.pop();
   }
 
