@@ -39,6 +39,8 @@ export interface UnpaidHold {
   readonly booking_date: string;
   readonly booking_time: string;
   readonly slotLabel: string;
+  /** The end of its day: the server holds nothing for it after that. */
+  readonly until: number;
 }
 
 /**
@@ -100,6 +102,7 @@ export class BookingService extends BookingRequests {
 
   /** The customer's own unpaid booking that still holds its slot, after a window closed unpaid. */
   unpaidHold(): UnpaidHold | undefined {
+    if (this.hold && this.hold.until <= Date.now()) this.hold = undefined;
     return this.hold;
   }
 

@@ -41,11 +41,15 @@ export class PaymentRegistration {
       record.booking_ref = '';
     }
     booking.setBookingDataObj(record);
+    const named = record.booking_ref;
     const ticket = this.order.issue();
     showing.registration.set('pending');
     const current = () => this.order.isNewest(ticket) && showing.open && this.onScreen(showing);
     booking.addNewBooking(record).subscribe({
       next: (answer) => {
+        // Answered, a registration that named the customer's earlier booking has replaced it.
+        const hold = booking.unpaidHold();
+        if (hold && hold.cartId === named) booking.keepUnpaidHold(undefined);
         if (!current()) {
           this.ports.log.info('registration for an earlier showing dropped');
           return;

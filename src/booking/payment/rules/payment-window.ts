@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { propertySummary } from '../booking-summary';
+import { endOfDay, propertySummary } from '../booking-summary';
 import type { FollowedPayment } from '../followed-payment';
 import type { PaymentFollowUp } from './payment-follow-up';
 import type { PaymentFollowUps } from './payment-follow-ups';
@@ -130,10 +130,12 @@ export class PaymentWindow {
     followUp.closedAt.set(this.ports.clock.now());
     this.followUps.save();
     const paidSeen = followUp.paidSeen();
-    if (!paidSeen) {
+    // Enabled, a booking may still be paid, and the server keeps it: only one never enabled, or
+    // cancelled on the provider's page, is the customer's to take over with the next registration.
+    if (!paidSeen && (followUp.enable() !== 'done' || cancelled)) {
       const { cartId, booking_date, booking_time, slotLabel } = paid;
-      // The customer's unpaid booking holds their time: the next registration takes it over.
-      this.ports.booking.keepUnpaidHold({ cartId, booking_date, booking_time, slotLabel });
+      const until = endOfDay(booking_date);
+      this.ports.booking.keepUnpaidHold({ cartId, booking_date, booking_time, slotLabel, until });
     }
     if (cancelled && !paidSeen) {
       // Cancelled on the provider's page: known, and told. A late "1" would still confirm.
