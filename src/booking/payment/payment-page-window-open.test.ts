@@ -1,4 +1,5 @@
-import { answer } from '../testing/scripted-booking-service';
+import { answer, fail } from '../testing/scripted-booking-service';
+import { fillBooking } from './rules/testing/payment-rules-harness';
 import { CLOSE_WINDOW_TO_CHANGE_CHOICE } from './payment-outcome';
 import { paymentPageTests } from './testing/payment-page-harness';
 
@@ -62,5 +63,28 @@ describe('PaymentPage', () => {
         registrations.map((s) => (s.args[0] as { booking_ref: string }).booking_ref),
       ).not.toContain('C-100');
     });
+  });
+});
+
+describe('PaymentPage, offline on arrival', () => {
+  const t = paymentPageTests();
+
+  it('asks for the amounts again once the connection is back, and registers on its own', () => {
+    const record = fillBooking(t.service);
+    // The property changed since the amounts were priced: none of them is current.
+    record.bedrooms = '03';
+    t.render();
+    for (const sent of t.service.pending()) fail(sent, new Error('offline'));
+    expect(t.service.of('addNewBooking')).toEqual([]);
+    expect(t.text('.price-box .reduced')).toBe('£…');
+
+    const before = t.service.sent.length;
+    t.reconnected.next();
+    const asked = t.service.sent.slice(before);
+    expect(asked.length).toBeGreaterThan(0);
+    for (const sent of asked) answer(sent, sent.operation === 'getCartTotal' ? 140 : 50);
+    expect(t.service.of('addNewBooking')).toHaveLength(1);
+    answer(t.service.last('addNewBooking'), { ref_id: 'C-100' });
+    expect(t.isDisabled('Pay now')).toBe(false);
   });
 });

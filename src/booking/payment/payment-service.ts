@@ -78,6 +78,9 @@ export class PaymentService {
   readonly outcome = this.rules.outcome;
 
   constructor() {
+    // Amounts the connection's loss kept from the payment step are asked for again, and the
+    // registration follows them.
+    this.offline.reconnected.subscribe(() => this.rules.retryAmounts());
     // Whichever asks first, the start or the Booking tab, the kept payments are followed again.
     this.resume().catch((error: unknown) =>
       this.log.error('error reading the followed payments: ', error),

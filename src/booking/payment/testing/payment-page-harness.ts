@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -40,6 +41,8 @@ export interface PageHarness {
   readonly notices: { show: Mock };
   readonly nav: { pop: Mock; popToRoot: Mock };
   offline: boolean;
+  /** Emits when the phone has its connection back. */
+  readonly reconnected: Subject<void>;
   readonly fixture: ComponentFixture<PaymentPage>;
   readonly page: PaymentPage;
   readonly host: HTMLElement;
@@ -66,6 +69,7 @@ export function paymentPageTests(): PageHarness {
     t.log = new RecordingLog();
     t.notices = { show: vi.fn() };
     t.offline = false;
+    t.reconnected = new Subject<void>();
     t.nav = { pop: vi.fn(async () => true), popToRoot: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
@@ -79,7 +83,10 @@ export function paymentPageTests(): PageHarness {
         { provide: LOG, useValue: t.log },
         { provide: APP_SETTINGS, useValue: settings },
         { provide: Notices, useValue: t.notices },
-        { provide: OfflineDetectionService, useValue: { isOnline: () => t.offline } },
+        {
+          provide: OfflineDetectionService,
+          useValue: { isOnline: () => t.offline, reconnected: t.reconnected },
+        },
       ],
     });
     TestBed.overrideComponent(PaymentPage, {
