@@ -1,6 +1,5 @@
 import { NewestAnswer } from '../../../server/newest-answer';
 import { readAmount } from '../../amounts';
-import type { RegistrationAnswer } from '../../booking-data';
 import { chosenAmount, type PaymentAmounts } from './payment-amounts';
 import type { PaymentRulesPorts } from './payment-ports';
 import { registrationRefusal } from '../registration-refusal';
@@ -45,8 +44,8 @@ export class PaymentRegistration {
     const ticket = this.order.issue();
     showing.registration.set('pending');
     const current = () => this.order.isNewest(ticket) && showing.open && this.onScreen(showing);
-    booking.addNewBooking(record).subscribe({
-      next: (answer) => {
+    booking.registerBooking(record).subscribe({
+      next: (cartId) => {
         // Answered, a registration that named the customer's earlier booking has replaced it.
         const hold = booking.unpaidHold();
         if (hold && hold.cartId === named) booking.keepUnpaidHold(undefined);
@@ -54,15 +53,9 @@ export class PaymentRegistration {
           this.ports.log.info('registration for an earlier showing dropped');
           return;
         }
-        const cartId = cartIdOf(answer);
-        if (cartId === undefined) {
-          this.ports.log.error('error: ', 'the registration answer holds no usable ref_id');
-          showing.registration.set('failed');
-        } else {
-          booking.setCartId(cartId);
-          showing.cartId = cartId;
-          showing.registration.set('registered');
-        }
+        booking.setCartId(cartId);
+        showing.cartId = cartId;
+        showing.registration.set('registered');
       },
       error: (error: unknown) => {
         this.ports.log.error('error: ', error);
@@ -80,14 +73,4 @@ export class PaymentRegistration {
     showing.registration.set('waiting');
     this.registerWhenPriced(showing);
   }
-}
-
-/** The registration's cart id: a `ref_id` that is neither empty nor 0. */
-function cartIdOf(answer: RegistrationAnswer): string | undefined {
-  const { ref_id: refId } = answer;
-  if (typeof refId === 'number')
-    return Number.isFinite(refId) && refId !== 0 ? String(refId) : undefined;
-  if (typeof refId !== 'string') return undefined;
-  const text = refId.trim();
-  return text !== '' && Number(text) !== 0 ? refId : undefined;
 }

@@ -141,6 +141,12 @@ export class PaymentRules {
       this.ports.showOfflineNotice();
       return;
     }
+    const record = this.ports.booking.getBookingDataObj();
+    if (!record.booking_date || !record.cust_name) {
+      // The booking was cleared meanwhile: nothing left to pay for.
+      showing.screen.popToRoot();
+      return;
+    }
     const { payable, payAmount } = this.view();
     if (!payable || showing.cartId === undefined || payAmount === undefined) return;
     this.window.open(showing, showing.cartId, payAmount);

@@ -1,4 +1,3 @@
-import { readAmount } from '../../amounts';
 import type { PaymentFollowUp } from './payment-follow-up';
 import type { PaymentFollowUps } from './payment-follow-ups';
 import {
@@ -47,9 +46,9 @@ export class StatusPoll {
    * notice may still be on its way.
    */
   askStatus(followUp: PaymentFollowUp): void {
-    this.ports.booking.checkBookingSucessLoop(followUp.paid.cartId).subscribe({
-      next: (answer) => {
-        if (!isPaid(answer)) return;
+    this.ports.booking.paymentReceived(followUp.paid.cartId).subscribe({
+      next: (paid) => {
+        if (!paid) return;
         followUp.paidSeen.set(true);
         this.confirm(followUp);
       },
@@ -98,9 +97,4 @@ export class StatusPoll {
       },
     });
   }
-}
-
-/** The server answers 1 once the payment has arrived; white space around it is allowed. */
-function isPaid(answer: unknown): boolean {
-  return readAmount(typeof answer === 'string' ? answer.trim() : answer) === 1;
 }
