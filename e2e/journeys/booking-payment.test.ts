@@ -276,6 +276,11 @@ test.describe('booking journeys', () => {
     expect((await purchasesOf(request, registered.ref_id)).map((p) => p.state)).toEqual(['open']);
     expect(await messagesTo(request, customer.email)).toEqual([]);
 
+    // The booking left may still be paid: it keeps its time, and the customer picks another.
+    await expect(
+      personal.getByRole('alert').filter({ hasText: /Your arrival time .* is no longer free/ }),
+    ).toBeVisible();
+    await pickSlot(page, personal, 'pointer', 'last');
     // While the payment is being checked, booking again asks first: "Wait" stays, with the form.
     await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
     await nextButton(personal).click();

@@ -40,9 +40,9 @@ test.describe('the payment followed to its end', () => {
       backButton(payment),
       payment.getByRole('button', { name: 'Change the day, time or your details' }),
       payment.getByRole('button', { name: 'Change the property' }),
-      payment.locator('ion-back-button'),
+      payment.locator('ion-back-button').getByRole('button'),
     ]) {
-      await expect(control).toHaveAttribute('aria-disabled', 'true');
+      await expect(control).toBeDisabled();
     }
     await expect(payment.locator('.locked')).toHaveText(
       'The payment window is open. Close it to change what you pay.',
@@ -106,7 +106,7 @@ test.describe('the payment followed to its end', () => {
     await nextButton(property).click();
     const payment = await expectScreen(paymentScreen(page));
     await expect(payment.locator('.price-box .reduced')).toHaveText('£…');
-    await expect(payNowButton(payment)).toBeDisabled();
+    await expect(payment.getByRole('button', { name: 'Registering your booking…' })).toBeDisabled();
     expect(answered(sandbox, '/api/new')).toHaveLength(0);
 
     await setConnection(page, context, 'online');
