@@ -1,6 +1,6 @@
 import { answer, fail } from '../testing/scripted-booking-service';
 import { fillBooking } from './rules/testing/payment-rules-harness';
-import { CLOSE_WINDOW_TO_CHANGE_CHOICE } from './payment-outcome';
+import { CLOSE_WINDOW_TO_CHANGE_CHOICE } from '../follow-up/payment-outcome';
 import { paymentPageTests } from './testing/payment-page-harness';
 
 describe('PaymentPage', () => {

@@ -26,7 +26,7 @@ import {
   CLOSE_WINDOW_TO_CHANGE_CHOICE,
   COULD_NOT_TELL_SERVER_OF_PAYMENT,
   PAYMENT_RECEIVED_CLOSE_WINDOW,
-} from './payment-outcome';
+} from '../follow-up/payment-outcome';
 import type { StepScreen } from './rules/payment-ports';
 import { PaymentService } from './payment-service';
 import type { PaymentType } from './payment-type';

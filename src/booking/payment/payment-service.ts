@@ -1,24 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { PHONE_PREFERENCES } from '../../platform/phone-preferences';
-import { KeptList } from './kept-list';
+import { KeptList } from '../follow-up/kept-list';
 import { LOG } from '../../platform/log';
 import { TAB_LOCKS, type LockRelease } from '../../platform/tab-locks';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { Notices, OFFLINE_MESSAGE } from '../../shell/notices';
 import { OfflineDetectionService } from '../../shell/offline-detection-service';
 import { BookingService } from '../booking-service';
-import { ConfirmedBookings } from './confirmed-bookings';
+import { ConfirmedBookings } from '../follow-up/confirmed-bookings';
 import {
   FOLLOWED_PAYMENTS_KEY,
   readFollowedPayments,
   type FollowedPayment,
-} from './followed-payment';
+} from '../follow-up/followed-payment';
 import { paymentFormAddress, paymentFormPage } from './payment-form';
 import { TIMER_CLOCK, type OpenedWindow } from './rules/payment-ports';
 import { PaymentRules } from './rules/payment-rules';
 import { ALLOW_POPUPS_AND_PAY_AGAIN, PAYMENT_PAGE_NOT_OPENED } from './rules/payment-view';
-import { STATUS_POLL_PERIOD_MS } from './rules/status-poll';
+import { STATUS_POLL_PERIOD_MS } from '../follow-up/status-poll';
 
 /** Shown at once, without an address bar, with the browser's cookies and cache cleared. */
 export const PAYMENT_BROWSER_TARGET = '_blank';

@@ -37,7 +37,7 @@ import type { BookingData, TimeSlot } from '../booking-data';
 import { BookingService } from '../booking-service';
 import { AppFooter } from '../controls/app-footer';
 import { ProgressBar } from '../controls/progress-bar';
-import { BookingOutcome } from '../payment/booking-outcome';
+import { BookingOutcome } from '../follow-up/booking-outcome';
 import { ArrivalDay, slotText } from './arrival-day';
 import { DatePicker } from './date-picker';
 import { DEFAULT_TIME_SLOTS } from '../default-time-slots';

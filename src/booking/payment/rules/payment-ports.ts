@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
 import type { BookingData } from '../../booking-data';
 import type { AmountKind, PriceAnswer, PriceKind, UnpaidHold } from '../../booking-service';
-import type { FollowedPayment } from '../followed-payment';
-import type { ConfirmedBooking } from '../payment-outcome';
+import type { FollowedPayment } from '../../follow-up/followed-payment';
+import type { ConfirmedBooking } from '../../follow-up/payment-outcome';
 
 /** The booking service, as far as the payment rules use it; `BookingService` fits. */
 export interface PaymentBooking {

@@ -2,9 +2,9 @@ import fc from 'fast-check';
 import { formatAmount } from '../../amounts';
 import { type BookingData } from '../../booking-data';
 import { answer, fail, type Sent } from '../../testing/scripted-booking-service';
-import { CONFIRMATION_RETRY_DELAYS_MS, PAYMENT_GRACE_MS } from '../payment-outcome';
+import { CONFIRMATION_RETRY_DELAYS_MS, PAYMENT_GRACE_MS } from '../../follow-up/payment-outcome';
 import { NOTHING_PAID_NOTHING_BOOKED } from './payment-view';
-import { STATUS_POLL_LIMIT_MS, STATUS_POLL_PERIOD_MS } from './status-poll';
+import { STATUS_POLL_LIMIT_MS, STATUS_POLL_PERIOD_MS } from '../../follow-up/status-poll';
 import {
   ServerModel,
   action,

@@ -1,15 +1,15 @@
 import { computed, signal, type Signal } from '@angular/core';
-import type { FollowedPayment } from '../followed-payment';
+import type { FollowedPayment } from '../../follow-up/followed-payment';
 import { PaymentAmounts, chosenAmount } from './payment-amounts';
-import { PaymentFollowUps } from './payment-follow-ups';
-import type { PaymentOutcome } from '../payment-outcome';
+import { PaymentFollowUps } from '../../follow-up/payment-follow-ups';
+import type { PaymentOutcome } from '../../follow-up/payment-outcome';
 import type { PaymentRulesPorts, StepScreen } from './payment-ports';
 import { PaymentRegistration } from './payment-registration';
 import type { PaymentType } from '../payment-type';
 import { paymentOutcome, paymentView, type PaymentView } from './payment-view';
 import { PaymentWindow, startNewBooking } from './payment-window';
 import { ScreenShowing } from './screen-showing';
-import { StatusPoll } from './status-poll';
+import { StatusPoll } from '../../follow-up/status-poll';
 
 /**
  * The payment step's rules, without Angular: which amounts are current, which registration
@@ -178,7 +178,7 @@ export class PaymentRules {
   /** Whether a payment for `cartId` is followed now (its poll may have stopped). */
   isFollowing(cartId: string): boolean {
     const followUp = this.followUps.get(cartId);
-    return followUp !== undefined && !followUp.pollStopped;
+    return followUp !== undefined && !followUp.settled();
   }
 
   /** The cart ids of the payments the rules still hold, followed or settled. */

@@ -1,13 +1,13 @@
 import { readAmount, reducedPrice } from '../../amounts';
 import { chosenAmount, type PaymentAmounts } from './payment-amounts';
-import type { PaymentFollowUp } from './payment-follow-up';
+import type { PaymentFollowUp } from '../../follow-up/payment-follow-up';
 import {
   CHECKING_YOUR_PAYMENT,
   CONFIRMING_YOUR_BOOKING,
   notReceivedLine,
   unconfirmedLine,
   type PaymentOutcome,
-} from '../payment-outcome';
+} from '../../follow-up/payment-outcome';
 import type { PaymentBooking } from './payment-ports';
 import type { PaymentType } from '../payment-type';
 import type { RegistrationState, ScreenShowing } from './screen-showing';
@@ -115,16 +115,15 @@ export function paymentOutcome(
 ): PaymentOutcome | undefined {
   if (unconfirmed) return { kind: 'unconfirmed', line: unconfirmedLine(companyPhone) };
   const closed = followUps.filter(
-    (followUp) =>
-      !followUp.settled() && followUp.closedAt() !== undefined && !followUp.windowOpen(),
+    (followUp) => !followUp.settled() && followUp.closedAt() !== undefined,
   );
   // Sending, waiting for a retry or about to be sent: never a moment without a word.
-  if (closed.some((followUp) => followUp.paidSeen() && followUp.confirmation() !== 'done')) {
+  if (closed.some((followUp) => followUp.phase().kind === 'confirming')) {
     return { kind: 'confirming', line: CONFIRMING_YOUR_BOOKING };
   }
-  const newest = closed.at(-1);
-  if (!newest || newest.cancelled() || newest.confirmation() !== 'none') return undefined;
-  return newest.graceOver()
+  const newest = closed.at(-1)?.phase();
+  if (newest?.kind !== 'checking' || newest.cancelled) return undefined;
+  return newest.graceOver
     ? { kind: 'not-received', line: notReceivedLine(companyPhone) }
     : { kind: 'checking', line: CHECKING_YOUR_PAYMENT };
 }

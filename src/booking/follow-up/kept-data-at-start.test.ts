@@ -1,18 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  KEPT_DATA_RETRY_DELAYS_MS,
-  bringKeptDataToBound,
-} from '../../app/resume-followed-payments';
-import { endOfDay } from './booking-summary';
+import { KEPT_DATA_RETRY_DELAYS_MS, bringKeptDataToBound } from './resume-followed-payments';
+import { endOfDay } from '../payment/booking-summary';
 import { CONFIRMED_BOOKINGS_KEY, readConfirmations } from './confirmed-bookings';
 import {
   FOLLOWED_PAYMENTS_KEY,
   readFollowedPayments,
   type FollowedPayment,
 } from './followed-payment';
-import { PaymentService } from './payment-service';
-import { STATUS_POLL_PERIOD_MS } from './rules/status-poll';
-import { paymentPageTests } from './testing/payment-page-harness';
+import { PaymentService } from '../payment/payment-service';
+import { STATUS_POLL_PERIOD_MS } from './status-poll';
+import { paymentPageTests } from '../payment/testing/payment-page-harness';
 
 function followed(cartId: string, until: number): FollowedPayment {
   return {

@@ -4,10 +4,10 @@ import {
   inject,
   provideEnvironmentInitializer,
 } from '@angular/core';
-import { CONFIRMED_BOOKINGS_KEY } from '../booking/payment/confirmed-bookings-key';
-import { FOLLOWED_PAYMENTS_KEY } from '../booking/payment/followed-payment';
-import { PHONE_PREFERENCES, type PhonePreferences } from '../platform/phone-preferences';
-import { LOG } from '../platform/log';
+import { CONFIRMED_BOOKINGS_KEY } from './confirmed-bookings-key';
+import { FOLLOWED_PAYMENTS_KEY } from './followed-payment';
+import { PHONE_PREFERENCES, type PhonePreferences } from '../../platform/phone-preferences';
+import { LOG } from '../../platform/log';
 
 /** A start that could not read or load what it needs tries again, this long after each failure. */
 export const KEPT_DATA_RETRY_DELAYS_MS: readonly number[] = [5_000, 30_000, 2 * 60_000];
@@ -44,10 +44,10 @@ async function keptDataAtStart(preferences: PhonePreferences, injector: Injector
   ]);
   if (followed !== null) {
     // The payments' service keeps the confirmations too.
-    const { PaymentService } = await import('../booking/payment/payment-service');
+    const { PaymentService } = await import('../payment/payment-service');
     await injector.get(PaymentService).resume();
   } else if (confirmed !== null) {
-    const { ConfirmedBookings } = await import('../booking/payment/confirmed-bookings');
+    const { ConfirmedBookings } = await import('./confirmed-bookings');
     await injector.get(ConfirmedBookings).loaded;
   }
 }

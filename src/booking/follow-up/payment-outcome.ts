@@ -1,4 +1,4 @@
-import { dayText, defaultSlotLabel, endOfDay } from './booking-summary';
+import { dayText, defaultSlotLabel, endOfDay } from '../payment/booking-summary';
 import type { FollowedPayment } from './followed-payment';
 
 /**

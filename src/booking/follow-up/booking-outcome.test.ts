@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BookingOutcome, STILL_CHECKING_LAST_PAYMENT } from './booking-outcome';
 import type { PaymentOutcome } from './payment-outcome';
-import { PaymentService } from './payment-service';
+import { PaymentService } from '../payment/payment-service';
 
 describe('BookingOutcome', () => {
   const outcome = signal<PaymentOutcome | undefined>(undefined);

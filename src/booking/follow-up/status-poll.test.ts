@@ -1,13 +1,13 @@
-import type { BookingData } from '../../booking-data';
-import { answer, fail } from '../../testing/scripted-booking-service';
-import { CONFIRMATION_RETRY_DELAYS_MS, unconfirmedLine } from '../payment-outcome';
+import type { BookingData } from '../booking-data';
+import { answer, fail } from '../testing/scripted-booking-service';
+import { CONFIRMATION_RETRY_DELAYS_MS, unconfirmedLine } from './payment-outcome';
 import { STATUS_POLL_LIMIT_MS, STATUS_POLL_PERIOD_MS } from './status-poll';
 import {
   COMPANY_PHONE,
   registered,
   rulesTests,
   statusRequests,
-} from './testing/payment-rules-harness';
+} from '../payment/rules/testing/payment-rules-harness';
 
 describe('PaymentRules', () => {
   const h = rulesTests();

@@ -1,8 +1,8 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonAlert } from '@ionic/angular/ion-alert';
 import { IonButton } from '@ionic/angular/ion-button';
-import { dayText } from './booking-summary';
-import { PaymentService } from './payment-service';
+import { dayText } from '../payment/booking-summary';
+import { PaymentService } from '../payment/payment-service';
 
 export const STILL_CHECKING_LAST_PAYMENT =
   'We are still checking your last payment. If you book again now you may pay twice.';
