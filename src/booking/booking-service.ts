@@ -15,9 +15,13 @@ import {
 import { formatAmount, readAmount } from './amounts';
 import { BookingRequests } from './booking-requests';
 import { BOOKING_INIT_VALUES, type BookingData, propertyOf } from './booking-data';
+import type { PriceChainOptions } from './price-chain-options';
+import type { UnpaidHold } from './unpaid-hold';
 
 export type { AmountKind, PriceAnswer, PriceKind, PricedAmount } from './priced-amounts';
 export { UnusableAmountError } from './priced-amounts';
+export type { PriceChainOptions } from './price-chain-options';
+export type { UnpaidHold } from './unpaid-hold';
 
 const PRICE_PATHS: Record<PriceKind, string> = {
   totalCart: SERVER_ENDPOINTS.getCartTotal.path,
@@ -25,24 +29,6 @@ const PRICE_PATHS: Record<PriceKind, string> = {
   worldPayValue: SERVER_ENDPOINTS.updatePayValue.path,
   feePayValue: SERVER_ENDPOINTS.updatePayValue.path,
 };
-
-/** How a step follows the price chain. */
-export interface PriceChainOptions {
-  /** Told whether the newest total failed, leaving the price shown an earlier choice's. */
-  readonly stale?: (stale: boolean) => void;
-  /** False for a step that shows no price: it has nothing to draw before the fee is asked. */
-  readonly afterPaint?: boolean;
-}
-
-/** A booking of the customer's that holds its day and slot while it is not paid. */
-export interface UnpaidHold {
-  readonly cartId: string;
-  readonly booking_date: string;
-  readonly booking_time: string;
-  readonly slotLabel: string;
-  /** The end of its day: the server holds nothing for it after that. */
-  readonly until: number;
-}
 
 /**
  * The booking in progress: its record, shared by reference with the booking screens; the
