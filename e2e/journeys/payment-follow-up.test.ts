@@ -1,3 +1,7 @@
+import { DateTime } from 'luxon';
+import { bookingRecord } from '../../sandbox/test-support.ts';
+import type { BookingRecord } from '../../sandbox/booking-fields.ts';
+import { openTab, startApp } from '../support/app-tabs.ts';
 import {
   CONFIRMING_BOOKING,
   confirmationOf,
@@ -113,5 +117,74 @@ test.describe('the payment followed to its end', () => {
     await expectPayable(payment, TWO_BEDROOM_FLAT);
     expect(answered(sandbox, '/api/new')).toHaveLength(1);
     await expect(payNowButton(payment)).toBeEnabled();
+  });
+});
+
+test.describe('a payment kept from an earlier run, with two tabs of the app open', () => {
+  test('one tab follows it; the other asks nothing and shows its confirmation once it comes', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    const day = DateTime.now().setZone('Europe/London').plus({ days: 7 }).toISODate()!;
+    const record = Object.fromEntries(bookingRecord({ booking_date: day })) as BookingRecord;
+    const cartId = sandbox.running.store.bookings.register(record);
+    const kept = [
+      {
+        cartId,
+        booking_date: day,
+        booking_time: record.booking_time,
+        email: record.email,
+        cust_name: record.cust_name,
+        slotLabel: '09 AM : 10 AM',
+        address: record.address,
+        postcode: record.postcode,
+        property: 'Flat, 2 bedrooms, 1 bathroom',
+        amount: '129.60',
+        type: 'full',
+        until: Date.now() + 20 * 60_000,
+        closedAt: Date.now(),
+      },
+    ];
+    const statusAsks = (tab: typeof page) => {
+      const asked: string[] = [];
+      tab.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/api/booking-status') asked.push(request.url());
+      });
+      return asked;
+    };
+
+    // The first tab's clock is moved on poll by poll; the second's stands still but for that.
+    await page.clock.install();
+    await startApp(page);
+    await page.evaluate(
+      (text) => localStorage.setItem('CapacitorStorage.followed-payments', text),
+      JSON.stringify(kept),
+    );
+    const first = statusAsks(page);
+    await page.reload();
+    await expectScreen(page.locator('page-home'));
+    await expect.poll(() => first.length).toBeGreaterThan(0);
+
+    const other = await context.newPage();
+    await other.clock.install();
+    const second = statusAsks(other);
+    await startApp(other);
+    // Two more polls of the first tab: the second, started meanwhile, asks nothing.
+    for (const tab of [other, page, other, page]) {
+      const asked = first.length;
+      await tab.clock.fastForward(5_000);
+      if (tab === page) await expect.poll(() => first.length).toBeGreaterThan(asked);
+    }
+    expect(second).toEqual([]);
+
+    sandbox.running.store.bookings.markPaid(cartId, '129.60');
+    await page.clock.fastForward(5_000);
+    await expect.poll(() => sandbox.running.store.bookings.get(cartId).state).toBe('confirmed');
+    await openTab(other, 'Booking');
+    await expect(confirmationOf(other)).toBeVisible();
+    await other.clock.fastForward(5_000);
+    expect(second).toEqual([]);
+    expect(sandbox.running.store.bookings.outbox()).toHaveLength(1);
   });
 });
