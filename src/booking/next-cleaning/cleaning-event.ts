@@ -1,5 +1,5 @@
 import { createEvent, type DateTime, type EventAttributes } from 'ics';
-import type { ConfirmedBooking } from '../payment/payment-outcome';
+import type { ConfirmedBooking } from '../follow-up/payment-outcome';
 import { arrivalWindow, bookingDay } from './arrival-window';
 
 export const CLEANING_EVENT_TITLE = 'Quarnel Cleaning Service: property cleaning';

@@ -1,5 +1,5 @@
 import type { DateTime } from 'luxon';
-import type { ConfirmedBooking } from '../payment/payment-outcome';
+import type { ConfirmedBooking } from '../follow-up/payment-outcome';
 import { dayText } from '../payment/booking-summary';
 import { LARGEST_NOTIFICATION_ID } from '../../platform/phone-notifications';
 import { bookingDay } from './arrival-window';

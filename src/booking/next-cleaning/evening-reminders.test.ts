@@ -12,8 +12,8 @@ import {
   CONFIRMED_BOOKINGS_KEY,
   ConfirmedBookings,
   readConfirmations,
-} from '../payment/confirmed-bookings';
-import type { ConfirmedBooking } from '../payment/payment-outcome';
+} from '../follow-up/confirmed-bookings';
+import type { ConfirmedBooking } from '../follow-up/payment-outcome';
 import { REMINDER_NOT_SET, notificationsRefusedLine } from './evening-reminder';
 import { EveningReminders } from './evening-reminders';
 

@@ -2,7 +2,7 @@ import { Injectable, computed, effect, inject, signal } from '@angular/core';
 import { DEVICE_INFO } from '../../platform/device-info';
 import { LOG } from '../../platform/log';
 import { PHONE_NOTIFICATIONS } from '../../platform/phone-notifications';
-import { ConfirmedBookings } from '../payment/confirmed-bookings';
+import { ConfirmedBookings } from '../follow-up/confirmed-bookings';
 import {
   REMINDER_NOT_SET,
   freeReminderId,

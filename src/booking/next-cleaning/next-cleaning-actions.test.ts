@@ -12,8 +12,8 @@ import { FakePhonePreferences } from '../../platform/testing/fake-phone-preferen
 import { RecordingLog } from '../../platform/testing/recording-log';
 import { APP_SETTINGS, type AppSettings } from '../../settings/app-settings';
 import { endOfDay } from '../payment/booking-summary';
-import { ConfirmedBookings } from '../payment/confirmed-bookings';
-import type { ConfirmedBooking } from '../payment/payment-outcome';
+import { ConfirmedBookings } from '../follow-up/confirmed-bookings';
+import type { ConfirmedBooking } from '../follow-up/payment-outcome';
 import { CALENDAR_TITLE, NOT_ADDED_TO_CALENDAR } from './cleaning-calendar';
 import { NextCleaningActions } from './next-cleaning-actions';
 

@@ -5,7 +5,7 @@ import { PHONE_NOTIFICATIONS } from '../../platform/phone-notifications';
 import { FakePhoneNotifications } from '../../platform/testing/fake-phone-notifications';
 import { FakePhonePreferences } from '../../platform/testing/fake-phone-preferences';
 import { RecordingLog } from '../../platform/testing/recording-log';
-import { endOfDay } from './booking-summary';
+import { endOfDay } from '../payment/booking-summary';
 import { CONFIRMED_BOOKINGS_KEY, ConfirmedBookings, readConfirmations } from './confirmed-bookings';
 import type { ConfirmedBooking } from './payment-outcome';
 
