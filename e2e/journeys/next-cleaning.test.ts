@@ -10,6 +10,7 @@ import {
   confirmationOf,
   paymentOutcomeLine,
 } from '../support/booking-outcome.ts';
+import { expectAccessible } from '../support/accessibility.ts';
 import { expectNoPolicyViolations } from '../support/content-policy.ts';
 import {
   customer,
@@ -44,10 +45,6 @@ async function addToCalendar(page: Page, where: Locator) {
 }
 
 test.describe('the next cleaning', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.clock.install();
-  });
-
   test('Add to calendar downloads the booked cleaning, from the confirmation and beside "Your next cleaning"; Call us dials', async ({
     page,
     context,
@@ -84,6 +81,7 @@ test.describe('the next cleaning', () => {
     // The reminder is for phones only.
     await expect(confirmation.getByRole('switch')).toHaveCount(0);
     await expect(confirmation.getByText('Remind me the evening before')).toHaveCount(0);
+    await expectAccessible(page, 'booking confirmed, with Add to calendar and Call us');
 
     await bookAnother(page);
     const next = personalScreen(page).locator('booking-outcome');
@@ -96,6 +94,8 @@ test.describe('the next cleaning', () => {
     context,
     sandbox,
   }) => {
+    // The test moves the page's clock on through the grace for the provider's notice.
+    await page.clock.install();
     sandbox.setFaults({ loseNotices: true });
     const { payment } = await payableTwoBedroomFlat(page, context);
     const window = await openWindow(context, payment);
