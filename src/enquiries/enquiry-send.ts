@@ -1,8 +1,11 @@
-import { Component, input, output } from '@angular/core';
+import { Component, ElementRef, effect, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-/** An enquiry form's send button, with a spinner while the enquiry is on its way. */
+/**
+ * An enquiry form's send button, with a spinner while the enquiry is on its way, and the lasting
+ * line that says when the last one was sent.
+ */
 @Component({
   selector: '[enquirySend]',
   imports: [IonButton, IonSpinner],
@@ -18,6 +21,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
       }
       <ng-content />
     </ion-button>
+    <p class="sent-line" role="status">
+      @if (sentAt(); as at) {
+        Your {{ sentWhat() }} was sent at {{ at }}.
+      }
+    </p>
   `,
   styles: `
     :host(.send) ion-spinner {
@@ -25,10 +33,42 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
       height: 18px;
       margin-inline-end: 8px;
     }
+
+    .sent-line {
+      margin: 8px 0 0;
+      text-align: center;
+      font-weight: 600;
+      color: #1d6b4f;
+
+      &:empty {
+        display: none;
+      }
+    }
   `,
 })
 export class EnquirySend {
   readonly sending = input.required<boolean>();
+  /** When the last enquiry was sent ("14:05"); nothing once the customer starts a new one. */
+  readonly sentAt = input<string>();
+  /** What was sent, in words: "contact request". */
+  readonly sentWhat = input('enquiry');
   /** The customer tapped the button. */
   readonly enquirySend = output();
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    let wasSending = false;
+    // The button can't hold the focus while it is locked; once the answer is in, it has it
+    // back, unless the customer has gone on elsewhere meanwhile.
+    effect(() => {
+      const sending = this.sending();
+      const lost = host.ownerDocument.activeElement ?? host.ownerDocument.body;
+      if (wasSending && !sending && (lost === host.ownerDocument.body || host.contains(lost))) {
+        const button = host.querySelector('ion-button');
+        // Ionic's button takes the focus on the native button inside it.
+        (button?.shadowRoot?.querySelector('button') ?? button)?.focus();
+      }
+      wasSending = sending;
+    });
+  }
 }

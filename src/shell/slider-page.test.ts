@@ -114,7 +114,7 @@ describe('SliderPage', () => {
 
     it('invites to book with a heading that is not a control, and dials the company', async () => {
       const { page } = await render();
-      const heading = page.querySelector('h2');
+      const heading = page.querySelector('h1');
       expect(heading?.textContent?.trim()).toBe('Book Online');
       expect(heading?.closest('ion-button, button, a')).toBeNull();
       expect(page.textContent).toContain('Just let us know, You will be amazed at what we can do');

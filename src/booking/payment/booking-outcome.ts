@@ -1,5 +1,6 @@
-import { Component, computed, inject } from '@angular/core';
+import { Component, ElementRef, Injector, afterNextRender, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { focusHeading } from '../../app/screen-focus';
 import { dayText } from './booking-summary';
 import { PaymentService } from './payment-service';
 
@@ -14,7 +15,7 @@ import { PaymentService } from './payment-service';
   template: `
     @if (confirmation(); as shown) {
       <section class="confirmation" aria-labelledby="confirmed-title">
-        <h2 id="confirmed-title">Booking confirmed</h2>
+        <h2 id="confirmed-title" class="screen-heading" tabindex="-1">Booking confirmed</h2>
         <p class="next">Your next cleaning: {{ day(shown.booking_date) }}, {{ shown.slotLabel }}</p>
         <dl>
           <div class="row">
@@ -125,6 +126,8 @@ import { PaymentService } from './payment-service';
 })
 export class BookingOutcome {
   private readonly payments = inject(PaymentService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
   protected readonly confirmation = this.payments.confirmations.shown;
   protected readonly next = this.payments.confirmations.next;
   protected readonly outcome = this.payments.outcome;
@@ -137,5 +140,9 @@ export class BookingOutcome {
 
   protected bookAnother(cartId: string): void {
     this.payments.confirmations.dismiss(cartId);
+    // The button that had the focus is gone with the confirmation: the form's screen takes it.
+    afterNextRender(() => focusHeading(this.host.closest('.ion-page') ?? this.host.parentElement!), {
+      injector: this.injector,
+    });
   }
 }
