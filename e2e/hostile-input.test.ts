@@ -29,6 +29,7 @@ import { injectedMarkup, watchPages, type PageWatch } from './support/page-watch
 import { expect, test } from './support/private-sandbox';
 import { expectDismissed, expectPresented, expectScreen } from './support/app-state.ts';
 import { startApp } from './support/app-tabs.ts';
+import { countOption, optionSwitch } from './support/property-step.ts';
 
 const BOOKING_SERVER = dev.bookingServerRoot;
 
@@ -286,8 +287,8 @@ test.describe('hostile input', () => {
       /£(\S*)$/.exec((await property.locator('.price-box .line').innerText()).trim())?.[1];
     // Bedrooms on and off again: each change asks for the price.
     const toggle = async (on: boolean) => {
-      await property.getByRole('button', { name: 'Bedrooms: YES', exact: true }).click();
-      if (on) await property.getByRole('button', { name: 'Bedrooms: 02', exact: true }).click();
+      await optionSwitch(property, 'Bedrooms').click();
+      if (on) await countOption(property, 'Bedrooms', '02').click();
       await watch.settled();
     };
     await toggle(true);

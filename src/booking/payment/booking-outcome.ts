@@ -141,8 +141,11 @@ export class BookingOutcome {
   protected bookAnother(cartId: string): void {
     this.payments.confirmations.dismiss(cartId);
     // The button that had the focus is gone with the confirmation: the form's screen takes it.
-    afterNextRender(() => focusHeading(this.host.closest('.ion-page') ?? this.host.parentElement!), {
-      injector: this.injector,
-    });
+    afterNextRender(
+      () => focusHeading(this.host.closest('.ion-page') ?? this.host.parentElement!),
+      {
+        injector: this.injector,
+      },
+    );
   }
 }

@@ -192,7 +192,8 @@ export class PaymentPage implements OnInit, OnDestroy {
     this.payments.rules.payNow();
     // "Pay now" is locked while the window is open; the line saying why takes the focus.
     afterNextRender(
-      () => this.host.querySelector<HTMLElement>('.locked, .received')?.focus({ preventScroll: true }),
+      () =>
+        this.host.querySelector<HTMLElement>('.locked, .received')?.focus({ preventScroll: true }),
       { injector: this.injector },
     );
   }
