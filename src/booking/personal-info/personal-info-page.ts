@@ -40,6 +40,7 @@ import { ProgressBar } from '../controls/progress-bar';
 import { BookingOutcome } from '../payment/booking-outcome';
 import { ArrivalDay, slotText } from './arrival-day';
 import { DatePicker } from './date-picker';
+import { nextReason } from './next-reason';
 import { DEFAULT_TIME_SLOTS } from '../default-time-slots';
 import { BOOKING_ZONE } from '../booking-zone';
 import { LAST_BOOKABLE_DAY, earliestDay } from './first-bookable-day';
@@ -137,9 +138,11 @@ export class PersonalInfoPage {
   protected readonly offeredSlots = computed(() =>
     this.day.slotsKnown() ? this.timeRangeValues() : [],
   );
-  protected readonly nextDisabled = computed(
-    () => !this.isDateAvailable() || this.slotListState() === 'failed' || this.nextWaiting(),
+  /** Why Next can't go on now; empty while it can. */
+  protected readonly nextReason = computed(() =>
+    nextReason(this.isDateAvailable(), this.slotListState(), this.nextWaiting()),
   );
+  protected readonly nextDisabled = computed(() => this.nextReason() !== '');
   /** Whether the screen is on show; the first showing follows its creation, which checked the day. */
   private shown = false;
   private shownBefore = false;

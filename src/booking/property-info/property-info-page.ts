@@ -39,6 +39,7 @@ import {
   type SelectorHandlerName,
   type SelectorRef,
 } from './property-selectors';
+import { PriceAnnouncement } from './price-announcement';
 import { summaryOf } from './property-summary';
 
 type SelectorHandler = (event: SelectorEvent) => void;
@@ -63,6 +64,7 @@ export const PRICE_STALE_LINE = "The price couldn't be updated for your latest c
     IonTitle,
     IonToolbar,
     NgTemplateOutlet,
+    PriceAnnouncement,
     ProgressBar,
     ToggleSelector,
   ],
