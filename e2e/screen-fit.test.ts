@@ -90,7 +90,7 @@ async function expectWholeCountList(screen: Locator, option: string): Promise<vo
       popup.scrollHeight > popup.clientHeight + 1 || popup.scrollWidth > popup.clientWidth + 1,
   );
   expect(hidden, `${option}: entries hidden inside the list`).toBe(false);
-  await expectReachable(list.getByRole('button').last());
+  await expectReachable(list.getByRole('option').last());
 }
 
 /*
