@@ -41,7 +41,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
       color: #1d6b4f;
 
       &:empty {
-        display: none;
+        margin: 0;
       }
     }
   `,
