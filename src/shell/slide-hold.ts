@@ -4,7 +4,7 @@ import { computed, signal } from '@angular/core';
  * What keeps running slides still: the customer's pause (from the start when the phone asks
  * for reduced motion), a pointer resting over them, or the focus inside them, where a moving
  * picture would pull the customer's eyes away. The pause control itself doesn't hold them, so
- * that "play" runs them while it keeps the focus.
+ * that "play" runs them while it keeps the focus and the pointer.
  */
 export class SlideHold {
   readonly paused: ReturnType<typeof signal<boolean>>;
@@ -23,8 +23,10 @@ export class SlideHold {
     );
   }
 
+  /** The customer's own word goes before a hover: "play" runs them under the pointer too. */
   togglePause(): void {
     this.paused.update((paused) => !paused);
+    this.pointerOver.set(false);
   }
 
   /** Only a mouse or pen rests over the slides; a finger's tap is no hover. */

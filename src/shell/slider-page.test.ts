@@ -233,6 +233,16 @@ describe('SliderPage', () => {
       expect(slides.swiper.autoplay.running).toBe(true);
     });
 
+    it('play, pressed with the mouse over the slides, runs them all the same', async () => {
+      const { fixture, page, slides } = await render();
+      vi.advanceTimersByTime(SLIDER_START_DELAY_MS);
+      pauseButton(page).click();
+      slideView(page).dispatchEvent(pointer('pointerenter', 'mouse'));
+      pauseButton(page).click();
+      fixture.detectChanges();
+      expect(slides.swiper.autoplay.running).toBe(true);
+    });
+
     it("a finger's tap is no hover: the slides run on", async () => {
       const { page, slides } = await render();
       vi.advanceTimersByTime(SLIDER_START_DELAY_MS);
