@@ -1,5 +1,5 @@
 import { Component, computed, inject, input } from '@angular/core';
-import { reducedPrice } from '../amounts';
+import { readAmount, reducedPrice } from '../amounts';
 import { BookingService } from '../booking-service';
 
 /** What is said of a price the server gave for the customer's newest choice. */
@@ -23,6 +23,8 @@ export class PriceAnnouncement {
 
   protected readonly line = computed(() => {
     const total = this.booking.currentAmount('totalCart');
-    return this.stale() || total === undefined ? '' : priceLine(total);
+    // A kept total that holds no amount has nothing to tell.
+    const known = total !== undefined && Number.isFinite(readAmount(total));
+    return this.stale() || !known ? '' : priceLine(total);
   });
 }
