@@ -299,7 +299,8 @@ test.describe('hostile input', () => {
       await toggle(index % 2 === 1);
       // An answer that holds no amount leaves the box without a current price, and says so.
       expected = reads ?? '…';
-      expect(await shownPrice(), body).toBe(expected);
+      // The tap's request may go out only after the watch has looked: the box is waited for.
+      await expect.poll(shownPrice, { message: body }).toBe(expected);
       expect(await property.locator('.price-box').locator('b, img').count(), body).toBe(0);
       await expect(property.locator('.price-box .without-discount').last()).toHaveText(
         reads === undefined ? /^(Your price )?£…\s*$/ : /^(Your price )?£\d+\.\d\d\s*$/,

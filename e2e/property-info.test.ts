@@ -54,7 +54,7 @@ test.describe('property details step', () => {
 
     // The total the first step obtained for the initial record: a flat without bedrooms, which
     // is priced as a studio.
-    await expect(screen.getByText('CURRENT PRICE')).toBeVisible();
+    await expect(screen.getByText('CURRENT PRICE', { exact: true })).toBeVisible();
     await expectPrices(screen, '55.00', '49.50');
     await expectPropertyType(screen, 'FLAT');
     await expectSwitch(screen, 'Flat/ Studio', 'off');

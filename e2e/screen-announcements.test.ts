@@ -221,6 +221,10 @@ test.describe("the first step's fields", () => {
       await expect(field).not.toHaveAttribute('aria-invalid', 'true');
     }
     await nextButton(personal).click();
+    // The first field to mend takes the focus, and with it tells its error.
+    await expect(
+      personal.getByRole('textbox', { name: 'Name *', exact: true, disabled: false }),
+    ).toBeFocused();
     for (const [label, error] of fields) {
       const field = personal.getByRole('textbox', { name: label, exact: true, disabled: false });
       await expect(field).toHaveAttribute('aria-invalid', 'true');
@@ -236,9 +240,9 @@ test.describe("the first step's fields", () => {
     const sunday = daysAfter(await shownDay(personal), (day) => day.weekday === SUNDAY)[0]!;
     expect(await pickDay(page, personal, sunday)).toBe('refused');
     await expect(nextButton(personal)).toBeDisabled();
-    await expect(
-      personal.getByRole('status').filter({ hasText: /^Next is not available/ }),
-    ).toHaveText('Next is not available: the selected date is not available.');
+    const reason = personal.locator('.next-reason');
+    await expect(reason).toHaveAttribute('role', 'status');
+    await expect(reason).toHaveText('Next is locked until another day is chosen.');
   });
 });
 
@@ -255,7 +259,7 @@ test.describe("an enquiry's confirmation", () => {
     const sent = screen.locator('.sent-line');
     await expect(sent).toHaveAttribute('role', 'status');
     await expect(sent).toHaveText(/^\s*Your contact request was sent at \d\d:\d\d\.\s*$/);
-    expect(await focusedName(page)).toBe('Submit');
+    await expect.poll(() => focusedName(page)).toBe('Submit');
     // Long after the notice has gone, the line stays.
     await expectDismissed(notice(page, CONTACT_SUCCESS));
     await expect(sent).toHaveText(/^\s*Your contact request was sent at/);

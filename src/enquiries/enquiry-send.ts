@@ -2,6 +2,19 @@ import { Component, ElementRef, effect, inject, input, output } from '@angular/c
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
+/** Frames, at most, that Ionic takes to draw a button enabled again. */
+const FOCUS_FRAMES = 10;
+
+/** Gives the send button the focus once Ionic has drawn its inner button enabled. */
+function refocus(host: HTMLElement, frames: number): void {
+  const native = host.querySelector('ion-button')?.shadowRoot?.querySelector('button');
+  if (native && !native.disabled) {
+    native.focus();
+  } else if (frames > 0) {
+    requestAnimationFrame(() => refocus(host, frames - 1));
+  }
+}
+
 /**
  * An enquiry form's send button, with a spinner while the enquiry is on its way, and the lasting
  * line that says when the last one was sent.
@@ -62,11 +75,10 @@ export class EnquirySend {
     // back, unless the customer has gone on elsewhere meanwhile.
     effect(() => {
       const sending = this.sending();
-      const lost = host.ownerDocument.activeElement ?? host.ownerDocument.body;
-      if (wasSending && !sending && (lost === host.ownerDocument.body || host.contains(lost))) {
-        const button = host.querySelector('ion-button');
-        // Ionic's button takes the focus on the native button inside it.
-        (button?.shadowRoot?.querySelector('button') ?? button)?.focus();
+      const document = host.ownerDocument;
+      const lost = document.activeElement ?? document.body;
+      if (wasSending && !sending && (lost === document.body || host.contains(lost))) {
+        refocus(host, FOCUS_FRAMES);
       }
       wasSending = sending;
     });

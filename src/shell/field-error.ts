@@ -19,7 +19,7 @@ export function errorShown(control: AbstractControl): boolean {
     '[attr.id]': 'errorId() ?? null',
     '[class.error-slot]': 'errorId() !== undefined',
     '[class.note-look]': "look() === 'note'",
-    '[attr.aria-live]': "errorId() === undefined ? null : 'polite'",
+    '[attr.aria-live]': "errorId() === undefined || look() === 'note' ? null : 'polite'",
   },
   template: `
     @if (shown()) {

@@ -5,10 +5,8 @@ import type { SlotListState } from './arrival-day';
  * while it can. The lines on screen say the same in their places, when they appear.
  */
 export function nextReason(dateAvailable: boolean, slots: SlotListState, waiting: boolean): string {
-  if (!dateAvailable) return 'Next is not available: the selected date is not available.';
-  if (slots === 'failed') {
-    return "Next is not available: the arrival times for this day couldn't be loaded.";
-  }
-  if (waiting) return 'Next goes on once the arrival times for this day are checked.';
+  if (!dateAvailable) return 'Next is locked until another day is chosen.';
+  if (slots === 'failed') return "Next is locked until this day's arrival times are in.";
+  if (waiting) return "Next goes on once this day's arrival times are in.";
   return '';
 }

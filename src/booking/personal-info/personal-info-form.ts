@@ -129,3 +129,13 @@ export function fieldViews(form: PersonalInfoForm): FieldViews {
   const views = Object.entries(form.controls).map(([name, control]) => [name, view(control)]);
   return Object.fromEntries(views) as FieldViews;
 }
+
+/** Writes the customer's contact details into the booking record. */
+export function writeContactDetails(record: BookingData, values: PersonalInfoValues): void {
+  record.cust_name = values.name;
+  record.postcode = values.postCode;
+  record.address = values.address;
+  record.phone = values.phoneNum;
+  record.email = values.email;
+  record.cust_comments = values.comments;
+}
