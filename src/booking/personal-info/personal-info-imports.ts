@@ -22,7 +22,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FieldError } from '../../shell/field-error';
 import { AppFooter } from '../controls/app-footer';
-import { BookingOutcome } from '../payment/booking-outcome';
+import { BookingOutcome } from '../follow-up/booking-outcome';
 import { ProgressBar } from '../controls/progress-bar';
 
 export const PERSONAL_INFO_IMPORTS = [

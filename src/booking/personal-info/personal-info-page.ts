@@ -7,6 +7,7 @@ import {
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 // A type only, erased from the build: the root entry point itself is never loaded.
@@ -22,6 +23,7 @@ import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../../shell/notices'
 import { OfflineDetectionService } from '../../shell/offline-detection-service';
 import type { BookingData, TimeSlot } from '../booking-data';
 import { BookingService } from '../booking-service';
+import { BookingOutcome } from '../follow-up/booking-outcome';
 import { ArrivalDay, slotText } from './arrival-day';
 import { DatePicker } from './date-picker';
 import { nextReason } from './next-reason';
@@ -59,6 +61,7 @@ export const SLOTS_UNCONFIRMED_LINE =
 })
 export class PersonalInfoPage {
   private readonly nav = inject(ScreenNav);
+  private readonly outcome = viewChild.required(BookingOutcome);
   private readonly notices = inject(Notices);
   private readonly log = inject(LOG);
   private readonly destroyRef = inject(DestroyRef);
@@ -198,7 +201,7 @@ export class PersonalInfoPage {
       if (this.offlineDetectionService.isOnline()) {
         this.showToastMessage(OFFLINE_MESSAGE, 'toast-offline');
       }
-      void this.nav.push(SCREEN_PATHS.propertyInfo);
+      this.outcome().beforeBookingAgain(() => void this.nav.push(SCREEN_PATHS.propertyInfo));
     } else {
       for (const control of Object.values(form.controls)) control.markAsTouched();
       // The first field to mend takes the focus, which tells its error with it.
