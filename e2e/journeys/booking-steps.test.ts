@@ -7,7 +7,7 @@ import { newCustomer, type Customer } from '../support/customer.ts';
 import { dateField, pickDay, shownDay } from '../support/date-picker.ts';
 import { focusedName } from '../support/deep-focus.ts';
 import { chooseService } from '../support/enquiry-forms.ts';
-import { expectNotice } from '../support/notices.ts';
+import { expectNotice, notice } from '../support/notices.ts';
 import { expectPaymentPrices, paymentStep, payNowButton } from '../support/payment-step.ts';
 import {
   chooseBookableDay,
@@ -201,6 +201,9 @@ test.describe('booking steps', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog', { name: 'Choose the date' })).toBeHidden();
     await expectDismissed(page.locator('ion-modal.date-picker'));
+    // The time list opens over the refusal's notice, whose text its backdrop would dim: the
+    // scan is of the list once the notice has gone.
+    await expectDismissed(notice(page, 'This Date is not Available.'));
     await personal.locator('ion-select.time-select').click();
     await expectPresented(page.getByRole('dialog', { name: 'Time' }));
     await expectAccessible(page, 'personal details, the time list');
