@@ -47,9 +47,9 @@ import { PaymentService } from './payment-service';
             <dd>{{ shown.cartId }}</dd>
           </div>
         </dl>
-        <ion-button expand="block" (click)="bookAnother(shown.cartId)"
-          >Book another cleaning</ion-button
-        >
+        <ion-button class="secondary-action" fill="outline" (click)="bookAnother(shown.cartId)">
+          Book another cleaning
+        </ion-button>
       </section>
     } @else {
       @if (next(); as soonest) {

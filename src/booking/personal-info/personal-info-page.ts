@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -33,6 +33,7 @@ import { SERVER_TEXT_LIMIT } from '../../server/text-limit';
 import { FieldError } from '../../shell/field-error';
 import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../../shell/notices';
 import { OfflineDetectionService } from '../../shell/offline-detection-service';
+import { ScreenHeight } from '../../shell/screen-height';
 import type { BookingData, TimeSlot } from '../booking-data';
 import { BookingService } from '../booking-service';
 import { AppFooter } from '../controls/app-footer';
@@ -41,6 +42,12 @@ import { BookingOutcome } from '../payment/booking-outcome';
 import { ArrivalDay, slotText } from './arrival-day';
 import { DatePicker } from './date-picker';
 import { DEFAULT_TIME_SLOTS } from '../default-time-slots';
+import {
+  DATE_NOT_AVAILABLE_NOTICE,
+  NO_FREE_SLOTS_LINE,
+  SLOTS_FAILED_LINE,
+  SLOTS_UNCONFIRMED_LINE,
+} from './personal-info-lines';
 import { BOOKING_ZONE } from '../booking-zone';
 import { LAST_BOOKABLE_DAY, earliestDay } from './first-bookable-day';
 import {
@@ -55,12 +62,7 @@ import {
 export type { SlotListState } from './arrival-day';
 export type { PersonalInfoForm, PersonalInfoValues } from './personal-info-form';
 
-export const DATE_NOT_AVAILABLE_NOTICE = 'This Date is not Available.';
-export const DATE_NOT_AVAILABLE_LINE = 'Selected Date is not available.';
-export const NO_FREE_SLOTS_LINE = 'No arrival times are free on this day';
-export const SLOTS_FAILED_LINE = "The arrival times for this day couldn't be loaded.";
-export const SLOTS_UNCONFIRMED_LINE =
-  'You are offline: these are the usual arrival times, and the booking server will confirm yours when you book.';
+export * from './personal-info-lines';
 
 /** The first booking step: the day, the arrival time and the customer's contact details. */
 @Component({
@@ -127,6 +129,8 @@ export class PersonalInfoPage {
   /** What the template shows of the form's controls. */
   protected fields!: FieldViews;
   protected readonly datePicker = new DatePicker();
+  protected readonly shortScreen = inject(ScreenHeight).short;
+  private readonly content = viewChild.required(IonContent);
 
   protected readonly textFields = TEXT_FIELDS;
   protected readonly textLimit = SERVER_TEXT_LIMIT;
@@ -153,6 +157,8 @@ export class PersonalInfoPage {
     this.createPersonalInfoForm();
     this.updatePrice();
     this.bookingService.bookingCleared.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      // A payment's outcome line stands at the top: the step comes back with it in view.
+      void this.content().scrollToTop(0);
       if (this.shown) this.checkDayAgain();
     });
   }

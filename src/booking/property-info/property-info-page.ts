@@ -38,6 +38,7 @@ import {
   type SelectorRef,
 } from './property-selectors';
 import { summaryOf } from './property-summary';
+import { ScreenHeight } from '../../shell/screen-height';
 
 type SelectorHandler = (event: SelectorEvent) => void;
 
@@ -73,6 +74,7 @@ export class PropertyInfoPage implements AfterViewInit {
   private readonly bookingService = inject(BookingService);
   private readonly log = inject(LOG);
   private readonly injector = inject(Injector);
+  protected readonly shortScreen = inject(ScreenHeight).short;
 
   readonly bookingDataObj: BookingData = this.bookingService.getBookingDataObj();
   /** The total the service keeps, whichever screen last had it priced. */
