@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { type Locator, type Page, type Route } from '@playwright/test';
+import { expect, test } from './support/console-watch.ts';
 import type { DateTime } from 'luxon';
 import { daysAfter, isWorkingDay } from './support/booking-days.ts';
 import { dateField, pickDay, shownDay } from './support/date-picker.ts';

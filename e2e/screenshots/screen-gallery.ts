@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test } from '../support/console-watch.ts';
 import { fileURLToPath } from 'node:url';
 import { openTab, startApp } from '../support/app-tabs.ts';
 import type { Customer } from '../support/customer.ts';
