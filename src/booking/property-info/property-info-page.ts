@@ -38,6 +38,7 @@ import {
   type SelectorRef,
 } from './property-selectors';
 import { summaryOf } from './property-summary';
+import { SummaryHistory } from './summary-history';
 import { ScreenHeight } from '../../shell/screen-height';
 
 type SelectorHandler = (event: SelectorEvent) => void;
@@ -74,6 +75,7 @@ export class PropertyInfoPage implements AfterViewInit {
   private readonly bookingService = inject(BookingService);
   private readonly log = inject(LOG);
   private readonly injector = inject(Injector);
+  private readonly summaryHistory = new SummaryHistory(() => this.showSelectors());
   protected readonly shortScreen = inject(ScreenHeight).short;
 
   readonly bookingDataObj: BookingData = this.bookingService.getBookingDataObj();
@@ -258,6 +260,7 @@ export class PropertyInfoPage implements AfterViewInit {
       return;
     }
     this.summaryVisible.set(true);
+    this.summaryHistory.shown();
   }
 
   redirecToPersonalInfoPage(): void {
@@ -265,6 +268,11 @@ export class PropertyInfoPage implements AfterViewInit {
       void this.navCtrl.pop();
       return;
     }
+    this.summaryHistory.left();
+    this.showSelectors();
+  }
+
+  private showSelectors(): void {
     this.summaryVisible.set(false);
     // The fresh controls of the selector pane exist once the rendering this change asks for is done.
     afterNextRender(() => this.setInitValues(), { injector: this.injector });
