@@ -89,7 +89,7 @@ test.describe('personal details step', () => {
     await pickDay(page, screen, sunday);
     await expectNotice(page, 'This Date is not Available.', 'toast-offline');
     await expect(screen.getByText('Selected Date is not available.')).toBeVisible();
-    await expect(screen.getByText('No arrival times are free on this day')).toBeVisible();
+    await expect(screen.getByText('No arrival times are free on this day')).toBeHidden();
     await expect(next).toBeDisabled();
 
     await pickDay(page, screen, secondChoice);

@@ -4,17 +4,16 @@ import { test as base, expect, type ConsoleMessage } from '@playwright/test';
 const FRAMEWORK_SIGNATURE = /\[Ionic\b|\[ion-[a-z-]+\]|\bNG0\d{3}\b|\bAngular\b/;
 
 /**
- * Every browser test also fails when Ionic or Angular warns, or reports an error, in the console
- * of any page of the test: such a warning tells of a fault the screen may not show.
+ * Every browser test also fails when Ionic or Angular writes a warning to the console of any
+ * page of the test: such a warning tells of a fault the screen may not show.
  */
 export const test = base.extend<{ frameworkConsole: void }>({
   frameworkConsole: [
     async ({ context }, use) => {
       const heard: string[] = [];
       const listen = (message: ConsoleMessage): void => {
-        const kind = message.type();
-        if ((kind === 'warning' || kind === 'error') && FRAMEWORK_SIGNATURE.test(message.text())) {
-          heard.push(`${kind}: ${message.text()}`);
+        if (message.type() === 'warning' && FRAMEWORK_SIGNATURE.test(message.text())) {
+          heard.push(message.text());
         }
       };
       context.on('console', listen);

@@ -14,7 +14,7 @@ import { APP_SETTINGS } from '../../settings/app-settings';
   imports: [IonFooter, IonTitle, IonToolbar],
   template: `
     @if (inContent) {
-      <footer class="line">{{ footerNotice }}</footer>
+      <p class="line">{{ footerNotice }}</p>
     } @else {
       <ion-footer>
         <ion-toolbar class="bar">

@@ -17,7 +17,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -42,12 +41,7 @@ import { BookingOutcome } from '../payment/booking-outcome';
 import { ArrivalDay, slotText } from './arrival-day';
 import { DatePicker } from './date-picker';
 import { DEFAULT_TIME_SLOTS } from '../default-time-slots';
-import {
-  DATE_NOT_AVAILABLE_NOTICE,
-  NO_FREE_SLOTS_LINE,
-  SLOTS_FAILED_LINE,
-  SLOTS_UNCONFIRMED_LINE,
-} from './personal-info-lines';
+import * as lines from './personal-info-lines';
 import { BOOKING_ZONE } from '../booking-zone';
 import { LAST_BOOKABLE_DAY, earliestDay } from './first-bookable-day';
 import {
@@ -87,7 +81,6 @@ export * from './personal-info-lines';
     IonSelect,
     IonSelectOption,
     IonSpinner,
-    IonText,
     IonTextarea,
     IonTitle,
     IonToolbar,
@@ -116,11 +109,12 @@ export class PersonalInfoPage {
     record: () => this._bookingDataObj,
     log: this.log,
     offline: () => this.offlineDetectionService.isOnline(),
-    refused: () => this.showToastMessage(DATE_NOT_AVAILABLE_NOTICE, 'toast-offline'),
+    refused: () => this.showToastMessage(lines.DATE_NOT_AVAILABLE_NOTICE, 'toast-offline'),
     answered: () => this.daySettled(),
   });
   readonly timeRangeValues = this.day.timeRangeValues;
   readonly isDateAvailable = this.day.isDateAvailable;
+  readonly refusalReason = this.day.refusalReason;
   readonly slotListState = this.day.slotListState;
   readonly dateCheckPending = this.day.dateCheckPending;
   readonly timeTaken = this.day.timeTaken;
@@ -135,9 +129,10 @@ export class PersonalInfoPage {
   protected readonly textFields = TEXT_FIELDS;
   protected readonly textLimit = SERVER_TEXT_LIMIT;
   protected readonly lastBookableDay = LAST_BOOKABLE_DAY;
-  protected readonly noFreeSlotsLine = NO_FREE_SLOTS_LINE;
-  protected readonly slotsFailedLine = SLOTS_FAILED_LINE;
-  protected readonly slotsUnconfirmedLine = SLOTS_UNCONFIRMED_LINE;
+  protected readonly dateRefusedLine = lines.DATE_NOT_AVAILABLE_LINE;
+  protected readonly noFreeSlotsLine = lines.NO_FREE_SLOTS_LINE;
+  protected readonly slotsFailedLine = lines.SLOTS_FAILED_LINE;
+  protected readonly slotsUnconfirmedLine = lines.SLOTS_UNCONFIRMED_LINE;
   protected readonly offeredSlots = computed(() =>
     this.day.slotsKnown() ? this.timeRangeValues() : [],
   );
@@ -291,7 +286,7 @@ export class PersonalInfoPage {
     const day = this.datePicker.picked(event, control.value);
     if (!day) return;
     // An earlier day's refusal says nothing of this one.
-    if (day !== control.value) this.notices.dismiss(DATE_NOT_AVAILABLE_NOTICE);
+    if (day !== control.value) this.notices.dismiss(lines.DATE_NOT_AVAILABLE_NOTICE);
     control.setValue(day);
     control.markAsDirty();
     this.dateChanged(day);
