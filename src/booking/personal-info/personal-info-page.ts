@@ -30,6 +30,7 @@ import { ScreenNav } from '../../app/screen-nav';
 import { LOG } from '../../platform/log';
 import { SERVER_TEXT_LIMIT } from '../../server/text-limit';
 import { FieldError } from '../../shell/field-error';
+import { TextCut } from '../../shell/text-cut';
 import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../../shell/notices';
 import { OfflineDetectionService } from '../../shell/offline-detection-service';
 import { ScreenHeight } from '../../shell/screen-height';
@@ -86,6 +87,7 @@ export * from './personal-info-lines';
     IonToolbar,
     ProgressBar,
     ReactiveFormsModule,
+    TextCut,
   ],
   providers: [ScreenNav],
   templateUrl: './personal-info-page.html',

@@ -36,6 +36,7 @@ export class SummaryHistory {
   left(): void {
     if (!this.entered) return;
     this.entered = false;
-    this.location.back();
+    // Only while it is the current one: a later step's Back may have made a new entry since.
+    if (this.location.path(true).endsWith(`#${SUMMARY_STATE}`)) this.location.back();
   }
 }
