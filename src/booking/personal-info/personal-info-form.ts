@@ -122,3 +122,15 @@ export function fieldViews(form: PersonalInfoForm): FieldViews {
   const views = Object.entries(form.controls).map(([name, control]) => [name, view(control)]);
   return Object.fromEntries(views) as FieldViews;
 }
+
+/** Writes the form's values into the booking record, the time as decimal text. */
+export function writePersonalData(record: BookingData, values: PersonalInfoValues): void {
+  record.booking_date = values.date;
+  record.booking_time = String(values.time);
+  record.cust_name = values.name;
+  record.postcode = values.postCode;
+  record.address = values.address;
+  record.phone = values.phoneNum;
+  record.email = values.email;
+  record.cust_comments = values.comments;
+}

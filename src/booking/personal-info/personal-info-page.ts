@@ -49,6 +49,7 @@ import {
   TEXT_FIELDS,
   fieldViews,
   newPersonalInfoForm,
+  writePersonalData,
   type FieldViews,
   type PersonalInfoForm,
   type PersonalInfoValues,
@@ -129,6 +130,7 @@ export class PersonalInfoPage {
   private readonly content = viewChild.required(IonContent);
 
   protected readonly textFields = TEXT_FIELDS;
+  protected readonly slotText: (slot: TimeSlot) => string = slotText;
   protected readonly textLimit = SERVER_TEXT_LIMIT;
   protected readonly lastBookableDay = LAST_BOOKABLE_DAY;
   protected readonly dateRefusedLine = lines.DATE_NOT_AVAILABLE_LINE;
@@ -144,6 +146,7 @@ export class PersonalInfoPage {
   /** Whether the screen is on show; the first showing follows its creation, which checked the day. */
   private shown = false;
   private shownBefore = false;
+  private backToTop = false;
 
   constructor() {
     addIcons({ arrowBackCircle, arrowForwardCircle });
@@ -154,14 +157,18 @@ export class PersonalInfoPage {
     this.createPersonalInfoForm();
     this.updatePrice();
     this.bookingService.bookingCleared.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
-      // A payment's outcome line stands at the top: the step comes back with it in view.
-      void this.content().scrollToTop(0);
-      if (this.shown) this.checkDayAgain();
+      // A payment's outcome line stands at the top: the step comes back with it in view (a
+      // hidden screen can't scroll, so it does as it shows again).
+      this.backToTop = true;
+      if (!this.shown) return;
+      this.toTop();
+      this.checkDayAgain();
     });
   }
 
   ionViewWillEnter(): void {
     this.shown = true;
+    if (this.backToTop) this.toTop();
     if (this.shownBefore) this.checkDayAgain();
     this.shownBefore = true;
   }
@@ -244,15 +251,8 @@ export class PersonalInfoPage {
 
   setPersonalData(values: PersonalInfoValues): void {
     const record = this.bookingService.getBookingDataObj();
-    record.booking_date = values.date;
-    record.booking_time = String(values.time);
+    writePersonalData(record, values);
     this.bookingService.setSlotLabel(this.day.offeredLabel(record.booking_time));
-    record.cust_name = values.name;
-    record.postcode = values.postCode;
-    record.address = values.address;
-    record.phone = values.phoneNum;
-    record.email = values.email;
-    record.cust_comments = values.comments;
     this.bookingService.setBookingDataObj(record);
   }
 
@@ -279,10 +279,6 @@ export class PersonalInfoPage {
     this.bookingService.refreshPayValue(this._bookingDataObj, type, 'error getting payValue ');
   }
 
-  protected slotText(slot: TimeSlot): string {
-    return slotText(slot);
-  }
-
   protected dayPicked(event: DatetimeCustomEvent): void {
     const control = this._personalInfoForm.controls.date;
     const day = this.datePicker.picked(event, control.value);
@@ -292,6 +288,11 @@ export class PersonalInfoPage {
     control.setValue(day);
     control.markAsDirty();
     this.dateChanged(day);
+  }
+
+  private toTop(): void {
+    this.backToTop = false;
+    void this.content().scrollToTop(0);
   }
 
   /** A "Next" that waited goes on once both of the shown day's answers are in. */
