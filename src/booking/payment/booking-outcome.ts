@@ -131,6 +131,10 @@ export function groupedReference(reference: string): string[] {
     .reference-row {
       flex-direction: column;
       gap: 2px;
+
+      dt {
+        flex: none;
+      }
     }
 
     .reference {
