@@ -140,13 +140,12 @@ test.describe('layout', () => {
     const band = property.locator('.price-box');
     const content = property.locator('ion-content');
     const { left, right, wide } = column(page);
-    // Until the step has scrolled this far, the band stands in its place under the progress bar.
-    const inPlace = (await boxOf(band)).top - (await boxOf(content)).top;
     for (const offset of SCROLLS) {
       const at = await scrollTo(property, offset);
       const area = await boxOf(content);
       const shown = await boxOf(band);
-      if (at < inPlace) continue;
+      // Until the progress bar has gone, the band stands in its place under it.
+      if ((await boxOf(property.locator('progress-quarnel'))).bottom > area.top) continue;
       expect(Math.abs(shown.top - area.top), `${at}: flush under the header`).toBeLessThanOrEqual(
         1,
       );
@@ -266,6 +265,33 @@ test.describe('layout', () => {
         expect(Math.abs(other[side][1] - second[side][1]), side).toBeLessThanOrEqual(1);
       }
     }
+  });
+
+  test('the landing fills a phone screen, with a picture of its own on every slide', async ({
+    page,
+  }) => {
+    test.skip(column(page).wide, 'a phone only');
+    await startApp(page);
+    const landing = page.locator('page-home page-slider');
+    await expect(landing.getByRole('heading', { name: 'Book Online' })).toBeVisible();
+    const blocks = [
+      await boxOf(landing.locator('ion-content')),
+      await boxOf(landing.locator('swiper-container')),
+      await boxOf(landing.locator('.invitation')),
+      await boxOf(landing.locator('.actions')),
+    ];
+    const [content, slides, invitation, actions] = blocks as [Box, Box, Box, Box];
+    const gaps = [
+      slides.top - content.top,
+      invitation.top - slides.bottom,
+      actions.top - invitation.bottom,
+      content.bottom - actions.bottom,
+    ];
+    for (const gap of gaps) expect(gap, `empty bands: ${gaps.join(', ')}`).toBeLessThanOrEqual(96);
+    const pictures = await landing
+      .locator('swiper-slide img')
+      .evaluateAll((images) => images.map((image) => image.getAttribute('src')));
+    expect(new Set(pictures).size, pictures.join(', ')).toBe(3);
   });
 
   test("the browser's Back from the summary returns to the selectors", async ({
