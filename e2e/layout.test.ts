@@ -114,6 +114,9 @@ test.describe('layout', () => {
     await nextButton(personal).click();
     const property = await expectScreen(propertyDetails(page));
     heights['property details'] = await contentHeightScrolled(page, property);
+    // The selectors come to rest row by row, and the step's end with its footer line still can.
+    await scrollTo(property, 10_000);
+    await expect(property.locator('ion-content quarnel-footer')).toBeInViewport();
     await scrollTo(property, 0);
     await nextButton(property).click();
     await expect(summaryRows(property).first()).toBeVisible();
