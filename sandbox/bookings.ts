@@ -5,6 +5,9 @@ import { bookingPrices } from './prices.ts';
 import { conflict, notFound } from './problems.ts';
 import type { Store } from './store.ts';
 import { newSecret } from './tokens.ts';
+import { holding, Holds } from './holds.ts';
+
+export { UNPAID_HOLD_MS } from './holds.ts';
 
 export type BookingState = 'registered' | 'awaiting_payment' | 'paid' | 'confirmed' | 'replaced';
 
@@ -17,6 +20,8 @@ export interface BookingRow extends BookingRecord {
   replaced_by: string | null;
   registered_at: string;
   enabled_at: string | null;
+  hold_from: string | null;
+  client_address: string | null;
   paid_at: string | null;
   confirmed_at: string | null;
 }
@@ -30,16 +35,6 @@ export interface OutboxMessage {
   written_at: string;
 }
 
-/**
- * How long a booking awaiting payment holds its slot: the payment session's bound, as long as the
- * app follows a payment. After it, whoever books the slot next gets it.
- */
-export const UNPAID_HOLD_MS = 30 * 60 * 1000;
-
-/** Bookings that hold their slot: paid or confirmed, or awaiting payment since the cut-off (?). */
-const holding = `(state IN ('paid', 'confirmed') OR (state = 'awaiting_payment' AND enabled_at >= ?))`;
-const unpaidStates = `('registered', 'awaiting_payment')`;
-
 /** Amounts compared in pennies, so "150" equals "150.00". */
 const pennies = (amount: string): number => Math.round(Number(amount) * 100);
 
@@ -51,40 +46,50 @@ const pennies = (amount: string): number => Math.round(Number(amount) * 100);
 export class Bookings {
   private readonly store: Store;
   private readonly now: () => Date;
+  private readonly holds: Holds;
 
-  constructor(store: Store, now: () => Date) {
+  constructor(store: Store, now: () => Date, holds = new Holds(store, now)) {
     this.store = store;
     this.now = now;
+    this.holds = holds;
   }
 
   /**
-   * Stores a registration. It replaces the same e-mail address's unpaid bookings that it names in
-   * `booking_ref` or that are for the same day and slot, so a customer who closed the payment
-   * window without paying books again at once. A slot that another booking holds is refused.
+   * Stores a registration. It replaces the same e-mail address's bookings not yet enabled for
+   * payment that it names in `booking_ref` or that are for the same day and slot. A booking whose
+   * payment has been enabled may still be paid (the provider's notice can come late), so it is
+   * never replaced: it holds its slot, and a registration for that slot is refused as taken.
    */
-  register(record: BookingRecord): string {
+  register(record: BookingRecord, client = ''): string {
     const refId = newSecret();
     const at = this.now().toISOString();
     const columns = bookingFieldNames.join(', ');
     const marks = bookingFieldNames.map(() => '?').join(', ');
     this.store.transaction(() => {
       const holder = this.holderOf(record.booking_date, record.booking_time);
-      if (holder && !(holder.email === record.email && holder.state === 'awaiting_payment')) {
+      if (holder) {
         throw conflict('booking_time is taken on that day by another booking', 'booking_time');
       }
+      const holdFrom = this.holds.runningHoldStart(
+        record.email,
+        record.booking_date,
+        record.booking_time,
+      );
       this.store.db
         .prepare(
           `UPDATE bookings SET state = 'replaced', replaced_by = ?
-           WHERE email = ? AND state IN ${unpaidStates}
+           WHERE email = ? AND state = 'registered'
              AND (ref_id = ? OR (booking_date = ? AND booking_time = ?))`,
         )
         .run(refId, record.email, record.booking_ref, record.booking_date, record.booking_time);
+      // A takeover of the customer's own hold adds none; any other booking may hold one more.
+      if (holdFrom === null) this.holds.checkLimits(record.email, client);
       this.store.db
         .prepare(
-          `INSERT INTO bookings (ref_id, state, registered_at, ${columns})
-           VALUES (?, 'registered', ?, ${marks})`,
+          `INSERT INTO bookings (ref_id, state, registered_at, hold_from, client_address, ${columns})
+           VALUES (?, 'registered', ?, ?, ?, ${marks})`,
         )
-        .run(refId, at, ...bookingFieldNames.map((name) => record[name]));
+        .run(refId, at, holdFrom, client, ...bookingFieldNames.map((name) => record[name]));
     });
     return refId;
   }
@@ -116,14 +121,19 @@ export class Bookings {
     if (holder && holder.ref_id !== refId) {
       throw conflict('booking_time is taken on that day by another booking', 'booking_time');
     }
-    // The hold runs from the first enable: enabling again must not keep a slot for good.
+    if (booking.hold_from === null) {
+      this.holds.checkLimits(booking.email, booking.client_address ?? '', refId);
+    }
+    // The hold runs from the first enable, or from the one of the booking this one took over:
+    // enabling again, or booking the same slot again, must not keep a slot for good.
+    const at = this.now().toISOString();
     this.store.db
       .prepare(
         `UPDATE bookings SET state = 'awaiting_payment', amount_due = ?,
-           enabled_at = COALESCE(enabled_at, ?)
+           enabled_at = COALESCE(enabled_at, ?), hold_from = COALESCE(hold_from, ?)
          WHERE ref_id = ?`,
       )
-      .run(amount, this.now().toISOString(), refId);
+      .run(amount, at, at, refId);
   }
 
   isPaid(refId: string): boolean {
@@ -147,19 +157,33 @@ export class Bookings {
     if (booking.amount_due === null || pennies(booking.amount_due) !== pennies(amount)) {
       throw conflict(`the booking awaits £${booking.amount_due ?? '?'}, not £${amount}`);
     }
-    if ((booking.enabled_at ?? '') < this.holdCutOff()) {
+    if (!this.holds.running(booking.hold_from)) {
       throw conflict('the payment session for this booking has ended; book again');
     }
   }
 
-  /** The provider's notice of a payment taken: the money is in, whatever became of the booking. */
+  /**
+   * The provider's notice of a payment taken: the money is in, whatever became of the booking. A
+   * replaced booking stays replaced, so that it is never confirmed.
+   */
   markPaid(refId: string, amount: string): void {
     this.store.db
       .prepare(
-        `UPDATE bookings SET state = 'paid', amount_paid = ?, paid_at = ?
+        `UPDATE bookings SET amount_paid = ?, paid_at = ?,
+           state = CASE state WHEN 'replaced' THEN 'replaced' ELSE 'paid' END
          WHERE ref_id = ? AND state NOT IN ('paid', 'confirmed')`,
       )
       .run(amount, this.now().toISOString(), refId);
+  }
+
+  /** A payment cancelled on the provider's page: the booking no longer awaits it, nor holds its slot. */
+  cancelPayment(refId: string): void {
+    this.store.db
+      .prepare(
+        `UPDATE bookings SET state = 'registered', enabled_at = NULL
+         WHERE ref_id = ? AND state = 'awaiting_payment'`,
+      )
+      .run(refId);
   }
 
   /** "Pay" with the provider's notice at once. */
@@ -204,7 +228,7 @@ export class Bookings {
   takenSlots(date: string): Set<number> {
     const rows = this.store.db
       .prepare(`SELECT booking_time FROM bookings WHERE booking_date = ? AND ${holding}`)
-      .all(date, this.holdCutOff()) as { booking_time: string }[];
+      .all(date, this.holds.cutOff()) as { booking_time: string }[];
     return new Set(rows.map((row) => Number(row.booking_time)));
   }
 
@@ -215,7 +239,7 @@ export class Bookings {
         `SELECT * FROM bookings WHERE booking_date = ? AND booking_time = ? AND ${holding}
          ORDER BY id LIMIT 1`,
       )
-      .get(date, slot, this.holdCutOff()) as BookingRow | undefined;
+      .get(date, slot, this.holds.cutOff()) as BookingRow | undefined;
   }
 
   /**
@@ -232,11 +256,6 @@ export class Bookings {
         `£${fee.toFixed(2)} as the booking fee`,
       parameter,
     );
-  }
-
-  /** Bookings enabled before this have no hold on their slot any more. */
-  private holdCutOff(): string {
-    return new Date(this.now().getTime() - UNPAID_HOLD_MS).toISOString();
   }
 
   list(): BookingRow[] {

@@ -38,7 +38,7 @@ import type { BookingData, TimeSlot } from '../booking-data';
 import { BookingService } from '../booking-service';
 import { AppFooter } from '../controls/app-footer';
 import { ProgressBar } from '../controls/progress-bar';
-import { BookingOutcome } from '../payment/booking-outcome';
+import { BookingOutcome } from '../follow-up/booking-outcome';
 import { ArrivalDay, slotText } from './arrival-day';
 import { DatePicker } from './date-picker';
 import { DEFAULT_TIME_SLOTS } from '../default-time-slots';
@@ -96,6 +96,7 @@ export * from './personal-info-lines';
 })
 export class PersonalInfoPage {
   private readonly nav = inject(ScreenNav);
+  private readonly outcome = viewChild.required(BookingOutcome);
   private readonly notices = inject(Notices);
   private readonly log = inject(LOG);
   private readonly destroyRef = inject(DestroyRef);
@@ -243,7 +244,7 @@ export class PersonalInfoPage {
       if (this.offlineDetectionService.isOnline()) {
         this.showToastMessage(OFFLINE_MESSAGE, 'toast-offline');
       }
-      void this.nav.push(SCREEN_PATHS.propertyInfo);
+      this.outcome().beforeBookingAgain(() => void this.nav.push(SCREEN_PATHS.propertyInfo));
     } else {
       for (const control of Object.values(form.controls)) control.markAsTouched();
     }

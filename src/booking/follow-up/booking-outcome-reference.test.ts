@@ -9,7 +9,7 @@ import {
   REFERENCE_NOT_COPIED_LINE,
   groupedReference,
 } from './booking-outcome';
-import { PaymentService } from './payment-service';
+import { PaymentService } from '../payment/payment-service';
 
 describe('groupedReference', () => {
   it.each([
