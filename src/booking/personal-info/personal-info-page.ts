@@ -134,10 +134,8 @@ export class PersonalInfoPage {
   protected readonly slotText: (slot: TimeSlot) => string = slotText;
   protected readonly textLimit = SERVER_TEXT_LIMIT;
   protected readonly lastBookableDay = LAST_BOOKABLE_DAY;
-  protected readonly dateRefusedLine = lines.DATE_NOT_AVAILABLE_LINE;
-  protected readonly noFreeSlotsLine = lines.NO_FREE_SLOTS_LINE;
-  protected readonly slotsFailedLine = lines.SLOTS_FAILED_LINE;
-  protected readonly slotsUnconfirmedLine = lines.SLOTS_UNCONFIRMED_LINE;
+  /** The step's own texts. */
+  protected readonly lines = lines;
   protected readonly offeredSlots = computed(() =>
     this.day.slotsKnown() ? this.timeRangeValues() : [],
   );
