@@ -58,10 +58,24 @@ async function settledScroll(content: Locator): Promise<number> {
   return last;
 }
 
+/**
+ * Scrolls the content to `top` and waits until it rests there (or where it snaps), and until the
+ * content itself stands still: on a short phone the home strip glides away or back meanwhile.
+ */
 async function scrollTo(screen: Locator, top: number): Promise<number> {
   const content = screen.locator('ion-content');
   await content.evaluate((element: ScrollableContent, y) => element.scrollToPoint(0, y), top);
-  return settledScroll(content);
+  const at = await settledScroll(content);
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await boxOf(content));
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return at;
 }
 
 /** Once a short phone's step is scrolled, the home strip is gone and the step's content is tall. */
