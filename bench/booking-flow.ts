@@ -8,9 +8,21 @@ const STEP_TIMEOUT_MS = 30_000;
 const CONFIRM_TIMEOUT_MS = 30_000;
 const CONFIRM_POLL_MS = 250;
 
-/** One half of a property selector, by its accessible name, such as "Bedrooms: YES". */
+/**
+ * What a tap on a property selector reaches, named as the customer sees it: "Type: HOUSE" the
+ * type's button, "Bedrooms: YES" the switch, "Bedrooms: 02" the count in the open list or, with
+ * the list closed, the switch that shows it.
+ */
 export function half(screen: Locator, name: string): Locator {
-  return screen.getByRole('button', { name, exact: true });
+  const [caption, label] = name.split(': ') as [string, string];
+  if (caption === 'Type') return screen.getByRole('button', { name: /^Type: / });
+  const escaped = caption.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  const anySwitch = screen.getByRole('switch', { name: new RegExp(`^${escaped}(: .+)?$`) });
+  if (label === 'YES') return anySwitch;
+  const option = screen
+    .getByRole('listbox', { name: `${caption} choices` })
+    .getByRole('option', { name: label, exact: true });
+  return option.or(screen.getByRole('switch', { name: new RegExp(`^${escaped}: ${label}$`) }));
 }
 
 export function propertyScreen(page: Page): Locator {

@@ -6,7 +6,13 @@ import { newCustomer } from './support/customer.ts';
 import { openEnquiryTab } from './support/enquiry-forms.ts';
 import { paymentStep, payNowButton } from './support/payment-step.ts';
 import { chooseBookableDay, fillDetails, pickSlot } from './support/personal-details-step.ts';
-import { half, propertyDetails, summaryRows } from './support/property-step.ts';
+import {
+  countOption,
+  optionSwitch,
+  propertyDetails,
+  propertyType,
+  summaryRows,
+} from './support/property-step.ts';
 import { backButton, nextButton } from './support/step-buttons.ts';
 
 /** The height under which a phone gives its bars up to the content. */
@@ -200,15 +206,18 @@ test.describe('layout', () => {
 
   test('an off switch looks off and an on one chosen', async ({ page }, testInfo) => {
     const property = await toPropertyStep(page, testInfo);
-    const colours = (name: string) =>
-      half(property, name).evaluate((element) => getComputedStyle(element).backgroundColor);
+    // The halves only show the switch's state: YES first, then NO or the count.
+    const colours = async () =>
+      property
+        .locator('selector[key="blinds_no"] .item')
+        .evaluateAll((halves) => halves.map((one) => getComputedStyle(one).backgroundColor));
     const white = 'rgb(255, 255, 255)';
-    expect(await colours('Blinds: YES')).toBe(white);
-    expect(await colours('Blinds: NO')).not.toBe(white);
-    await half(property, 'Blinds: YES').click();
-    await property.getByRole('button', { name: 'Blinds: 02' }).click();
-    expect(await colours('Blinds: YES')).toBe('rgb(27, 111, 168)');
-    expect(await colours('Blinds: 02')).toBe(white);
+    const [yesOff, noOff] = await colours();
+    expect(yesOff, 'YES of a switch that is off').toBe(white);
+    expect(noOff, 'NO of a switch that is off').not.toBe(white);
+    await optionSwitch(property, 'Blinds').click();
+    await countOption(property, 'Blinds', '02').click();
+    expect(await colours()).toEqual(['rgb(27, 111, 168)', white]);
   });
 
   test('the title bar starts with the column, and the progress bar scrolls as one piece', async ({
@@ -318,7 +327,7 @@ test.describe('layout', () => {
     await nextButton(property).click();
     await expect(summaryRows(property).first()).toBeVisible();
     await page.goBack();
-    await expect(half(property, 'Type: FLAT')).toBeVisible();
+    await expect(propertyType(property)).toBeVisible();
     await expect(summaryRows(property)).toHaveCount(0);
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
     await page.goBack();

@@ -12,6 +12,7 @@ import {
   confirmationOf,
 } from './booking-outcome.ts';
 import { chooseDay, shownDay } from './date-picker.ts';
+import { countOption, expectSwitch, optionSwitch } from './property-step.ts';
 
 /** What the customer types on the personal details step. */
 export interface PersonalDetails {
@@ -133,14 +134,14 @@ export async function describeProperty(
   asLeft = false,
 ): Promise<void> {
   const property = page.locator('page-property-info');
-  const bedrooms = property.getByRole('button', { name: 'Bedrooms: YES', exact: true });
+  const bedrooms = optionSwitch(property, 'Bedrooms');
   if (asLeft) {
-    await expect(bedrooms).toHaveAttribute('aria-pressed', 'true');
+    await expect(bedrooms).toHaveAttribute('aria-checked', 'true');
   } else {
     await bedrooms.click();
-    await property.getByRole('button', { name: 'Bedrooms: 02', exact: true }).click();
+    await countOption(property, 'Bedrooms', '02').click();
   }
-  await expect(property.getByRole('button', { name: 'Bathrooms: 01', exact: true })).toBeVisible();
+  await expectSwitch(property, 'Bathrooms', '01');
   await watch.settled();
   await watch.expectNoBrokenValues();
   const next = property.getByRole('button', { name: 'Next', exact: true });
@@ -201,7 +202,7 @@ export async function abandonBooking(page: Page): Promise<void> {
   const property = await expectScreen(page.locator('page-property-info'));
   const back = property.getByRole('button', { name: 'Back', exact: true });
   await back.click();
-  await expect(property.getByRole('button', { name: 'Bedrooms: YES', exact: true })).toBeVisible();
+  await expect(optionSwitch(property, 'Bedrooms')).toBeVisible();
   await back.click();
   await expect(page).toHaveURL(/\/home\/booking$/);
   await expectScreen(personalScreen(page));

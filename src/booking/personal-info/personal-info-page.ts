@@ -1,25 +1,15 @@
-import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonRow } from '@ionic/angular/ion-row';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 // A type only, erased from the build: the root entry point itself is never loaded.
 import type { DatetimeCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -29,18 +19,17 @@ import { SCREEN_PATHS } from '../../app/screen-paths';
 import { ScreenNav } from '../../app/screen-nav';
 import { LOG } from '../../platform/log';
 import { SERVER_TEXT_LIMIT } from '../../server/text-limit';
-import { FieldError } from '../../shell/field-error';
-import { TextCut } from '../../shell/text-cut';
 import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../../shell/notices';
 import { OfflineDetectionService } from '../../shell/offline-detection-service';
 import { ScreenHeight } from '../../shell/screen-height';
+import { IonContent } from '@ionic/angular/ion-content';
 import type { BookingData, TimeSlot } from '../booking-data';
 import { BookingService } from '../booking-service';
-import { AppFooter } from '../controls/app-footer';
-import { ProgressBar } from '../controls/progress-bar';
 import { BookingOutcome } from '../follow-up/booking-outcome';
 import { ArrivalDay, slotText } from './arrival-day';
 import { DatePicker } from './date-picker';
+import { nextReason } from './next-reason';
+import { PERSONAL_INFO_IMPORTS } from './personal-info-imports';
 import { DEFAULT_TIME_SLOTS } from '../default-time-slots';
 import * as lines from './personal-info-lines';
 import { BOOKING_ZONE } from '../booking-zone';
@@ -49,7 +38,7 @@ import {
   TEXT_FIELDS,
   fieldViews,
   newPersonalInfoForm,
-  writePersonalData,
+  writeContactDetails,
   type FieldViews,
   type PersonalInfoForm,
   type PersonalInfoValues,
@@ -63,33 +52,7 @@ export * from './personal-info-lines';
 /** The first booking step: the day, the arrival time and the customer's contact details. */
 @Component({
   selector: 'page-personal-info',
-  imports: [
-    AppFooter,
-    BookingOutcome,
-    FieldError,
-    IonButton,
-    IonCol,
-    IonContent,
-    IonDatetime,
-    IonGrid,
-    IonHeader,
-    IonIcon,
-    IonInput,
-    IonItem,
-    IonList,
-    IonModal,
-    IonNote,
-    IonRow,
-    IonSelect,
-    IonSelectOption,
-    IonSpinner,
-    IonTextarea,
-    IonTitle,
-    IonToolbar,
-    ProgressBar,
-    ReactiveFormsModule,
-    TextCut,
-  ],
+  imports: PERSONAL_INFO_IMPORTS,
   providers: [ScreenNav],
   templateUrl: './personal-info-page.html',
   styleUrl: './personal-info-page.scss',
@@ -100,6 +63,8 @@ export class PersonalInfoPage {
   private readonly notices = inject(Notices);
   private readonly log = inject(LOG);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   readonly offlineDetectionService = inject(OfflineDetectionService);
   readonly bookingService = inject(BookingService);
 
@@ -139,9 +104,11 @@ export class PersonalInfoPage {
   protected readonly offeredSlots = computed(() =>
     this.day.slotsKnown() ? this.timeRangeValues() : [],
   );
-  protected readonly nextDisabled = computed(
-    () => !this.isDateAvailable() || this.slotListState() === 'failed' || this.nextWaiting(),
+  /** Why Next can't go on now; empty while it can. */
+  protected readonly nextReason = computed(() =>
+    nextReason(this.isDateAvailable(), this.slotListState(), this.nextWaiting()),
   );
+  protected readonly nextDisabled = computed(() => this.nextReason() !== '');
   /** Whether the screen is on show; the first showing follows its creation, which checked the day. */
   private shown = false;
   private shownBefore = false;
@@ -245,13 +212,22 @@ export class PersonalInfoPage {
       this.outcome().beforeBookingAgain(() => void this.nav.push(SCREEN_PATHS.propertyInfo));
     } else {
       for (const control of Object.values(form.controls)) control.markAsTouched();
+      // The first field to mend takes the focus, which tells its error with it.
+      afterNextRender(
+        () => this.host.querySelector<HTMLElement>('ion-input.ion-invalid input')?.focus(),
+        {
+          injector: this.injector,
+        },
+      );
     }
   }
 
   setPersonalData(values: PersonalInfoValues): void {
     const record = this.bookingService.getBookingDataObj();
-    writePersonalData(record, values);
+    record.booking_date = values.date;
+    record.booking_time = String(values.time);
     this.bookingService.setSlotLabel(this.day.offeredLabel(record.booking_time));
+    writeContactDetails(record, values);
     this.bookingService.setBookingDataObj(record);
   }
 

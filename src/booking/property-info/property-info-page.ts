@@ -1,6 +1,7 @@
 import {
   type AfterViewInit,
   Component,
+  ElementRef,
   Injector,
   type Signal,
   afterNextRender,
@@ -22,6 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { SCREEN_PATHS } from '../../app/screen-paths';
+import { focusHeading } from '../../app/screen-focus';
 import { ScreenNav } from '../../app/screen-nav';
 import { LOG } from '../../platform/log';
 import { readAmount, reducedPrice } from '../amounts';
@@ -37,6 +39,7 @@ import {
   type SelectorHandlerName,
   type SelectorRef,
 } from './property-selectors';
+import { PriceAnnouncement } from './price-announcement';
 import { summaryOf } from './property-summary';
 import { SummaryHistory } from './summary-history';
 import { ScreenHeight } from '../../shell/screen-height';
@@ -64,6 +67,7 @@ export const PRICE_PENDING_LINE = 'Getting the price for your choices…';
     IonTitle,
     IonToolbar,
     NgTemplateOutlet,
+    PriceAnnouncement,
     ProgressBar,
     ToggleSelector,
   ],
@@ -78,6 +82,7 @@ export class PropertyInfoPage implements AfterViewInit {
   private readonly injector = inject(Injector);
   private readonly summaryHistory = new SummaryHistory(() => this.showSelectors());
   protected readonly shortScreen = inject(ScreenHeight).short;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly bookingDataObj: BookingData = this.bookingService.getBookingDataObj();
   /** The total the service keeps, whichever screen last had it priced. */
@@ -263,6 +268,10 @@ export class PropertyInfoPage implements AfterViewInit {
     }
     this.summaryVisible.set(true);
     this.summaryHistory.shown();
+    // The pane the customer was in is gone: they are told that the summary is in its place.
+    this.afterRendering(() =>
+      this.host.querySelector<HTMLElement>('.summary-heading')?.focus({ preventScroll: true }),
+    );
   }
 
   redirecToPersonalInfoPage(): void {
@@ -277,7 +286,14 @@ export class PropertyInfoPage implements AfterViewInit {
   private showSelectors(): void {
     this.summaryVisible.set(false);
     // The fresh controls of the selector pane exist once the rendering this change asks for is done.
-    afterNextRender(() => this.setInitValues(), { injector: this.injector });
+    this.afterRendering(() => {
+      this.setInitValues();
+      focusHeading(this.host);
+    });
+  }
+
+  private afterRendering(step: () => void): void {
+    afterNextRender(step, { injector: this.injector });
   }
 
   /** The selector of the pane that the table names `ref`; undefined while the summary shows. */
