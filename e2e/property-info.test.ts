@@ -1,5 +1,6 @@
 import { pickNextBookableDay } from './support/booking-customer.ts';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/console-watch.ts';
 import { accessibilityFindings } from './support/accessibility.ts';
 import { expectScreen, expectTypingSettled } from './support/app-state.ts';
 import { openTab, startApp } from './support/app-tabs.ts';

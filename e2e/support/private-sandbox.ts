@@ -1,4 +1,5 @@
-import { test as base, type BrowserContext } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
+import { test as base } from './console-watch.ts';
 import dev from '../../src/settings/development.json' with { type: 'json' };
 import { checkFaultSettings, type FaultSettings } from '../../sandbox/faults.ts';
 import { startSandbox, type RunningSandbox } from '../../sandbox/sandbox.ts';

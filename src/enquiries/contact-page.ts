@@ -10,6 +10,7 @@ import { ContactService } from '../server/contact-service';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
 import { FieldError } from '../shell/field-error';
+import { TextCut } from '../shell/text-cut';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
 import type { EnquiryField } from './enquiry-field';
 import { EnquiryInput } from './enquiry-input';
@@ -96,6 +97,7 @@ const CONTACT_WIRE_FIELDS = {
     IonTitle,
     IonToolbar,
     ReactiveFormsModule,
+    TextCut,
   ],
   templateUrl: './contact-page.html',
   styleUrl: './contact-page.scss',

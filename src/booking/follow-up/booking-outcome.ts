@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { IonAlert } from '@ionic/angular/ion-alert';
 import { IonButton } from '@ionic/angular/ion-button';
+import { CLIPBOARD } from '../../platform/clipboard';
 import { focusHeading } from '../../app/screen-focus';
 import { PhoneLinkedText } from '../../shell/phone-linked-text';
 import { NextCleaningActions } from '../next-cleaning/next-cleaning-actions';
@@ -17,6 +18,14 @@ import { PaymentService } from '../payment/payment-service';
 
 export const STILL_CHECKING_LAST_PAYMENT =
   'We are still checking your last payment. If you book again now you may pay twice.';
+
+export const REFERENCE_COPIED_LINE = 'Copied.';
+export const REFERENCE_NOT_COPIED_LINE = "Couldn't copy it here: please note it down.";
+
+/** A booking reference as it is read out: in groups of four characters. */
+export function groupedReference(reference: string): string[] {
+  return reference.match(/.{1,4}/gsu) ?? [];
+}
 
 /**
  * The Booking tab's word on the payments made: a payment still being checked, or not received,
@@ -57,15 +66,31 @@ export const STILL_CHECKING_LAST_PAYMENT =
               }
             </dd>
           </div>
-          <div class="row">
+          <div class="row reference-row">
             <dt>Booking reference</dt>
-            <dd>{{ shown.cartId }}</dd>
+            <!-- The groups' gaps are margins: the text, and a copy of it, is the reference itself. -->
+            <dd class="reference">
+              @for (group of grouped(shown.cartId); track $index) {
+                <span class="group">{{ group }}</span>
+              }
+            </dd>
           </div>
         </dl>
+        <div class="copy-row">
+          <ion-button
+            class="copy secondary-action"
+            fill="outline"
+            aria-label="Copy the booking reference"
+            (click)="copy(shown.cartId)"
+          >
+            Copy
+          </ion-button>
+          <span class="copied" role="status">{{ copyLine() }}</span>
+        </div>
         <next-cleaning-actions [booking]="shown" full />
-        <ion-button expand="block" (click)="bookAnother(shown.cartId)"
-          >Book another cleaning</ion-button
-        >
+        <ion-button class="secondary-action" fill="outline" (click)="bookAnother(shown.cartId)">
+          Book another cleaning
+        </ion-button>
       </section>
     } @else {
       @if (next(); as soonest) {
@@ -138,6 +163,41 @@ export const STILL_CHECKING_LAST_PAYMENT =
       }
     }
 
+    // Read out on the phone: a monospace face in groups of four, on one line where it fits.
+    .reference-row {
+      flex-direction: column;
+      gap: 2px;
+
+      dt {
+        flex: none;
+      }
+    }
+
+    .reference {
+      display: block;
+      font-family: ui-monospace, 'SF Mono', Menlo, Consolas, 'Roboto Mono', monospace;
+      font-size: 1.05rem;
+      letter-spacing: 0.02em;
+    }
+
+    .group {
+      display: inline-block;
+      margin-inline-end: 0.6em;
+      white-space: pre;
+      overflow-wrap: normal;
+    }
+
+    .copy-row {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      margin: -4px 0 8px;
+    }
+
+    .copied {
+      font-size: 0.9rem;
+    }
+
     .next,
     .outcome {
       margin: 8px 16px;
@@ -161,6 +221,9 @@ export const STILL_CHECKING_LAST_PAYMENT =
 })
 export class BookingOutcome {
   private readonly payments = inject(PaymentService);
+  private readonly clipboard = inject(CLIPBOARD);
+  /** What became of the last "Copy". */
+  protected readonly copyLine = signal('');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   protected readonly confirmation = this.payments.confirmations.shown;
@@ -200,6 +263,19 @@ export class BookingOutcome {
 
   protected day(date: string): string {
     return dayText(date);
+  }
+
+  protected grouped(reference: string): string[] {
+    return groupedReference(reference);
+  }
+
+  /** The reference goes to the clipboard as it is, without the groups' gaps. */
+  protected copy(reference: string): void {
+    this.copyLine.set('');
+    this.clipboard.write(reference).then(
+      () => this.copyLine.set(REFERENCE_COPIED_LINE),
+      () => this.copyLine.set(REFERENCE_NOT_COPIED_LINE),
+    );
   }
 
   protected bookAnother(cartId: string): void {

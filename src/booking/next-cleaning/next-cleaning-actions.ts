@@ -25,9 +25,11 @@ import { EveningReminders } from './evening-reminders';
   imports: [IonButton],
   template: `
     <div class="actions">
-      <ion-button fill="outline" (click)="addToCalendar()">Add to calendar</ion-button>
+      <ion-button class="secondary-action" fill="outline" (click)="addToCalendar()"
+        >Add to calendar</ion-button
+      >
       @if (full()) {
-        <ion-button fill="outline" [href]="callLink">Call us</ion-button>
+        <ion-button class="secondary-action" fill="outline" [href]="callLink">Call us</ion-button>
       }
     </div>
     @if (calendar.line(); as line) {

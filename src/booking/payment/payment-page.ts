@@ -41,6 +41,7 @@ import { PaymentService } from './payment-service';
 import type { PaymentType } from './payment-type';
 import { COULD_NOT_REGISTER, NO_AMOUNT_FOR_CHOICE } from './rules/payment-view';
 import { ProgressBar } from '../controls/progress-bar';
+import { ScreenHeight } from '../../shell/screen-height';
 
 export type { PaymentType };
 
@@ -84,6 +85,7 @@ export class PaymentPage implements OnInit, OnDestroy {
   private readonly notices = inject(Notices);
   private readonly nav = inject(ScreenNav);
   private readonly settings = inject(APP_SETTINGS);
+  protected readonly shortScreen = inject(ScreenHeight).short;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
 
