@@ -3,6 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { CLIPBOARD } from '../../platform/clipboard';
 import { FakeClipboard } from '../../platform/testing/fake-clipboard';
+import { PHONE_NOTIFICATIONS } from '../../platform/phone-notifications';
+import { PHONE_PREFERENCES } from '../../platform/phone-preferences';
+import { FakePhoneNotifications } from '../../platform/testing/fake-phone-notifications';
+import { FakePhonePreferences } from '../../platform/testing/fake-phone-preferences';
+import { APP_SETTINGS, type AppSettings } from '../../settings/app-settings';
 import {
   BookingOutcome,
   REFERENCE_COPIED_LINE,
@@ -44,6 +49,16 @@ describe('BookingOutcome', () => {
       providers: [
         provideIonicAngular({ animated: false }),
         { provide: CLIPBOARD, useValue: clipboard },
+        // The confirmation's calendar, call and reminder controls, as in a browser.
+        {
+          provide: APP_SETTINGS,
+          useValue: {
+            companyPhoneDisplay: '020 7946 0018',
+            companyPhoneNumber: '+442079460018',
+          } as AppSettings,
+        },
+        { provide: PHONE_PREFERENCES, useValue: new FakePhonePreferences() },
+        { provide: PHONE_NOTIFICATIONS, useValue: new FakePhoneNotifications(false) },
         {
           provide: PaymentService,
           useValue: {
