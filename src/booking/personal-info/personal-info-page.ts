@@ -53,7 +53,6 @@ import {
   type PersonalInfoValues,
 } from './personal-info-form';
 
-export type { SlotListState } from './arrival-day';
 export type { PersonalInfoForm, PersonalInfoValues } from './personal-info-form';
 
 export const DATE_NOT_AVAILABLE_NOTICE = 'This Date is not Available.';
