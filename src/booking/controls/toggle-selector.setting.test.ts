@@ -102,8 +102,17 @@ describe('ToggleSelector', () => {
       expect(toggles.length + picks.length).toBe(emitted);
     });
 
-    it('gives its key', () => {
-      expect(render({ key: 'rug' }).control.getKey()).toBe('rug');
+    it('gives the key it was bound to after every tap, pick and setting operation', () => {
+      const { control } = render({ key: 'rug' });
+      control.toggle();
+      control.selectItem('02');
+      control.setUnSelectedOnlyToggle();
+      control.setSelectedItem('03');
+      control.setSelectedOnlyToggle();
+      control.setDeSelectedOnlyToggle();
+      control.setChosenItem('04');
+      control.toggle();
+      expect(control.getKey()).toBe('rug');
     });
   });
 });
