@@ -48,7 +48,7 @@ test.describe('the first two steps offline', () => {
     await expectScreen(propertyDetails(page));
   });
 
-  test('offline, a choice the server could not price shows no price but says so, until Try again prices it', async ({
+  test('offline, a choice the server could not price shows no price but says so, until the connection is back and prices it', async ({
     page,
     context,
   }, testInfo) => {
@@ -67,8 +67,8 @@ test.describe('the first two steps offline', () => {
     const priceBox = property.getByRole('region', { name: 'Current price' });
     await expect(priceBox.getByText(STALE)).toBeVisible();
 
+    // Back online, the price is asked for again by itself.
     await setConnection(page, context, 'online');
-    await priceBox.getByRole('button', { name: 'Try again' }).click();
     await expect(priceBox.getByText(STALE)).toBeHidden();
     // A house of the record's counts.
     await expectPropertyPrices(property, '90.00', '81.00');

@@ -126,14 +126,56 @@ describe('the booking server as a strict peer', () => {
   });
 
   describe('a customer who closed the payment window without paying', () => {
-    it('books the same slot again at once, replacing the unpaid booking', async () => {
+    it('never replaces a booking whose payment was enabled: the slot is taken, named or not', async () => {
       const first = await register(sandbox);
       await enable(first, FULL);
-      const second = await register(sandbox);
-      assert.equal(sandbox.store.bookings.get(first).state, 'replaced');
-      assert.equal((await enable(second, FEE)).status, 200);
-      assert.equal((await pay(second, FEE)).status, 200);
-      assert.equal((await purchase(first, FULL)).status, 409);
+      for (const changes of [{}, { booking_ref: first }] as Record<string, string>[]) {
+        const again = await sandbox.get('/api/new', bookingRecord(changes));
+        assert.deepEqual(await refusal(again), {
+          status: 409,
+          parameter: 'booking_time',
+          message: 'booking_time is taken on that day by another booking',
+        });
+      }
+      // Named by a registration for another day, it is left as it is: it may still be paid.
+      const elsewhere = await register(sandbox, { booking_ref: first, booking_date: '2026-06-04' });
+      assert.equal(sandbox.store.bookings.get(first).state, 'awaiting_payment');
+      assert.equal((await pay(first, FULL)).status, 200);
+      assert.equal(sandbox.store.bookings.get(elsewhere).state, 'registered');
+    });
+
+    it('books the same slot again at once, replacing a booking not enabled or cancelled on the page', async () => {
+      const unopened = await register(sandbox);
+      const second = await register(sandbox, { booking_ref: unopened });
+      assert.equal(sandbox.store.bookings.get(unopened).state, 'replaced');
+      await enable(second, FULL);
+      const page = await (await purchase(second, FULL)).text();
+      const cancel = await sandbox.form('/wcc/cancel', [
+        ['purchase', hiddenValue(page, 'purchase')],
+        ['token', hiddenValue(page, 'token')],
+      ]);
+      assert.equal(cancel.status, 200);
+      const third = await register(sandbox, { booking_ref: second });
+      assert.equal(sandbox.store.bookings.get(second).state, 'replaced');
+      assert.equal((await enable(third, FEE)).status, 200);
+      assert.equal((await pay(third, FEE)).status, 200);
+      assert.equal((await purchase(second, FULL)).status, 409);
+    });
+
+    it('never confirms a booking it replaced, even if paid for', async () => {
+      const replaced = await register(sandbox);
+      await register(sandbox, { booking_ref: replaced });
+      sandbox.store.bookings.markPaid(replaced, FULL);
+      assert.equal(sandbox.store.bookings.get(replaced).state, 'replaced');
+      const record = Object.fromEntries(bookingRecord());
+      const confirm = await sandbox.get('/api/booking-confirm', {
+        booking_date: record['booking_date']!,
+        booking_time: record['booking_time']!,
+        cust_email: record['email']!,
+        cust_name: record['cust_name']!,
+      });
+      assert.equal(confirm.status, 409);
+      assert.deepEqual(sandbox.store.bookings.outbox(), []);
     });
 
     it('holds the slot no longer than the payment session: then another customer gets it', async () => {

@@ -35,8 +35,6 @@ export interface OutboxMessage {
   written_at: string;
 }
 
-const unpaidStates = `('registered', 'awaiting_payment')`;
-
 /** Amounts compared in pennies, so "150" equals "150.00". */
 const pennies = (amount: string): number => Math.round(Number(amount) * 100);
 
@@ -57,9 +55,10 @@ export class Bookings {
   }
 
   /**
-   * Stores a registration. It replaces the same e-mail address's unpaid bookings that it names in
-   * `booking_ref` or that are for the same day and slot, so a customer who closed the payment
-   * window without paying books again at once. A slot that another booking holds is refused.
+   * Stores a registration. It replaces the same e-mail address's bookings not yet enabled for
+   * payment that it names in `booking_ref` or that are for the same day and slot. A booking whose
+   * payment has been enabled may still be paid (the provider's notice can come late), so it is
+   * never replaced: it holds its slot, and a registration for that slot is refused as taken.
    */
   register(record: BookingRecord, client = ''): string {
     const refId = newSecret();
@@ -68,7 +67,7 @@ export class Bookings {
     const marks = bookingFieldNames.map(() => '?').join(', ');
     this.store.transaction(() => {
       const holder = this.holderOf(record.booking_date, record.booking_time);
-      if (holder && !(holder.email === record.email && holder.state === 'awaiting_payment')) {
+      if (holder) {
         throw conflict('booking_time is taken on that day by another booking', 'booking_time');
       }
       const holdFrom = this.holds.runningHoldStart(
@@ -79,7 +78,7 @@ export class Bookings {
       this.store.db
         .prepare(
           `UPDATE bookings SET state = 'replaced', replaced_by = ?
-           WHERE email = ? AND state IN ${unpaidStates}
+           WHERE email = ? AND state = 'registered'
              AND (ref_id = ? OR (booking_date = ? AND booking_time = ?))`,
         )
         .run(refId, record.email, record.booking_ref, record.booking_date, record.booking_time);
@@ -163,14 +162,28 @@ export class Bookings {
     }
   }
 
-  /** The provider's notice of a payment taken: the money is in, whatever became of the booking. */
+  /**
+   * The provider's notice of a payment taken: the money is in, whatever became of the booking. A
+   * replaced booking stays replaced, so that it is never confirmed.
+   */
   markPaid(refId: string, amount: string): void {
     this.store.db
       .prepare(
-        `UPDATE bookings SET state = 'paid', amount_paid = ?, paid_at = ?
+        `UPDATE bookings SET amount_paid = ?, paid_at = ?,
+           state = CASE state WHEN 'replaced' THEN 'replaced' ELSE 'paid' END
          WHERE ref_id = ? AND state NOT IN ('paid', 'confirmed')`,
       )
       .run(amount, this.now().toISOString(), refId);
+  }
+
+  /** A payment cancelled on the provider's page: the booking no longer awaits it, nor holds its slot. */
+  cancelPayment(refId: string): void {
+    this.store.db
+      .prepare(
+        `UPDATE bookings SET state = 'registered', enabled_at = NULL
+         WHERE ref_id = ? AND state = 'awaiting_payment'`,
+      )
+      .run(refId);
   }
 
   /** "Pay" with the provider's notice at once. */

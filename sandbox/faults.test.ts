@@ -25,6 +25,7 @@ const OFF: FaultSettings = {
   holds: [],
   noticeDelayMs: 0,
   loseNotices: false,
+  unanswered: [],
 };
 
 describe('fault injection', () => {
@@ -39,6 +40,7 @@ describe('fault injection', () => {
       holds: [],
       noticeDelayMs: 0,
       loseNotices: false,
+      unanswered: [],
     });
     for (let i = 0; i < 20; i++) {
       assert.equal(await (await sandbox.get('/api/price', fee)).text(), '26.25');
@@ -198,6 +200,21 @@ describe('fault injection', () => {
     assert.deepEqual(left.holds, [{ kind: 'price', ms: 400, count: 0 }]);
   });
 
+  it('leaves the chosen kinds unanswered until a setting no longer lists them, then answers them', async () => {
+    assert.equal((await setFaults({ unanswered: ['confirm', 'price'] })).status, 200);
+    let answered = false;
+    const held = sandbox.get('/api/price', fee).then(async (answer) => {
+      answered = true;
+      return answer.text();
+    });
+    // Other kinds are answered meanwhile.
+    assert.equal((await sandbox.get('/api/booking-status', { ref_id: 'unknown' })).status, 404);
+    assert.equal(answered, false);
+    assert.equal((await setFaults({ unanswered: ['confirm'] })).status, 200);
+    assert.equal(await held, '26.25');
+    assert.equal((await setFaults({ unanswered: ['soon'] })).status, 400);
+  });
+
   it('reads its start settings from the environment', () => {
     assert.deepEqual(
       faultsFromEnv({
@@ -216,6 +233,7 @@ describe('fault injection', () => {
         holds: [],
         noticeDelayMs: 3000,
         loseNotices: false,
+        unanswered: [],
       },
     );
     assert.deepEqual(faultsFromEnv({}).failRatio, 0);

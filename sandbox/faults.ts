@@ -52,6 +52,11 @@ export interface FaultSettings {
   noticeDelayMs: number;
   /** The provider's notice never arrives: the payment is taken, the booking never learns of it. */
   loseNotices: boolean;
+  /**
+   * Requests of these kinds get no answer for as long as they are listed; once a setting no
+   * longer lists them, they are handled and answered.
+   */
+  unanswered: FaultKind[];
 }
 
 /** Under `npm start` the notice comes a few seconds after "Pay", so that the wait can be seen. */
@@ -91,7 +96,13 @@ export class Faults {
 
   set(settings: FaultSettings): void {
     this.settings = structuredClone(settings);
+    for (const waiting of this.waiting.splice(0)) {
+      if (this.settings.unanswered.includes(waiting.kind)) this.waiting.push(waiting);
+      else waiting.answer();
+    }
   }
+
+  private readonly waiting: { kind: FaultKind; answer: () => void }[] = [];
 
   /** An onSend hook that keeps a held answer back for its time. */
   readonly holdAnswer = async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
@@ -116,6 +127,9 @@ export class Faults {
   /** A preHandler that delays, fails, garbles or holds the answer of one kind of request. */
   guard(kind: FaultKind) {
     return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+      if (this.settings.unanswered.includes(kind)) {
+        await new Promise<void>((answer) => this.waiting.push({ kind, answer }));
+      }
       const hold = this.settings.holds.find((rule) => rule.kind === kind && rule.count > 0);
       if (hold) {
         hold.count -= 1;
@@ -196,6 +210,7 @@ export function checkFaultSettings(value: unknown): FaultSettings {
         'holds',
         'noticeDelayMs',
         'loseNotices',
+        'unanswered',
       ].includes(key)
     ) {
       throw new BadParameter(key, 'is not a fault setting');
@@ -210,6 +225,7 @@ export function checkFaultSettings(value: unknown): FaultSettings {
     holds: holdRules(input['holds'] ?? []),
     noticeDelayMs: numberIn(input, 'noticeDelayMs', 600000) ?? 0,
     loseNotices: flagIn(input, 'loseNotices'),
+    unanswered: kindList(input['unanswered'] ?? [], 'unanswered'),
   };
   const kinds = input['kinds'] ?? {};
   if (typeof kinds !== 'object' || kinds === null || Array.isArray(kinds)) {
@@ -247,6 +263,13 @@ function holdRules(value: unknown): HoldRule[] {
     if (!Number.isInteger(count)) throw new BadParameter(`${name}.count`, 'must be a whole number');
     return { kind: kind as FaultKind, ms: numberIn(r, 'ms', 60000, `${name}.`) ?? 0, count };
   });
+}
+
+function kindList(value: unknown, name: string): FaultKind[] {
+  if (!Array.isArray(value) || !value.every((kind) => faultKinds.includes(kind as FaultKind))) {
+    throw new BadParameter(name, `must be a list of ${faultKinds.join(', ')}`);
+  }
+  return [...new Set(value as FaultKind[])];
 }
 
 function flagIn(input: Record<string, unknown>, key: string): boolean {

@@ -28,7 +28,8 @@ const enable = (ref: string) =>
 const registration = (changes: Record<string, string>) =>
   sandbox.get('/api/new', bookingRecord(changes));
 
-async function pay(ref: string): Promise<Response> {
+/** The provider's page for the booking, opened as the app's payment window opens it. */
+async function purchasePage(ref: string): Promise<string> {
   const page = await sandbox.form('/wcc/purchase', [
     ['testMode', '0'],
     ['instId', testInstallationId],
@@ -36,11 +37,25 @@ async function pay(ref: string): Promise<Response> {
     ['amount', FULL],
     ['currency', 'GBP'],
   ]);
-  const html = await page.text();
+  return page.text();
+}
+
+async function pay(ref: string): Promise<Response> {
+  const html = await purchasePage(ref);
   return sandbox.form('/wcc/pay', {
     purchase: hiddenValue(html, 'purchase'),
     token: hiddenValue(html, 'token'),
   });
+}
+
+/** The customer cancels on the provider's page, which frees the slot. */
+async function cancel(ref: string): Promise<void> {
+  const html = await purchasePage(ref);
+  const answer = await sandbox.form('/wcc/cancel', {
+    purchase: hiddenValue(html, 'purchase'),
+    token: hiddenValue(html, 'token'),
+  });
+  assert.equal(answer.status, 200);
 }
 
 /** A booking registered and enabled: it holds its slot unpaid. */
@@ -56,11 +71,11 @@ async function refusal(answer: Response) {
 }
 
 describe('a hold on one clock', () => {
-  it('runs 30 minutes from the first enable, however often the customer books the slot again', async () => {
+  it('runs 30 minutes from the first enable, however often the customer cancels and books the slot again', async () => {
     let ref = await hold({});
     for (const minutes of [10, 20, 29]) {
       minutesOn(minutes);
-      // The customer closed the window without paying and books the same time again.
+      await cancel(ref);
       const again = await register(sandbox, { booking_ref: ref });
       assert.equal(sandbox.store.bookings.get(ref).state, 'replaced');
       assert.equal((await enable(again)).status, 200);
@@ -72,13 +87,12 @@ describe('a hold on one clock', () => {
     assert.equal((await registration({ email: 'bea@example.com' })).status, 200);
   });
 
-  it('still lets the customer who closed the window book the same time again and pay', async () => {
+  it("never lets a registration take over a hold whose payment was enabled, even the same customer's", async () => {
     const first = await hold({});
     minutesOn(5);
-    const second = await register(sandbox);
-    assert.equal((await enable(second)).status, 200);
-    assert.equal((await pay(second)).status, 200);
-    assert.equal(sandbox.store.bookings.get(first).state, 'replaced');
+    assert.equal((await registration({ booking_ref: first })).status, 409);
+    assert.equal(sandbox.store.bookings.get(first).state, 'awaiting_payment');
+    assert.equal((await pay(first)).status, 200);
   });
 
   it('starts afresh for a booking of the same slot once the earlier hold has lapsed', async () => {
@@ -91,7 +105,7 @@ describe('a hold on one clock', () => {
 });
 
 describe('the limits of unpaid holds', () => {
-  it('refuses an e-mail address a further hold, saying why, but not the takeover of its own', async () => {
+  it('refuses an e-mail address a further hold, saying why, but not booking again a slot it cancelled', async () => {
     const held: string[] = [];
     for (let slot = 1; slot <= defaultHoldLimits.perEmail; slot++) {
       held.push(await hold({ booking_time: String(slot) }));
@@ -102,7 +116,8 @@ describe('the limits of unpaid holds', () => {
     assert.equal(refused.error, 'too_many_holds');
     assert.equal(refused.parameter, 'email');
     assert.match(refused.message, /e-mail address already holds 3 unpaid bookings/);
-    // Its own hold it may take over, as after a closed payment window.
+    // A slot it held and cancelled on the payment page it may book again.
+    await cancel(held[0]!);
     assert.equal((await registration({ booking_time: '1' })).status, 200);
     // A paid booking holds nothing unpaid, from its Pay on: the next one may go ahead.
     sandbox.faults.set({ ...sandbox.faults.get(), loseNotices: true });

@@ -45,15 +45,16 @@ export class Holds {
   }
 
   /**
-   * When the customer's running hold of this slot started, if they hold it unpaid: a new
-   * registration of theirs for it takes the hold over, and with it its start.
+   * When the customer's hold of this slot started, if one began within the hold's bound and is
+   * not paid: booking the slot again (after a cancel on the payment page, say) carries that start
+   * along, so cancelling and booking again never keeps a slot for good.
    */
   runningHoldStart(email: string, date: string, slot: string): string | null {
     const row = this.store.db
       .prepare(
         `SELECT MIN(hold_from) AS start FROM bookings
          WHERE email = ? AND booking_date = ? AND booking_time = ?
-           AND state = 'awaiting_payment' AND hold_from >= ?`,
+           AND state IN ('registered', 'awaiting_payment', 'replaced') AND hold_from >= ?`,
       )
       .get(email, date, slot, this.cutOff()) as { start: string | null } | undefined;
     return row?.start ?? null;

@@ -87,6 +87,8 @@ export function paymentPage(context: SandboxContext, setup: ListenerSetup): Fast
     const form = RequestParameters.fromBody(request.body);
     const open = purchases.take(form.required('purchase', anyId), form.required('token', anyId));
     purchases.close(open.id, 'cancelled');
+    // The provider knows the payment was not made: the booking's slot is free for its customer.
+    bookings.cancelPayment(open.ref_id);
     // A page of its own address, so that an app watching the pages its browser loads can tell a
     // cancel from a window closed.
     return reply.redirect(CANCELLED_PATH, 303);

@@ -10,7 +10,13 @@ import {
   payNowButton,
 } from '../support/payment-step.ts';
 import {
+  answerBookAgain,
+  CHECKING_PAYMENT,
+  paymentOutcomeLine,
+} from '../support/booking-outcome.ts';
+import {
   chooseBookableDay,
+  expectDetails,
   fillDetails,
   personalDetails,
   pickSlot,
@@ -270,8 +276,20 @@ test.describe('booking journeys', () => {
     expect((await purchasesOf(request, registered.ref_id)).map((p) => p.state)).toEqual(['open']);
     expect(await messagesTo(request, customer.email)).toEqual([]);
 
+    // The booking left may still be paid: it keeps its time, and the customer picks another.
+    await expect(
+      personal.getByRole('alert').filter({ hasText: /Your arrival time .* is no longer free/ }),
+    ).toBeVisible();
+    await pickSlot(page, personal, 'pointer', 'last');
+    // While the payment is being checked, booking again asks first: "Wait" stays, with the form.
+    await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
+    await nextButton(personal).click();
+    await answerBookAgain(page, 'Wait');
+    await expect(page).toHaveURL(/\/home\/booking$/);
+    await expectDetails(personal, customer);
     // A new booking starts from the first step with the property as it was at the start.
     await nextButton(personal).click();
+    await answerBookAgain(page, 'Book again');
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
     await expectScreen(property);
     await expect(half(property, 'Type: FLAT')).toHaveAttribute('aria-pressed', 'true');

@@ -2,6 +2,7 @@ import {
   leavePersonalDetails,
   paymentScreen,
   personalScreen,
+  pickNextBookableDay,
 } from '../support/booking-customer.ts';
 import { setConnection } from '../support/connection.ts';
 import { expectNoPolicyViolations } from '../support/content-policy.ts';
@@ -145,7 +146,9 @@ test.describe('payment integrity', () => {
     ]);
     expect(sandbox.running.store.bookings.outbox()).toHaveLength(1);
 
-    // Nothing was paid: the customer books again at once, the same time kept for them.
+    // Nothing was paid, but it may still be: that booking keeps its time and is not taken over.
+    // The customer books another day, after being asked.
+    await pickNextBookableDay(page);
     expect(await leavePersonalDetails(page, watch)).toBe(true);
     await half(propertyDetails(page), 'Flat/ Studio: YES').click();
     await watch.settled();
@@ -154,14 +157,9 @@ test.describe('payment integrity', () => {
     await expectPayable(paymentScreen(page), { reduced: '49.50', fee: '15.00', pay: '59.40' });
     const rebooked = newest(sandbox);
     expect(rebooked.ref_id).not.toBe(registered.ref_id);
-    expect(rebooked).toMatchObject({
-      state: 'registered',
-      paid_amount: '59.40',
-      booking_ref: registered.ref_id,
-      booking_date: registered.booking_date,
-      booking_time: registered.booking_time,
-    });
-    expect(sandbox.running.store.bookings.get(registered.ref_id).state).toBe('replaced');
+    expect(rebooked).toMatchObject({ state: 'registered', paid_amount: '59.40', booking_ref: '' });
+    expect(rebooked.booking_date).not.toBe(registered.booking_date);
+    expect(sandbox.running.store.bookings.get(registered.ref_id).state).toBe('awaiting_payment');
   });
 
   test('a failed amount request keeps Pay now disabled until Try again brings the amount', async ({

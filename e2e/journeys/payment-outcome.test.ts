@@ -1,12 +1,9 @@
 import { DateTime } from 'luxon';
 import type { Page } from '@playwright/test';
 import type { BookingRow } from '../../sandbox/bookings.ts';
-import {
-  leavePersonalDetails,
-  paymentScreen,
-  personalScreen,
-  pickNextBookableDay,
-} from '../support/booking-customer.ts';
+import { bookingFieldNames } from '../../sandbox/booking-fields.ts';
+import developmentSettings from '../../src/settings/development.json' with { type: 'json' };
+import { personalScreen, pickNextBookableDay } from '../support/booking-customer.ts';
 import {
   CHECKING_PAYMENT,
   NOT_RECEIVED_YET,
@@ -30,7 +27,6 @@ import {
   expectPayable,
   customer,
 } from '../support/payment-journey.ts';
-import { payNowButton } from '../support/payment-step.ts';
 import { pickSlot, timeField } from '../support/personal-details-step.ts';
 import { expect, test, type PrivateSandbox } from '../support/private-sandbox.ts';
 import { expectScreen } from '../support/app-state.ts';
@@ -87,7 +83,10 @@ function expectUnconfirmed(
   purchase: 'paid' | 'cancelled',
 ): void {
   expect(sandbox.running.store.purchases.list().map((row) => row.state)).toEqual([purchase]);
-  expect(sandbox.running.store.bookings.get(booking.ref_id).state).toBe('awaiting_payment');
+  // A cancel on the provider's page frees the booking; otherwise it may still be paid.
+  expect(sandbox.running.store.bookings.get(booking.ref_id).state).toBe(
+    purchase === 'cancelled' ? 'registered' : 'awaiting_payment',
+  );
   expect(confirmations(sandbox)).toEqual([]);
 }
 
@@ -226,7 +225,7 @@ test.describe('the end of a booking', () => {
     expect(answered(sandbox, '/api/new')).toHaveLength(registrations);
   });
 
-  test('an abandoned payment, then paying for the same time: the time is kept and the earlier hold taken over', async ({
+  test('an abandoned payment, then the same time again: the earlier booking may still be paid, so it keeps its time and is never replaced', async ({
     page,
     context,
     sandbox,
@@ -241,28 +240,33 @@ test.describe('the end of a booking', () => {
     expect(abandoned.booking_time).toBe(String(slot.value));
     await (await openWindow(context, payment)).close();
     await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
-    // The customer's own unpaid booking still holds the time: it is kept for them, unchanged.
-    await expect(timeField(personalScreen(page))).toHaveAccessibleName(`Time, ${slot.label}`);
+    // Its payment was enabled: the booking holds the time, and the customer is told so.
+    await expect(
+      personalScreen(page).getByText(
+        `Your arrival time ${slot.label} is no longer free. Please choose another.`,
+      ),
+    ).toBeVisible();
+    await expect(timeField(personalScreen(page))).toHaveAccessibleName('Time, Choose a time');
 
-    expect(await leavePersonalDetails(page, watch)).toBe(true);
-    // The property was cleared with the booking left: a flat without bedrooms, priced as a studio.
-    const property = page.locator('page-property-info');
-    await property.getByRole('button', { name: 'Next', exact: true }).click();
-    await property.getByRole('button', { name: 'Next', exact: true }).click();
-    const again = paymentScreen(page);
-    await expect(payNowButton(again)).toBeEnabled();
-    const paid = newest(sandbox);
-    expect(paid).toMatchObject({
-      booking_ref: abandoned.ref_id,
-      booking_date: abandoned.booking_date,
-      booking_time: abandoned.booking_time,
+    // A registration that names it for its own time is refused as for a taken slot.
+    const record = new URLSearchParams(
+      bookingFieldNames.map((name) => [
+        name,
+        name === 'booking_ref' ? abandoned.ref_id : String(abandoned[name]),
+      ]),
+    );
+    const refused = await fetch(`${sandbox.running.bookingUrl}/api/new?${record}`, {
+      headers: { 'X-CSRF-TOKEN': developmentSettings.requestToken },
     });
-    expect(sandbox.running.store.bookings.get(abandoned.ref_id).state).toBe('replaced');
-    const window = await openWindow(context, again);
-    await payIn(window);
-    await window.close();
-    await expectConfirmed(page, paid, slot.label, { property: 'Flat', amount: '59.40' });
-    expect(bookings(sandbox).map((row) => row.state)).toEqual(['replaced', 'confirmed']);
+    expect(refused.status).toBe(409);
+    expect(((await refused.json()) as { parameter: string }).parameter).toBe('booking_time');
+    expect(bookings(sandbox).map((row) => row.state)).toEqual(['awaiting_payment']);
+
+    // The provider's notice comes late after all: the booking is confirmed, once.
+    sandbox.running.store.bookings.markPaid(abandoned.ref_id, TWO_BEDROOM_FLAT.pay);
+    await page.clock.fastForward(POLL_MS);
+    await expectConfirmed(page, abandoned, slot.label);
+    expect(bookings(sandbox).map((row) => row.state)).toEqual(['confirmed']);
   });
 
   test('a reload during the grace: the app checks on and confirms when the late notice comes', async ({

@@ -5,7 +5,12 @@ import { bankHolidays } from '../../sandbox/calendar.ts';
 import { claimDay } from './booking-days.ts';
 import type { PageWatch } from './page-watch';
 import { expectTypingSettled, expectScreen } from './app-state.ts';
-import { bookAnother, confirmationOf } from './booking-outcome.ts';
+import {
+  answerBookAgain,
+  bookAgainQuestion,
+  bookAnother,
+  confirmationOf,
+} from './booking-outcome.ts';
 import { chooseDay, shownDay } from './date-picker.ts';
 
 /** What the customer types on the personal details step. */
@@ -101,6 +106,13 @@ export async function leavePersonalDetails(page: Page, watch: PageWatch): Promis
     if (await confirmationOf(page).isVisible()) await bookAnother(page);
     if ((await next.isEnabled()) && !(await noSlots.isVisible())) {
       await next.click();
+      // While a payment made is still being checked, the customer is asked first, and books again.
+      await expect
+        .poll(
+          async () => (await bookAgainQuestion(page).isVisible()) || /\/property$/.test(page.url()),
+        )
+        .toBe(true);
+      if (!/\/property$/.test(page.url())) await answerBookAgain(page, 'Book again');
       await expect(page).toHaveURL(/\/home\/booking\/property$/);
       await expectScreen(page.locator('page-property-info'));
       return true;

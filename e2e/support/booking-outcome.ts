@@ -1,8 +1,26 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { expectDismissed, expectPresented } from './app-state.ts';
 
 export const CHECKING_PAYMENT = 'Checking your payment…';
 export const NOT_RECEIVED_YET =
   "We haven't received your payment yet. If you paid, we will confirm by e-mail; you can also call us on 020 7946 0018.";
+
+export const CONFIRMING_BOOKING = 'Payment received. Confirming your booking…';
+export const STILL_CHECKING =
+  'We are still checking your last payment. If you book again now you may pay twice.';
+
+/** The question "Next" asks while a payment made is still being checked. */
+export function bookAgainQuestion(page: Page): Locator {
+  return page.locator('ion-alert.book-again');
+}
+
+/** Answers the question with `answer`, once it is presented, and waits for it to go. */
+export async function answerBookAgain(page: Page, answer: 'Wait' | 'Book again'): Promise<void> {
+  const question = await expectPresented(bookAgainQuestion(page));
+  await expect(question.locator('.alert-message')).toHaveText(STILL_CHECKING);
+  await question.getByRole('button', { name: answer, exact: true }).click();
+  await expectDismissed(question);
+}
 
 /** The lasting confirmation of a paid booking on the Booking tab. */
 export function confirmationOf(page: Page): Locator {

@@ -1,7 +1,7 @@
 import type { CanActivateFn, Routes } from '@angular/router';
 import { IonicPlatformReadiness, PLATFORM_READINESS } from '../platform/platform-readiness';
 import { provideIonic } from './provide-ionic';
-import { resumeFollowedPayments } from './resume-followed-payments';
+import { resumeFollowedPayments } from '../booking/follow-up/resume-followed-payments';
 import { SliderPage } from '../shell/slider-page';
 import { HomePage } from './home-page';
 import { ScreensRoot } from './screens-root';

@@ -10,6 +10,7 @@ import {
   type RegistrationAnswer,
   type TimeSlot,
 } from './booking-data';
+import { readAmount } from './amounts';
 import { type PriceRequest, PRICE_REQUESTS, priceParameters } from './price-parameters';
 
 /**
@@ -60,6 +61,30 @@ export abstract class BookingRequests {
       ['cust_name', record.cust_name],
     ]);
     return this.text(SERVER_ENDPOINTS.confirmTheBooking, params);
+  }
+
+  /**
+   * Registers the booking and answers its cart id: the answer's `ref_id`, neither empty nor 0.
+   * An answer without one is a failure, as a registration nobody could pay.
+   */
+  registerBooking(record: BookingData): Observable<string> {
+    return this.addNewBooking(record).pipe(
+      map((answer) => {
+        const cartId = cartIdOf(answer);
+        if (cartId === undefined) {
+          throw new ServerAnswerError(
+            SERVER_ENDPOINTS.addNewBooking.path,
+            'holds no usable ref_id',
+          );
+        }
+        return cartId;
+      }),
+    );
+  }
+
+  /** Whether the payment for the booking has arrived: an answer of 1, white space around it allowed. */
+  paymentReceived(cartId: string): Observable<boolean> {
+    return this.checkBookingSucessLoop(cartId).pipe(map(isPaid));
   }
 
   /** The arrival slots offered for the date, in the order to show them. */
@@ -130,6 +155,20 @@ function refusesDay(answer: DateCheckAnswer): boolean {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
   const status = (answer as Record<string, unknown>)['status'];
   return status === '0' || status === 0;
+}
+
+function isPaid(answer: unknown): boolean {
+  return readAmount(typeof answer === 'string' ? answer.trim() : answer) === 1;
+}
+
+/** The registration's cart id: a `ref_id` that is neither empty nor 0. */
+function cartIdOf(answer: RegistrationAnswer): string | undefined {
+  const { ref_id: refId } = answer;
+  if (typeof refId === 'number')
+    return Number.isFinite(refId) && refId !== 0 ? String(refId) : undefined;
+  if (typeof refId !== 'string') return undefined;
+  const text = refId.trim();
+  return text !== '' && Number(text) !== 0 ? refId : undefined;
 }
 
 function isTimeSlot(candidate: unknown): candidate is TimeSlot {

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { Router, type CanMatchFn, type Routes } from '@angular/router';
+import { Router, type CanDeactivateFn, type CanMatchFn, type Routes } from '@angular/router';
 import { SCREEN_PATHS } from '../app/screen-paths';
 import { BookingService } from './booking-service';
 
@@ -15,6 +15,14 @@ const reachedThroughTheFlow: CanMatchFn = () => {
   const filled = record.booking_date !== '' && record.cust_name !== '';
   return (router.navigated && filled) || router.parseUrl(SCREEN_PATHS.bookingRoot);
 };
+
+/** The payment screen says when its stack may move on: not while its payment window is open. */
+const whenThePaymentAllows: CanDeactivateFn<{ mayLeaveFor(address: string): boolean }> = (
+  page,
+  _route,
+  _state,
+  next,
+) => page.mayLeaveFor(next.url);
 
 export const BOOKING_ROUTES: Routes = [
   {
@@ -36,6 +44,7 @@ export const BOOKING_ROUTES: Routes = [
   {
     path: 'payment',
     canMatch: [reachedThroughTheFlow],
+    canDeactivate: [whenThePaymentAllows],
     loadComponent: () => import('./payment/payment-page').then((m) => m.PaymentPage),
   },
 ];

@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject, defer, map } from 'rxjs';
 import { afterNextPaint } from '../app/after-next-paint';
 import { LOG } from '../platform/log';
+import { OfflineDetectionService } from '../shell/offline-detection-service';
 import { SERVER_ENDPOINTS } from '../server/server-endpoints';
 import { NewestAnswer } from '../server/newest-answer';
 import {
@@ -14,9 +15,13 @@ import {
 import { formatAmount, readAmount } from './amounts';
 import { BookingRequests } from './booking-requests';
 import { BOOKING_INIT_VALUES, type BookingData, propertyOf } from './booking-data';
+import type { PriceChainOptions } from './price-chain-options';
+import type { UnpaidHold } from './unpaid-hold';
 
 export type { AmountKind, PriceAnswer, PriceKind, PricedAmount } from './priced-amounts';
 export { UnusableAmountError } from './priced-amounts';
+export type { PriceChainOptions } from './price-chain-options';
+export type { UnpaidHold } from './unpaid-hold';
 
 const PRICE_PATHS: Record<PriceKind, string> = {
   totalCart: SERVER_ENDPOINTS.getCartTotal.path,
@@ -24,22 +29,6 @@ const PRICE_PATHS: Record<PriceKind, string> = {
   worldPayValue: SERVER_ENDPOINTS.updatePayValue.path,
   feePayValue: SERVER_ENDPOINTS.updatePayValue.path,
 };
-
-/** How a step follows the price chain. */
-export interface PriceChainOptions {
-  /** Told whether the newest total failed, leaving the price shown an earlier choice's. */
-  readonly stale?: (stale: boolean) => void;
-  /** False for a step that shows no price: it has nothing to draw before the fee is asked. */
-  readonly afterPaint?: boolean;
-}
-
-/** A booking of the customer's that holds its day and slot while it is not paid. */
-export interface UnpaidHold {
-  readonly cartId: string;
-  readonly booking_date: string;
-  readonly booking_time: string;
-  readonly slotLabel: string;
-}
 
 /**
  * The booking in progress: its record, shared by reference with the booking screens; the
@@ -63,10 +52,26 @@ export class BookingService extends BookingRequests {
    * so the first step can check its day.
    */
   readonly bookingCleared: Observable<void> = this.clears.asObservable();
+  /**
+   * The newest choice's total could not be priced: the total kept is an earlier choice's. It is
+   * the booking's, not a screen's, so every showing of a step tells it.
+   */
+  readonly priceStale = signal(false);
+  /** The newest choice's total is on its way. */
+  readonly pricePending = signal(false);
+  /** The newest price chain, to run again for a stale price. */
+  private newestChain: (() => void) | undefined;
 
   constructor() {
     super();
     this.initPropertyData();
+    // A price the connection's loss left stale is asked for again once it is back.
+    inject(OfflineDetectionService).reconnected.subscribe(() => this.retryStalePrice());
+  }
+
+  /** Asks again for the newest choice's price, if it could not be had. */
+  retryStalePrice(): void {
+    if (this.priceStale()) this.newestChain?.();
   }
 
   getBookingInitData(): BookingData {
@@ -78,6 +83,9 @@ export class BookingService extends BookingRequests {
     // An answer still on its way prices the booking that is gone.
     this.amounts.outdateAll();
     this.chainTotals.outdateAll();
+    this.priceStale.set(false);
+    this.pricePending.set(false);
+    this.newestChain = undefined;
     this.clears.next();
   }
 
@@ -100,6 +108,7 @@ export class BookingService extends BookingRequests {
 
   /** The customer's own unpaid booking that still holds its slot, after a window closed unpaid. */
   unpaidHold(): UnpaidHold | undefined {
+    if (this.hold && this.hold.until <= Date.now()) this.hold = undefined;
     return this.hold;
   }
 
@@ -214,25 +223,31 @@ export class BookingService extends BookingRequests {
    * the new total has been drawn, `then` asks for the fee and the amount to pay (they are priced
    * from the record, so also after a total that held no amount).
    */
-  refreshPrice(
-    record: BookingData,
-    then: () => void,
-    { stale, afterPaint = true }: PriceChainOptions = {},
-  ): void {
+  refreshPrice(record: BookingData, then: () => void, options: PriceChainOptions = {}): void {
+    const { stale, afterPaint = true } = options;
     const ticket = this.chainTotals.issue();
     const newest = () => this.chainTotals.isNewest(ticket);
+    this.newestChain = () => this.refreshPrice(record, then, options);
+    this.pricePending.set(true);
+    const settled = (failed: boolean) => {
+      if (!newest()) return;
+      this.pricePending.set(false);
+      this.priceStale.set(failed);
+      stale?.(failed);
+    };
     this.requestAmount('totalCart', record).subscribe({
       next: ({ applied }) => {
+        // The newest total is in even when a later-sent one's answer came first.
+        settled(false);
         // A total older than one already shown changes nothing, and asks for nothing more.
         if (!applied) return;
-        if (newest()) stale?.(false);
         // The new price is drawn first: sending two requests takes a phone longer than that.
         if (afterPaint) afterNextPaint(then);
         else then();
       },
       error: (failure: unknown) => {
         this.log.error('Error: ', failure);
-        if (newest()) stale?.(true);
+        settled(true);
         if (failure instanceof UnusableAmountError) then();
       },
     });

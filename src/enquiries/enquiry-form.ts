@@ -1,7 +1,6 @@
 import { signal } from '@angular/core';
 import { type AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
 import type { Observable } from 'rxjs';
-import { withinAnswerTime } from '../server/answer-time-limit';
 import type { EnquiryField } from './enquiry-field';
 import { SERVER_TEXT_LIMIT } from '../server/text-limit';
 import { refusedParameter } from '../server/refused-parameter';
@@ -112,7 +111,7 @@ export class EnquiryForm<Controls extends Record<string, AbstractControl>> {
     this.sending.set(true);
     this.form.disable();
     let answered = false;
-    request.pipe(withinAnswerTime()).subscribe({
+    request.subscribe({
       next: () => {
         if (answered) return;
         answered = true;

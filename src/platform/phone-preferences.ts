@@ -6,6 +6,8 @@ export interface PhonePreferences {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Runs `changed` each time another browser tab of the app changes `key`; a phone has none. */
+  watch(key: string, changed: () => void): void;
 }
 
 export const PHONE_PREFERENCES = new InjectionToken<PhonePreferences>('PhonePreferences', {
@@ -26,5 +28,13 @@ export class CapacitorPreferences implements PhonePreferences {
 
   async remove(key: string): Promise<void> {
     await Preferences.remove({ key });
+  }
+
+  watch(key: string, changed: () => void): void {
+    // The plugin keeps a key in the browser's local storage under its group's name.
+    const stored = `CapacitorStorage.${key}`;
+    globalThis.addEventListener?.('storage', (event: StorageEvent) => {
+      if (event.key === stored || event.key === null) changed();
+    });
   }
 }

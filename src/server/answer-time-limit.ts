@@ -1,6 +1,6 @@
 import { type MonoTypeOperatorFunction, throwError, timeout } from 'rxjs';
 
-/** How long a customer waits for an answer that a screen cannot go on without. */
+/** How long any request to the booking server may go unanswered before it counts as failed. */
 export const ANSWER_TIME_LIMIT_MS = 30_000;
 
 /** No answer came within the time limit; the request may still reach the server. */

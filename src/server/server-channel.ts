@@ -1,6 +1,7 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { type Observable, defer, from, map } from 'rxjs';
+import { withinAnswerTime } from './answer-time-limit';
 import { DEVICE_INFO } from '../platform/device-info';
 import { NATIVE_HTTP } from '../platform/native-http';
 import { APP_SETTINGS, apiBase } from '../settings/app-settings';
@@ -24,7 +25,9 @@ const BYPASS_HTTP_CACHE: RequestCache = 'no-store';
  * What every request to the booking server has in common: its address, the transport, the
  * headers, how parameters and bodies travel and how answers are decoded. Each request is sent
  * once per subscription; failures (no connection, a status that is not a success, a body that
- * doesn't decode) reach the subscriber as errors, with no retries and no time-outs of our own.
+ * doesn't decode, no answer within the time limit) reach the subscriber as errors, with no
+ * retries. The limit is here, for every request alike, so that no wait the customer can see is
+ * left without end because one caller forgot it.
  */
 @Injectable({ providedIn: 'root' })
 export class ServerChannel {
@@ -76,7 +79,7 @@ export class ServerChannel {
       return this.httpClient
         .get(url, { ...options, responseType: 'text', cache: BYPASS_HTTP_CACHE })
         .pipe(map((body) => decodeWeb(endpoint, body)));
-    });
+    }).pipe(withinAnswerTime());
   }
 
   post(endpoint: PostEndpoint, body: object): Observable<unknown> {
@@ -89,7 +92,7 @@ export class ServerChannel {
       return this.httpClient
         .post(url, body, { headers, responseType: 'text', cache: BYPASS_HTTP_CACHE })
         .pipe(map((answer) => decodeWeb(endpoint, answer)));
-    });
+    }).pipe(withinAnswerTime());
   }
 
   private sendNative(

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { type Observable, Subject } from 'rxjs';
 import { LOG } from '../platform/log';
 import { NETWORK_EVENTS, type NetworkRegistration } from '../platform/network-events';
 
@@ -11,6 +12,9 @@ export class OfflineDetectionService {
   readonly network = inject(NETWORK_EVENTS);
   private readonly log = inject(LOG);
   offline = false;
+  private readonly connects = new Subject<void>();
+  /** Emits each time the phone has its connection back, for whatever waits on it to ask again. */
+  readonly reconnected: Observable<void> = this.connects.asObservable();
   onConnect!: NetworkRegistration;
   onDisConnect!: NetworkRegistration;
 
@@ -23,6 +27,7 @@ export class OfflineDetectionService {
     this.onConnect = this.network.onConnect((event) => {
       this.log.info('network connected', event);
       this.offline = false;
+      this.connects.next();
     }, logError);
     this.onDisConnect = this.network.onDisconnect((event) => {
       this.log.info('network disconnected', event);

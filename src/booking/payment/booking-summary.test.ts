@@ -1,6 +1,6 @@
 import { BOOKING_INIT_VALUES, type BookingData } from '../booking-data';
 import { dayText, endOfDay, propertySummary } from './booking-summary';
-import { readFollowedPayments } from './followed-payment';
+import { readFollowedPayments } from '../follow-up/followed-payment';
 
 describe('the booking in words', () => {
   it.each<[string, Partial<BookingData>, string]>([

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { OFFLINE_MESSAGE } from '../../shell/notices';
 import { answer } from '../testing/scripted-booking-service';
-import { FOLLOWED_PAYMENTS_KEY } from './followed-payment';
+import { FOLLOWED_PAYMENTS_KEY } from '../follow-up/followed-payment';
 import { PAYMENT_BROWSER_OPTIONS, PaymentService } from './payment-service';
 import { ALLOW_POPUPS_AND_PAY_AGAIN, NOTHING_PAID_NOTHING_BOOKED } from './rules/payment-view';
-import { STATUS_POLL_PERIOD_MS } from './rules/status-poll';
+import { STATUS_POLL_PERIOD_MS } from '../follow-up/status-poll';
 import {
   paymentPageTests,
   paymentPosted,

@@ -26,7 +26,7 @@ import {
   CLOSE_WINDOW_TO_CHANGE_CHOICE,
   COULD_NOT_TELL_SERVER_OF_PAYMENT,
   PAYMENT_RECEIVED_CLOSE_WINDOW,
-} from './payment-outcome';
+} from '../follow-up/payment-outcome';
 import type { StepScreen } from './rules/payment-ports';
 import { PaymentService } from './payment-service';
 import type { PaymentType } from './payment-type';
@@ -166,11 +166,19 @@ export class PaymentPage implements OnInit, OnDestroy {
   }
 
   protected toFirstStep(): void {
-    this.screen.popToRoot();
+    this.payments.rules.change('personal');
   }
 
   protected toPropertyStep(): void {
-    this.screen.pop();
+    this.payments.rules.change('property');
+  }
+
+  /**
+   * While a payment window is open the Booking tab's stack keeps its place (the header's back,
+   * the browser's, the tab's own button); another tab may be shown meanwhile.
+   */
+  mayLeaveFor(address: string): boolean {
+    return !this.view().windowOpen || !address.startsWith(SCREEN_PATHS.bookingRoot);
   }
 
   protected retryEnable(): void {

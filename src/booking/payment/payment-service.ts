@@ -1,22 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { PHONE_PREFERENCES } from '../../platform/phone-preferences';
-import { KeptList } from './kept-list';
+import { KeptList } from '../follow-up/kept-list';
 import { LOG } from '../../platform/log';
+import { TAB_LOCKS, type LockRelease } from '../../platform/tab-locks';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { Notices, OFFLINE_MESSAGE } from '../../shell/notices';
 import { OfflineDetectionService } from '../../shell/offline-detection-service';
 import { BookingService } from '../booking-service';
-import { ConfirmedBookings } from './confirmed-bookings';
+import { ConfirmedBookings } from '../follow-up/confirmed-bookings';
 import {
   FOLLOWED_PAYMENTS_KEY,
   readFollowedPayments,
   type FollowedPayment,
-} from './followed-payment';
+} from '../follow-up/followed-payment';
 import { paymentFormAddress, paymentFormPage } from './payment-form';
 import { TIMER_CLOCK, type OpenedWindow } from './rules/payment-ports';
 import { PaymentRules } from './rules/payment-rules';
 import { ALLOW_POPUPS_AND_PAY_AGAIN, PAYMENT_PAGE_NOT_OPENED } from './rules/payment-view';
+import { STATUS_POLL_PERIOD_MS } from '../follow-up/status-poll';
 
 /** Shown at once, without an address bar, with the browser's cookies and cache cleared. */
 export const PAYMENT_BROWSER_TARGET = '_blank';
@@ -44,10 +46,17 @@ export class PaymentService {
   private readonly kept = new KeptList(
     inject(PHONE_PREFERENCES),
     FOLLOWED_PAYMENTS_KEY,
+    readFollowedPayments,
     this.log,
     'error keeping the followed payments: ',
+    () => TIMER_CLOCK.now(),
   );
   private resumed: Promise<void> | undefined;
+  private readonly locks = inject(TAB_LOCKS);
+  /** The payments this tab follows, each under a lock that no other tab of the app can hold. */
+  private readonly held = new Map<string, LockRelease | 'asking'>();
+  /** The cart ids last handed over to be kept. */
+  private following = new Set<string>();
 
   readonly rules = new PaymentRules({
     booking: this.bookingService,
@@ -68,11 +77,27 @@ export class PaymentService {
   /** What the Booking tab says of a payment whose window has closed unconfirmed. */
   readonly outcome = this.rules.outcome;
 
-  /** Follows again the payments that were being followed when the app was last closed. */
+  constructor() {
+    // Amounts the connection's loss kept from the payment step are asked for again, and the
+    // registration follows them.
+    this.offline.reconnected.subscribe(() => this.rules.retryAmounts());
+    // Whichever asks first, the start or the Booking tab, the kept payments are followed again.
+    this.resume().catch((error: unknown) =>
+      this.log.error('error reading the followed payments: ', error),
+    );
+  }
+
+  /**
+   * Follows again the payments that were being followed when the app was last closed. A read
+   * that fails is tried again at the next call; meanwhile what it did not read stays kept.
+   */
   resume(): Promise<void> {
     this.resumed ??= this.kept.read().then(
-      (text) => this.rules.resume(readFollowedPayments(text)),
-      (error: unknown) => this.log.error('error reading the followed payments: ', error),
+      (payments) => this.followKept(payments),
+      (error: unknown) => {
+        this.resumed = undefined;
+        throw error;
+      },
     );
     return this.resumed;
   }
@@ -121,7 +146,61 @@ export class PaymentService {
     }
   }
 
+  /** Follows the kept payments that no other tab follows; the others are watched. */
+  private async followKept(payments: readonly FollowedPayment[]): Promise<void> {
+    const mine: FollowedPayment[] = [];
+    for (const paid of payments) {
+      if (paid.until <= TIMER_CLOCK.now() || (await this.hold(paid.cartId))) mine.push(paid);
+      else this.watchElsewhere(paid);
+    }
+    this.kept.adopt(mine);
+    this.rules.resume(mine);
+  }
+
+  /**
+   * Another tab follows the payment and shows its outcome. Should that tab close before it is
+   * done, this one takes the payment over, if it is still kept.
+   */
+  private watchElsewhere(paid: FollowedPayment): void {
+    const later = () =>
+      TIMER_CLOCK.after(STATUS_POLL_PERIOD_MS, () => void retry().catch(() => undefined));
+    const retry = async () => {
+      if (TIMER_CLOCK.now() >= paid.until) return;
+      if (!(await this.hold(paid.cartId))) {
+        later();
+        return;
+      }
+      const still = (await this.kept.read()).filter((p) => p.cartId === paid.cartId);
+      this.kept.adopt(still);
+      if (still.length > 0) this.rules.resume(still);
+      else this.letGo(paid.cartId);
+    };
+    later();
+  }
+
+  private async hold(cartId: string): Promise<boolean> {
+    if (this.held.has(cartId)) return true;
+    this.held.set(cartId, 'asking');
+    // Locks that fail to answer can't tell of another tab: this one follows.
+    const release = await this.locks
+      .tryHold(`followed-payment:${cartId}`)
+      .catch(() => () => undefined);
+    if (release) this.held.set(cartId, release);
+    else this.held.delete(cartId);
+    return release !== undefined;
+  }
+
+  private letGo(cartId: string): void {
+    const release = this.held.get(cartId);
+    if (typeof release === 'function') release();
+    this.held.delete(cartId);
+  }
+
   private keepFollowed(payments: readonly FollowedPayment[]): void {
     this.kept.write(payments);
+    const now = new Set(payments.map((paid) => paid.cartId));
+    for (const cartId of now) void this.hold(cartId);
+    for (const cartId of this.following) if (!now.has(cartId)) this.letGo(cartId);
+    this.following = now;
   }
 }

@@ -1,7 +1,6 @@
 import { computed, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 import type { Log } from '../../platform/log';
-import { withinAnswerTime } from '../../server/answer-time-limit';
 import { NewestAnswer } from '../../server/newest-answer';
 import { reachedNoServer } from '../../server/refused-parameter';
 import type { BookingData, TimeSlot } from '../booking-data';
@@ -105,25 +104,22 @@ export class ArrivalDay {
     this.slotListState.set('loading');
     // Nothing to choose from until the day's own list has come.
     time.disable();
-    this.context.booking
-      .getAvailableTimeSlots(date)
-      .pipe(withinAnswerTime())
-      .subscribe({
-        next: (slots) => {
-          if (!this.slotRequests.isNewest(request)) return;
-          time.enable();
-          this.offerTimeSlots(slots);
-          this.slotsDay = date;
-          this.slotListState.set('ready');
-          this.context.answered();
-        },
-        error: (error: unknown) => {
-          this.context.log.error('error when getting available time slots ', error);
-          if (!this.slotRequests.isNewest(request)) return;
-          this.slotsMissing(date, error);
-          this.context.answered();
-        },
-      });
+    this.context.booking.getAvailableTimeSlots(date).subscribe({
+      next: (slots) => {
+        if (!this.slotRequests.isNewest(request)) return;
+        time.enable();
+        this.offerTimeSlots(slots);
+        this.slotsDay = date;
+        this.slotListState.set('ready');
+        this.context.answered();
+      },
+      error: (error: unknown) => {
+        this.context.log.error('error when getting available time slots ', error);
+        if (!this.slotRequests.isNewest(request)) return;
+        this.slotsMissing(date, error);
+        this.context.answered();
+      },
+    });
   }
 
   /** The label of the slot offered for `value`, empty when the day's list has none. */
@@ -151,7 +147,7 @@ export class ArrivalDay {
   }
 
   private canBook(day: string): Observable<boolean> {
-    return this.context.booking.canBookDay(day).pipe(withinAnswerTime());
+    return this.context.booking.canBookDay(day);
   }
 
   private dateCheckSettled(): void {

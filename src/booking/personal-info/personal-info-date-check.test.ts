@@ -1,3 +1,4 @@
+import { NEVER } from 'rxjs';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
@@ -62,7 +63,10 @@ describe('PersonalInfoPage reading the date check from the booking server', () =
         { provide: NATIVE_HTTP, useValue: new FakeNativeHttp() },
         { provide: APP_SETTINGS, useValue: SETTINGS },
         { provide: Notices, useValue: notices },
-        { provide: OfflineDetectionService, useValue: { isOnline: () => false } },
+        {
+          provide: OfflineDetectionService,
+          useValue: { isOnline: () => false, reconnected: NEVER },
+        },
         { provide: LOG, useValue: new RecordingLog() },
       ],
     });

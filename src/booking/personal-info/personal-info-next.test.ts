@@ -163,6 +163,8 @@ describe('PersonalInfoPage: "Next"', () => {
       expect(log.lines.map(({ message }) => message)).toEqual([
         'error when getting available time slots ',
         '',
+        // The first step's price request, given up on at the same limit.
+        'Error: ',
       ]);
 
       page.askForSlotsAgain();

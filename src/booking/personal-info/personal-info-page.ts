@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -33,11 +33,11 @@ import { SERVER_TEXT_LIMIT } from '../../server/text-limit';
 import { FieldError } from '../../shell/field-error';
 import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../../shell/notices';
 import { OfflineDetectionService } from '../../shell/offline-detection-service';
-import type { BookingData, TimeSlot } from '../booking-data';
+import type { BookingData } from '../booking-data';
 import { BookingService } from '../booking-service';
 import { AppFooter } from '../controls/app-footer';
 import { ProgressBar } from '../controls/progress-bar';
-import { BookingOutcome } from '../payment/booking-outcome';
+import { BookingOutcome } from '../follow-up/booking-outcome';
 import { ArrivalDay } from './arrival-day';
 import { slotText } from './slot-choice';
 import { DatePicker } from './date-picker';
@@ -98,6 +98,7 @@ export const SLOTS_UNCONFIRMED_LINE =
 })
 export class PersonalInfoPage {
   private readonly nav = inject(ScreenNav);
+  private readonly outcome = viewChild.required(BookingOutcome);
   private readonly notices = inject(Notices);
   private readonly log = inject(LOG);
   private readonly destroyRef = inject(DestroyRef);
@@ -134,6 +135,7 @@ export class PersonalInfoPage {
   protected readonly noFreeSlotsLine = NO_FREE_SLOTS_LINE;
   protected readonly slotsFailedLine = SLOTS_FAILED_LINE;
   protected readonly slotsUnconfirmedLine = SLOTS_UNCONFIRMED_LINE;
+  protected readonly slotText = slotText;
   protected readonly offeredSlots = computed(() =>
     this.day.slotsKnown() ? this.timeRangeValues() : [],
   );
@@ -233,7 +235,7 @@ export class PersonalInfoPage {
       if (this.offlineDetectionService.isOnline()) {
         this.showToastMessage(OFFLINE_MESSAGE, 'toast-offline');
       }
-      void this.nav.push(SCREEN_PATHS.propertyInfo);
+      this.outcome().beforeBookingAgain(() => void this.nav.push(SCREEN_PATHS.propertyInfo));
     } else {
       for (const control of Object.values(form.controls)) control.markAsTouched();
     }
@@ -274,10 +276,6 @@ export class PersonalInfoPage {
 
   updatePayValue(type: string): void {
     this.bookingService.refreshPayValue(this._bookingDataObj, type, 'error getting payValue ');
-  }
-
-  protected slotText(slot: TimeSlot): string {
-    return slotText(slot);
   }
 
   protected dayPicked(event: DatetimeCustomEvent): void {

@@ -92,6 +92,7 @@ describe('PersonalInfoPage: the arrival slots', () => {
             booking_date: '2026-12-24',
             booking_time: '5',
             slotLabel: '01 PM : 02 PM',
+            until: Date.parse('2026-12-25T00:00:00Z'),
           });
         },
         '5',

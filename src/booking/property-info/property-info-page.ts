@@ -48,6 +48,7 @@ function isBookingField(key: string): key is keyof BookingData {
 }
 
 export const PRICE_STALE_LINE = "The price couldn't be updated for your latest choice.";
+export const PRICE_PENDING_LINE = 'Getting the price for your choices…';
 
 /** Second booking step: the property, with the server's price after every choice. */
 @Component({
@@ -84,9 +85,14 @@ export class PropertyInfoPage implements AfterViewInit {
     computation: (price, shown) => this.calCulateDiscount(price, shown?.value ?? '0.00'),
   });
   readonly summaryVisible = signal(false);
-  /** The newest choice couldn't be priced: the price shown belongs to an earlier one. */
-  readonly priceStale = signal(false);
+  /** The newest choice couldn't be priced: the price kept belongs to an earlier one. */
+  readonly priceStale = this.bookingService.priceStale;
+  /** The summary shows no price older than the newest choice's, not even while it is coming. */
+  protected readonly priceUnknown = computed(
+    () => this.priceStale() || (this.summaryVisible() && this.bookingService.pricePending()),
+  );
   protected readonly priceStaleLine = PRICE_STALE_LINE;
+  protected readonly pricePendingLine = PRICE_PENDING_LINE;
   // The record can't change while the summary shows: its selectors are gone.
   protected readonly summaryRows = computed(() =>
     this.summaryVisible() ? summaryOf(this.bookingDataObj) : [],
@@ -173,14 +179,10 @@ export class PropertyInfoPage implements AfterViewInit {
   }
 
   updatePrice(): void {
-    this.bookingService.refreshPrice(
-      this.bookingDataObj,
-      () => {
-        this.updateBookingFee();
-        this.updatePayValue('full');
-      },
-      { stale: (stale) => this.priceStale.set(stale) },
-    );
+    this.bookingService.refreshPrice(this.bookingDataObj, () => {
+      this.updateBookingFee();
+      this.updatePayValue('full');
+    });
   }
 
   updateBookingFee(): void {

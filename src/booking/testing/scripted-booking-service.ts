@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Subject, type Observable } from 'rxjs';
+import { Subject, tap, type Observable } from 'rxjs';
+import { NoAnswerError } from '../../server/answer-time-limit';
+import { asFromTheChannel } from '../../server/testing/as-from-the-channel';
 import type { BookingData, DateCheckAnswer, RegistrationAnswer, TimeSlot } from '../booking-data';
 import { BookingService } from '../booking-service';
 
@@ -22,11 +24,16 @@ export interface Sent<Operation extends string = ScriptedOperation> {
   /** The arguments as the caller passed them: the live record, not a copy. */
   readonly given: readonly unknown[];
   readonly answer: Subject<unknown>;
-  /** Set once the test has answered it or failed it. */
+  /** Set once the test has answered it or failed it, or the time limit gave up on it. */
   settled: boolean;
+  /** No answer came within the time limit: the caller was told of a failure. */
+  givenUp?: boolean;
 }
 
-/** The real booking state, with every server operation answered by the test. */
+/**
+ * The real booking state, with every server operation answered by the test, and given up on at
+ * the channel's time limit when the test doesn't.
+ */
 @Injectable()
 export class ScriptedBookingService extends BookingService {
   readonly sent: Sent[] = [];
@@ -95,14 +102,35 @@ export class ScriptedBookingService extends BookingService {
   private send(operation: ScriptedOperation, given: readonly unknown[]): Observable<unknown> {
     const answer = new Subject<unknown>();
     const args = given.map((arg) => (typeof arg === 'object' && arg !== null ? { ...arg } : arg));
-    this.sent.push({ operation, args, given, answer, settled: false });
-    return answer;
+    const sent: Sent = { operation, args, given, answer, settled: false };
+    this.sent.push(sent);
+    return this.bounded(sent);
   }
 
   private askOfDay(operation: ScriptedDayOperation, date: string): Observable<unknown> {
     const answer = new Subject<unknown>();
-    this.dayRequests.push({ operation, args: [date], given: [date], answer, settled: false });
-    return answer;
+    const sent: Sent<ScriptedDayOperation> = {
+      operation,
+      args: [date],
+      given: [date],
+      answer,
+      settled: false,
+    };
+    this.dayRequests.push(sent);
+    return this.bounded(sent);
+  }
+
+  /** Given up on, a request is as good as lost: the test's late answer reaches nobody. */
+  private bounded(sent: Sent<string>): Observable<unknown> {
+    return asFromTheChannel(sent.answer).pipe(
+      tap({
+        error: (error: unknown) => {
+          if (!(error instanceof NoAnswerError)) return;
+          sent.settled = true;
+          sent.givenUp = true;
+        },
+      }),
+    );
   }
 }
 

@@ -1,5 +1,6 @@
 import { Subject, defer, type Observable } from 'rxjs';
 import type { ContactMessageBody, QuoteRequestBody } from '../../server/contact-service';
+import { asFromTheChannel } from '../../server/testing/as-from-the-channel';
 
 export interface SentEnquiry<Body> {
   readonly body: Body;
@@ -28,7 +29,7 @@ export class FakeContactService {
       const answer = new Subject<unknown>();
       // A copy, so that later changes to the form can't rewrite what was sent.
       list.push({ body: structuredClone(body), answer });
-      return answer;
+      return asFromTheChannel(answer);
     });
   }
 }

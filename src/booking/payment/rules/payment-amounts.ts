@@ -1,4 +1,3 @@
-import { withinAnswerTime } from '../../../server/answer-time-limit';
 import { readAmount } from '../../amounts';
 import { propertyOf } from '../../booking-data';
 import { UnusableAmountError, type PriceKind } from '../../booking-service';
@@ -64,33 +63,30 @@ export class PaymentAmounts {
     const order = showing.requestOrder[kind];
     const ticket = order.issue();
     showing.setRequestState(kind, 'pending');
-    booking
-      .requestAmount(kind, booking.getBookingDataObj(), payable)
-      .pipe(withinAnswerTime())
-      .subscribe({
-        next: ({ text, pricedFor }) => {
-          if (!order.isNewest(ticket)) return;
-          if (kind === 'feePayValue') showing.feePayValue.set({ text, pricedFor });
-          showing.setRequestState(kind, 'done');
-          if (!showing.open) return;
-          if (kind === chosenAmount(showing.type())) {
-            const chosen = this.amountOf(showing, kind);
-            if (chosen !== undefined) {
-              booking.getBookingDataObj().paid_amount = chosen;
-              booking.setBookingDataObj(booking.getBookingDataObj());
-            }
+    booking.requestAmount(kind, booking.getBookingDataObj(), payable).subscribe({
+      next: ({ text, pricedFor }) => {
+        if (!order.isNewest(ticket)) return;
+        if (kind === 'feePayValue') showing.feePayValue.set({ text, pricedFor });
+        showing.setRequestState(kind, 'done');
+        if (!showing.open) return;
+        if (kind === chosenAmount(showing.type())) {
+          const chosen = this.amountOf(showing, kind);
+          if (chosen !== undefined) {
+            booking.getBookingDataObj().paid_amount = chosen;
+            booking.setBookingDataObj(booking.getBookingDataObj());
           }
-          this.priced(showing);
-        },
-        error: (error: unknown) => {
-          this.ports.log.error('Error: ', error);
-          if (!order.isNewest(ticket)) return;
-          showing.setRequestState(kind, 'failed');
-          // After a failed request the same amount may have come meanwhile from another step's;
-          // an answer that holds none brings nothing new.
-          if (!(error instanceof UnusableAmountError)) this.priced(showing);
-        },
-      });
+        }
+        this.priced(showing);
+      },
+      error: (error: unknown) => {
+        this.ports.log.error('Error: ', error);
+        if (!order.isNewest(ticket)) return;
+        showing.setRequestState(kind, 'failed');
+        // After a failed request the same amount may have come meanwhile from another step's;
+        // an answer that holds none brings nothing new.
+        if (!(error instanceof UnusableAmountError)) this.priced(showing);
+      },
+    });
   }
 }
 

@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
-import type { BookingData, RegistrationAnswer } from '../../booking-data';
+import type { BookingData } from '../../booking-data';
 import type { AmountKind, PriceAnswer, PriceKind, UnpaidHold } from '../../booking-service';
-import type { FollowedPayment } from '../followed-payment';
-import type { ConfirmedBooking } from '../payment-outcome';
+import type { FollowedPayment } from '../../follow-up/followed-payment';
+import type { ConfirmedBooking } from '../../follow-up/payment-outcome';
 
 /** The booking service, as far as the payment rules use it; `BookingService` fits. */
 export interface PaymentBooking {
@@ -20,9 +20,11 @@ export interface PaymentBooking {
     record: BookingData,
     accept: (amount: number) => boolean,
   ): Observable<PriceAnswer>;
-  addNewBooking(record: BookingData): Observable<RegistrationAnswer>;
+  /** The cart id of the registration. */
+  registerBooking(record: BookingData): Observable<string>;
   enableBooking(cartId: string, amount: string): Observable<string>;
-  checkBookingSucessLoop(cartId: string): Observable<string>;
+  /** Whether the payment has arrived. */
+  paymentReceived(cartId: string): Observable<boolean>;
   confirmTheBooking(record: BookingData): Observable<string>;
   getSlotLabel(): string;
   unpaidHold(): UnpaidHold | undefined;

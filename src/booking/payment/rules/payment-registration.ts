@@ -1,7 +1,5 @@
-import { withinAnswerTime } from '../../../server/answer-time-limit';
 import { NewestAnswer } from '../../../server/newest-answer';
 import { readAmount } from '../../amounts';
-import type { RegistrationAnswer } from '../../booking-data';
 import { chosenAmount, type PaymentAmounts } from './payment-amounts';
 import type { PaymentRulesPorts } from './payment-ports';
 import { registrationRefusal } from '../registration-refusal';
@@ -20,6 +18,8 @@ export class PaymentRegistration {
     private readonly amounts: PaymentAmounts,
     /** Whether the showing is the one on screen now. */
     private readonly onScreen: (showing: ScreenShowing) => boolean,
+    /** The cart whose payment window is open, if one is. */
+    private readonly windowOpenFor: () => string | undefined = () => undefined,
   ) {}
 
   /**
@@ -35,37 +35,36 @@ export class PaymentRegistration {
     const record = booking.getBookingDataObj();
     record.paid_amount = chosen;
     record.full_amount = readAmount(full);
+    // A cart being paid in its window is not taken over: the provider charges it as it was.
+    if (record.booking_ref !== '' && record.booking_ref === this.windowOpenFor()) {
+      record.booking_ref = '';
+    }
     booking.setBookingDataObj(record);
+    const named = record.booking_ref;
     const ticket = this.order.issue();
     showing.registration.set('pending');
     const current = () => this.order.isNewest(ticket) && showing.open && this.onScreen(showing);
-    booking
-      .addNewBooking(record)
-      .pipe(withinAnswerTime())
-      .subscribe({
-        next: (answer) => {
-          if (!current()) {
-            this.ports.log.info('registration for an earlier showing dropped');
-            return;
-          }
-          const cartId = cartIdOf(answer);
-          if (cartId === undefined) {
-            this.ports.log.error('error: ', 'the registration answer holds no usable ref_id');
-            showing.registration.set('failed');
-          } else {
-            booking.setCartId(cartId);
-            showing.cartId = cartId;
-            showing.registration.set('registered');
-          }
-        },
-        error: (error: unknown) => {
-          this.ports.log.error('error: ', error);
-          if (!current()) return;
-          const refusal = registrationRefusal(error);
-          showing.refusal.set(refusal);
-          showing.registration.set(refusal ? 'refused' : 'failed');
-        },
-      });
+    booking.registerBooking(record).subscribe({
+      next: (cartId) => {
+        // Answered, a registration that named the customer's earlier booking has replaced it.
+        const hold = booking.unpaidHold();
+        if (hold && hold.cartId === named) booking.keepUnpaidHold(undefined);
+        if (!current()) {
+          this.ports.log.info('registration for an earlier showing dropped');
+          return;
+        }
+        booking.setCartId(cartId);
+        showing.cartId = cartId;
+        showing.registration.set('registered');
+      },
+      error: (error: unknown) => {
+        this.ports.log.error('error: ', error);
+        if (!current()) return;
+        const refusal = registrationRefusal(error);
+        showing.refusal.set(refusal);
+        showing.registration.set(refusal ? 'refused' : 'failed');
+      },
+    });
   }
 
   /** "Try again" after a registration that failed for a reason that may pass. */
@@ -74,14 +73,4 @@ export class PaymentRegistration {
     showing.registration.set('waiting');
     this.registerWhenPriced(showing);
   }
-}
-
-/** The registration's cart id: a `ref_id` that is neither empty nor 0. */
-function cartIdOf(answer: RegistrationAnswer): string | undefined {
-  const { ref_id: refId } = answer;
-  if (typeof refId === 'number')
-    return Number.isFinite(refId) && refId !== 0 ? String(refId) : undefined;
-  if (typeof refId !== 'string') return undefined;
-  const text = refId.trim();
-  return text !== '' && Number(text) !== 0 ? refId : undefined;
 }

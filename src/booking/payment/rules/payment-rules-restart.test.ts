@@ -1,5 +1,5 @@
 import { answer, fail } from '../../testing/scripted-booking-service';
-import { PAYMENT_GRACE_MS, confirmedLine } from '../payment-outcome';
+import { PAYMENT_GRACE_MS, confirmedLine } from '../../follow-up/payment-outcome';
 import { rulesTests, statusRequests } from './testing/payment-rules-harness';
 
 describe('PaymentRules', () => {

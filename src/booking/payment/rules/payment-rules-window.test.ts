@@ -4,9 +4,9 @@ import {
   PAYMENT_GRACE_MS,
   PAYMENT_RECEIVED_CLOSE_WINDOW,
   notReceivedLine,
-} from '../payment-outcome';
+} from '../../follow-up/payment-outcome';
 import { NOTHING_PAID_NOTHING_BOOKED } from './payment-view';
-import { STATUS_POLL_PERIOD_MS } from './status-poll';
+import { STATUS_POLL_PERIOD_MS } from '../../follow-up/status-poll';
 import {
   COMPANY_PHONE,
   registered,

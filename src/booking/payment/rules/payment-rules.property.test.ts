@@ -2,9 +2,9 @@ import fc from 'fast-check';
 import { formatAmount } from '../../amounts';
 import { type BookingData } from '../../booking-data';
 import { answer, fail, type Sent } from '../../testing/scripted-booking-service';
-import { CONFIRMATION_RETRY_DELAYS_MS, PAYMENT_GRACE_MS } from '../payment-outcome';
+import { CONFIRMATION_RETRY_DELAYS_MS, PAYMENT_GRACE_MS } from '../../follow-up/payment-outcome';
 import { NOTHING_PAID_NOTHING_BOOKED } from './payment-view';
-import { STATUS_POLL_LIMIT_MS, STATUS_POLL_PERIOD_MS } from './status-poll';
+import { STATUS_POLL_LIMIT_MS, STATUS_POLL_PERIOD_MS } from '../../follow-up/status-poll';
 import {
   ServerModel,
   action,
@@ -46,6 +46,16 @@ function run(actions: readonly Action[]): void {
     h.restart();
   };
   let toldNotPaid = 0;
+  const countedGivenUp = new Set<Sent>();
+  /** A confirmation given up on at the time limit failed, as far as the app can know. */
+  const countGivenUpConfirmations = () => {
+    for (const sent of h.service.of('confirmTheBooking')) {
+      if (!sent.givenUp || countedGivenUp.has(sent)) continue;
+      countedGivenUp.add(sent);
+      const cartId = (sent.args[0] as BookingData).booking_ref;
+      server.confirmFails.set(cartId, (server.confirmFails.get(cartId) ?? 0) + 1);
+    }
+  };
 
   const checkRegistrations = () => {
     for (const sent of h.service.of('addNewBooking')) {
@@ -167,6 +177,7 @@ function run(actions: readonly Action[]): void {
       }
     }
     expect(h.pages.filter((page) => !page.closed).length).toBeLessThanOrEqual(1);
+    countGivenUpConfirmations();
     checkRegistrations();
     for (const count of server.confirmed.values()) expect(count).toBe(1);
     expectOneConfirmationAtATime();
@@ -194,6 +205,7 @@ function run(actions: readonly Action[]): void {
       // Answers come every other tick, so that two status answers of "1" meet.
       if (round % 2 === 1) for (const sent of h.service.pending()) deliver(sent, 'ok');
       vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
+      countGivenUpConfirmations();
       expectOneConfirmationAtATime();
     }
     for (const sent of h.service.pending()) deliver(sent, 'ok');
@@ -202,6 +214,7 @@ function run(actions: readonly Action[]): void {
   restartApp();
   for (const cartId of server.taken) server.paid.add(cartId);
   drain();
+  countGivenUpConfirmations();
   checkRegistrations();
   // Every payment is confirmed once, unless each of its three confirmations failed.
   for (const cartId of server.paid) {

@@ -1,15 +1,15 @@
 import { computed, signal, type Signal } from '@angular/core';
-import type { FollowedPayment } from '../followed-payment';
+import type { FollowedPayment } from '../../follow-up/followed-payment';
 import { PaymentAmounts, chosenAmount } from './payment-amounts';
-import { PaymentFollowUps } from './payment-follow-ups';
-import type { PaymentOutcome } from '../payment-outcome';
+import { PaymentFollowUps } from '../../follow-up/payment-follow-ups';
+import type { PaymentOutcome } from '../../follow-up/payment-outcome';
 import type { PaymentRulesPorts, StepScreen } from './payment-ports';
 import { PaymentRegistration } from './payment-registration';
 import type { PaymentType } from '../payment-type';
 import { paymentOutcome, paymentView, type PaymentView } from './payment-view';
 import { PaymentWindow, startNewBooking } from './payment-window';
 import { ScreenShowing } from './screen-showing';
-import { StatusPoll } from './status-poll';
+import { StatusPoll } from '../../follow-up/status-poll';
 
 /**
  * The payment step's rules, without Angular: which amounts are current, which registration
@@ -41,6 +41,7 @@ export class PaymentRules {
       ports,
       this.amounts,
       (showing) => showing === this.showing(),
+      () => this.window.openFor(),
     );
     this.followUps = new PaymentFollowUps(ports, () => this.showing()?.cartId);
     this.poll = new StatusPoll(ports, this.followUps);
@@ -119,8 +120,17 @@ export class PaymentRules {
   /** "Back": to the step where a refused detail is corrected, or else the property step. */
   back(): void {
     const showing = this.showing();
-    if (!showing) return;
-    if (showing.refusal()?.step === 'personal') showing.screen.popToRoot();
+    this.change(showing?.refusal()?.step === 'personal' ? 'personal' : 'property');
+  }
+
+  /**
+   * Back to an earlier step, to change what it holds. Not while a payment window is open: the
+   * window charges for the booking as it is.
+   */
+  change(step: 'personal' | 'property'): void {
+    const showing = this.showing();
+    if (!showing || this.window.openFor() !== undefined) return;
+    if (step === 'personal') showing.screen.popToRoot();
     else showing.screen.pop();
   }
 
@@ -129,6 +139,12 @@ export class PaymentRules {
     if (!showing) return;
     if (this.ports.isOffline()) {
       this.ports.showOfflineNotice();
+      return;
+    }
+    const record = this.ports.booking.getBookingDataObj();
+    if (!record.booking_date || !record.cust_name) {
+      // The booking was cleared meanwhile: nothing left to pay for.
+      showing.screen.popToRoot();
       return;
     }
     const { payable, payAmount } = this.view();
@@ -162,7 +178,7 @@ export class PaymentRules {
   /** Whether a payment for `cartId` is followed now (its poll may have stopped). */
   isFollowing(cartId: string): boolean {
     const followUp = this.followUps.get(cartId);
-    return followUp !== undefined && !followUp.pollStopped;
+    return followUp !== undefined && !followUp.settled();
   }
 
   /** The cart ids of the payments the rules still hold, followed or settled. */

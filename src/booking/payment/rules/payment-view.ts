@@ -1,12 +1,13 @@
 import { readAmount, reducedPrice } from '../../amounts';
 import { chosenAmount, type PaymentAmounts } from './payment-amounts';
-import type { PaymentFollowUp } from './payment-follow-up';
+import type { PaymentFollowUp } from '../../follow-up/payment-follow-up';
 import {
   CHECKING_YOUR_PAYMENT,
+  CONFIRMING_YOUR_BOOKING,
   notReceivedLine,
   unconfirmedLine,
   type PaymentOutcome,
-} from '../payment-outcome';
+} from '../../follow-up/payment-outcome';
 import type { PaymentBooking } from './payment-ports';
 import type { PaymentType } from '../payment-type';
 import type { RegistrationState, ScreenShowing } from './screen-showing';
@@ -103,7 +104,10 @@ export function paymentView(sources: ViewSources): PaymentView {
   };
 }
 
-/** The outcome the Booking tab shows for the newest payment whose window has closed. */
+/**
+ * The outcome the Booking tab shows for the payments whose window has closed: a paid one being
+ * confirmed comes first, since its customer has paid; otherwise the newest one's.
+ */
 export function paymentOutcome(
   followUps: readonly PaymentFollowUp[],
   unconfirmed: boolean,
@@ -111,14 +115,15 @@ export function paymentOutcome(
 ): PaymentOutcome | undefined {
   if (unconfirmed) return { kind: 'unconfirmed', line: unconfirmedLine(companyPhone) };
   const closed = followUps.filter(
-    (followUp) =>
-      !followUp.settled() && followUp.closedAt() !== undefined && !followUp.windowOpen(),
+    (followUp) => !followUp.settled() && followUp.closedAt() !== undefined,
   );
-  const newest = closed.at(-1);
-  if (!newest || newest.cancelled() || newest.confirmation() !== 'none' || newest.paidSeen()) {
-    return undefined;
+  // Sending, waiting for a retry or about to be sent: never a moment without a word.
+  if (closed.some((followUp) => followUp.phase().kind === 'confirming')) {
+    return { kind: 'confirming', line: CONFIRMING_YOUR_BOOKING };
   }
-  return newest.graceOver()
+  const newest = closed.at(-1)?.phase();
+  if (newest?.kind !== 'checking' || newest.cancelled) return undefined;
+  return newest.graceOver
     ? { kind: 'not-received', line: notReceivedLine(companyPhone) }
     : { kind: 'checking', line: CHECKING_YOUR_PAYMENT };
 }

@@ -1,14 +1,13 @@
 import { signal } from '@angular/core';
-import { withinAnswerTime } from '../../../server/answer-time-limit';
-import { propertySummary } from '../booking-summary';
-import type { FollowedPayment } from '../followed-payment';
-import type { PaymentFollowUp } from './payment-follow-up';
-import type { PaymentFollowUps } from './payment-follow-ups';
-import { PAYMENT_GRACE_MS, confirmedLine } from '../payment-outcome';
+import { endOfDay, propertySummary } from '../booking-summary';
+import type { FollowedPayment } from '../../follow-up/followed-payment';
+import type { PaymentFollowUp } from '../../follow-up/payment-follow-up';
+import type { PaymentFollowUps } from '../../follow-up/payment-follow-ups';
+import { PAYMENT_GRACE_MS, confirmedLine } from '../../follow-up/payment-outcome';
 import type { PaymentBooking, PaymentRulesPorts, StepScreen } from './payment-ports';
 import { NOTHING_PAID_NOTHING_BOOKED } from './payment-view';
 import type { ScreenShowing } from './screen-showing';
-import { STATUS_POLL_LIMIT_MS, type StatusPoll } from './status-poll';
+import { STATUS_POLL_LIMIT_MS, type StatusPoll } from '../../follow-up/status-poll';
 
 /** The booking in progress is over: a new, empty one takes its place. */
 export function startNewBooking(booking: PaymentBooking): void {
@@ -62,11 +61,7 @@ export class PaymentWindow {
     };
     const followUp = this.followUps.follow(paid);
     // A cart paid again from a screen left showing: this window's closing starts afresh.
-    followUp.windowOpen.set(true);
-    followUp.closedAt.set(undefined);
-    followUp.cancelled.set(false);
-    followUp.graceOver.set(false);
-    followUp.graces.outdateAll();
+    followUp.opened();
     const screen = showing.screen;
     let ended = false;
     const closed = (cancelled: boolean) => {
@@ -94,60 +89,56 @@ export class PaymentWindow {
     const clock = this.ports.clock;
     const closedAt = followUp.closedAt() ?? clock.now();
     const left = closedAt + PAYMENT_GRACE_MS - clock.now();
-    const grace = followUp.graces.issue();
-    const over = () => {
-      if (followUp.graces.isNewest(grace)) followUp.graceOver.set(true);
-    };
+    // Only this closing's grace: a later one ends by its own timer.
+    const over = () => followUp.graceEnded(closedAt);
     if (left <= 0) over();
     else clock.after(left, over);
   }
 
   private enable(followUp: PaymentFollowUp): void {
-    followUp.enable.set('pending');
+    followUp.enabling('pending');
     const { cartId, amount } = followUp.paid;
-    this.ports.booking
-      .enableBooking(cartId, amount)
-      .pipe(withinAnswerTime())
-      .subscribe({
-        next: () => {
-          followUp.enable.set('done');
-          this.poll.start(followUp);
-        },
-        error: (error: unknown) => {
-          this.ports.log.error('error: ', error);
-          followUp.enable.set('failed');
-        },
-      });
+    this.ports.booking.enableBooking(cartId, amount).subscribe({
+      next: () => {
+        followUp.enabling('done');
+        this.poll.start(followUp);
+      },
+      error: (error: unknown) => {
+        this.ports.log.error('error: ', error);
+        followUp.enabling('failed');
+      },
+    });
   }
 
   private closed(followUp: PaymentFollowUp, screen: StepScreen, cancelled: boolean): void {
     this.ports.log.info('bowser has been closed..');
-    followUp.windowOpen.set(false);
     const { paid } = followUp;
+    const enabled = followUp.enable() === 'done';
+    const paidSeen = followUp.paidSeen();
+    followUp.closed(this.ports.clock.now(), cancelled && !paidSeen);
     if (this.openFor() === paid.cartId) this.openFor.set(undefined);
     startNewBooking(this.ports.booking);
     screen.popToRoot();
-    if (followUp.confirmation() === 'done') {
+    if (followUp.phase().kind === 'confirmed') {
       this.ports.notice(confirmedLine(paid), 'toast-success');
       return;
     }
-    followUp.closedAt.set(this.ports.clock.now());
     this.followUps.save();
-    const paidSeen = followUp.paidSeen();
-    if (!paidSeen) {
+    // Enabled, a booking may still be paid, and the server keeps it: only one never enabled, or
+    // cancelled on the provider's page, is the customer's to take over with the next registration.
+    if (!paidSeen && (!enabled || cancelled)) {
       const { cartId, booking_date, booking_time, slotLabel } = paid;
-      // The customer's unpaid booking holds their time: the next registration takes it over.
-      this.ports.booking.keepUnpaidHold({ cartId, booking_date, booking_time, slotLabel });
+      const until = endOfDay(booking_date);
+      this.ports.booking.keepUnpaidHold({ cartId, booking_date, booking_time, slotLabel, until });
     }
     if (cancelled && !paidSeen) {
       // Cancelled on the provider's page: known, and told. A late "1" would still confirm.
-      followUp.cancelled.set(true);
       this.ports.notice(NOTHING_PAID_NOTHING_BOOKED, 'toast-error');
     } else {
       this.startGrace(followUp);
     }
     // Within a moment of the closing the status is asked, with or without an enable answer.
-    if (followUp.stopTicks) this.poll.askStatus(followUp);
+    if (followUp.ticking()) this.poll.askStatus(followUp);
     else this.poll.start(followUp);
   }
 }

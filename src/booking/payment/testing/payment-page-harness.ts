@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -8,7 +9,9 @@ import { PHONE_PREFERENCES } from '../../../platform/phone-preferences';
 import { LOG } from '../../../platform/log';
 import { FakeInAppBrowser } from '../../../platform/testing/fake-in-app-browser';
 import { FakePhonePreferences } from '../../../platform/testing/fake-phone-preferences';
+import { FakeTabLocks } from '../../../platform/testing/fake-tab-locks';
 import { RecordingLog } from '../../../platform/testing/recording-log';
+import { TAB_LOCKS } from '../../../platform/tab-locks';
 import { ServerChannel } from '../../../server/server-channel';
 import { APP_SETTINGS, type AppSettings } from '../../../settings/app-settings';
 import developmentSettings from '../../../settings/development.json';
@@ -71,10 +74,14 @@ export interface PageHarness {
   readonly service: ScriptedBookingService;
   readonly browser: FakeInAppBrowser;
   readonly kept: FakePhonePreferences;
+  /** Its `held` holds the locks other tabs hold too. */
+  readonly locks: FakeTabLocks;
   readonly log: RecordingLog;
   readonly notices: { show: Mock };
   readonly nav: { pop: Mock; popToRoot: Mock };
   offline: boolean;
+  /** Emits when the phone has its connection back. */
+  readonly reconnected: Subject<void>;
   readonly fixture: ComponentFixture<PaymentPage>;
   readonly page: PaymentPage;
   readonly host: HTMLElement;
@@ -97,9 +104,11 @@ export function paymentPageTests(): PageHarness {
     vi.useFakeTimers();
     t.browser = new FakeInAppBrowser();
     t.kept = new FakePhonePreferences();
+    t.locks = new FakeTabLocks();
     t.log = new RecordingLog();
     t.notices = { show: vi.fn() };
     t.offline = false;
+    t.reconnected = new Subject<void>();
     t.nav = { pop: vi.fn(async () => true), popToRoot: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
@@ -109,10 +118,14 @@ export function paymentPageTests(): PageHarness {
         { provide: BookingService, useClass: ScriptedBookingService },
         { provide: IN_APP_BROWSER, useValue: t.browser },
         { provide: PHONE_PREFERENCES, useValue: t.kept },
+        { provide: TAB_LOCKS, useValue: t.locks },
         { provide: LOG, useValue: t.log },
         { provide: APP_SETTINGS, useValue: settings },
         { provide: Notices, useValue: t.notices },
-        { provide: OfflineDetectionService, useValue: { isOnline: () => t.offline } },
+        {
+          provide: OfflineDetectionService,
+          useValue: { isOnline: () => t.offline, reconnected: t.reconnected },
+        },
       ],
     });
     TestBed.overrideComponent(PaymentPage, {

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -58,7 +59,7 @@ export class PersonalInfoStep {
   readonly booking: ScriptedBookingService;
   readonly log = new RecordingLog();
   readonly notices = { show: vi.fn(), dismiss: vi.fn() };
-  readonly offline = { isOnline: vi.fn(() => false) };
+  readonly offline = { isOnline: vi.fn(() => false), reconnected: new Subject<void>() };
   readonly push = vi.fn(() => Promise.resolve(true));
 
   constructor() {

@@ -4,8 +4,8 @@ import { RecordingLog } from '../../../../platform/testing/recording-log';
 import { ServerChannel } from '../../../../server/server-channel';
 import type { BookingData } from '../../../booking-data';
 import { ScriptedBookingService, answer } from '../../../testing/scripted-booking-service';
-import type { FollowedPayment } from '../../followed-payment';
-import type { ConfirmedBooking } from '../../payment-outcome';
+import type { FollowedPayment } from '../../../follow-up/followed-payment';
+import type { ConfirmedBooking } from '../../../follow-up/payment-outcome';
 import { TIMER_CLOCK, type StepScreen } from '../payment-ports';
 import { PaymentRules } from '../payment-rules';
 

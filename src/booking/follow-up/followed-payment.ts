@@ -1,4 +1,4 @@
-import type { PaymentType } from './payment-type';
+import type { PaymentType } from '../payment/payment-type';
 
 /**
  * A payment being followed: all that confirming the booking needs once the server reports the

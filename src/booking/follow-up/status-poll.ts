@@ -1,12 +1,7 @@
-import { readAmount } from '../../amounts';
 import type { PaymentFollowUp } from './payment-follow-up';
 import type { PaymentFollowUps } from './payment-follow-ups';
-import {
-  CONFIRMATION_RETRY_DELAYS_MS,
-  confirmedBookingOf,
-  confirmedLine,
-} from '../payment-outcome';
-import type { PaymentRulesPorts } from './payment-ports';
+import { confirmedBookingOf, confirmedLine } from './payment-outcome';
+import type { PaymentRulesPorts } from '../payment/rules/payment-ports';
 
 export const STATUS_POLL_PERIOD_MS = 5000;
 /**
@@ -27,17 +22,16 @@ export class StatusPoll {
 
   /** Asks for the payment's status at once and then every 5000 ms, until the poll stops. */
   start(followUp: PaymentFollowUp): void {
-    if (followUp.stopTicks || followUp.pollStopped || followUp.confirmation() === 'done') return;
+    if (followUp.ticking() || followUp.settled()) return;
     const tick = () => {
-      if (followUp.pollStopped) return;
+      if (followUp.settled()) return;
       if (this.ports.clock.now() >= followUp.paid.until) {
-        followUp.stopPolling();
-        this.followUps.settle(followUp);
+        if (followUp.lapse()) this.followUps.settle();
         return;
       }
       this.askStatus(followUp);
     };
-    followUp.stopTicks = this.ports.clock.every(STATUS_POLL_PERIOD_MS, tick);
+    followUp.startTicks(this.ports.clock.every(STATUS_POLL_PERIOD_MS, tick));
     tick();
   }
 
@@ -47,11 +41,9 @@ export class StatusPoll {
    * notice may still be on its way.
    */
   askStatus(followUp: PaymentFollowUp): void {
-    this.ports.booking.checkBookingSucessLoop(followUp.paid.cartId).subscribe({
-      next: (answer) => {
-        if (!isPaid(answer)) return;
-        followUp.paidSeen.set(true);
-        this.confirm(followUp);
+    this.ports.booking.paymentReceived(followUp.paid.cartId).subscribe({
+      next: (paid) => {
+        if (paid && followUp.seenPaid()) this.confirm(followUp);
       },
       // The next tick asks again: a passing failure must not hide a payment made.
       error: (error: unknown) => this.ports.log.error('error: ', error),
@@ -61,14 +53,13 @@ export class StatusPoll {
   /** Once per paid cart, never two at once; after a failure, again at most twice. */
   private confirm(followUp: PaymentFollowUp): void {
     // Also past the bound: a request sent within it may answer late, and is still confirmed once.
-    if (followUp.confirmation() !== 'none') return;
-    followUp.confirmation.set('sending');
+    if (!followUp.readyToConfirm()) return;
+    followUp.confirmationSent();
     const booking = this.ports.booking;
     booking.confirmTheBooking(followUp.confirmationRecord()).subscribe({
       next: (answer) => {
         this.ports.log.info('Booking confirmation done', answer);
-        followUp.confirmation.set('done');
-        followUp.stopPolling();
+        followUp.confirmationDone();
         if (booking.unpaidHold()?.cartId === followUp.paid.cartId)
           booking.keepUnpaidHold(undefined);
         this.ports.confirmed(confirmedBookingOf(followUp.paid));
@@ -76,31 +67,22 @@ export class StatusPoll {
         if (!followUp.windowOpen()) {
           this.ports.notice(confirmedLine(followUp.paid), 'toast-success');
         }
-        this.followUps.settle(followUp);
+        this.followUps.settle();
       },
       error: (error: unknown) => {
         this.ports.log.error('error: ', error);
-        const delay = CONFIRMATION_RETRY_DELAYS_MS[followUp.retries];
+        const delay = followUp.confirmationFailed();
         if (delay === undefined) {
           // Told, and not sent again after a restart either.
-          followUp.confirmation.set('failed');
           this.followUps.unconfirmed.set(true);
-          followUp.stopPolling();
-          this.followUps.settle(followUp);
+          this.followUps.settle();
           return;
         }
-        followUp.retries += 1;
-        followUp.confirmation.set('waiting');
         this.ports.clock.after(delay, () => {
-          followUp.confirmation.set('none');
+          followUp.retryDue();
           this.confirm(followUp);
         });
       },
     });
   }
-}
-
-/** The server answers 1 once the payment has arrived; white space around it is allowed. */
-function isPaid(answer: unknown): boolean {
-  return readAmount(typeof answer === 'string' ? answer.trim() : answer) === 1;
 }

@@ -1,4 +1,4 @@
-import { dayText, defaultSlotLabel, endOfDay } from './booking-summary';
+import { dayText, defaultSlotLabel, endOfDay } from '../payment/booking-summary';
 import type { FollowedPayment } from './followed-payment';
 
 /**
@@ -12,6 +12,8 @@ export const PAYMENT_GRACE_MS = 2 * 60 * 1000;
 export const CONFIRMATION_RETRY_DELAYS_MS: readonly number[] = [30_000, 2 * 60_000];
 
 export const CHECKING_YOUR_PAYMENT = 'Checking your payment…';
+/** From the first status of "1" until the booking is confirmed, through every retry. */
+export const CONFIRMING_YOUR_BOOKING = 'Payment received. Confirming your booking…';
 export const PAYMENT_RECEIVED_CLOSE_WINDOW = 'Payment received. You can close the payment window.';
 export const CLOSE_WINDOW_TO_CHANGE_CHOICE =
   'The payment window is open. Close it to change what you pay.';
@@ -28,7 +30,7 @@ export function unconfirmedLine(phone: string): string {
 
 /** What the Booking tab says of a payment whose window has closed and that is not confirmed. */
 export interface PaymentOutcome {
-  readonly kind: 'checking' | 'not-received' | 'unconfirmed';
+  readonly kind: 'checking' | 'confirming' | 'not-received' | 'unconfirmed';
   readonly line: string;
 }
 

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
-import type { FollowedPayment } from '../followed-payment';
+import type { FollowedPayment } from './followed-payment';
 import { PaymentFollowUp } from './payment-follow-up';
-import type { PaymentRulesPorts } from './payment-ports';
+import type { PaymentRulesPorts } from '../payment/rules/payment-ports';
 
 /**
  * The payments being followed, by cart id, in the order they were first followed, with what is
@@ -33,24 +33,20 @@ export class PaymentFollowUps {
   /** Follows the payment, unless it is followed already; a settled one's confirmation counts. */
   follow(paid: FollowedPayment): PaymentFollowUp {
     const existing = this.get(paid.cartId);
-    if (existing && !existing.pollStopped) return existing;
+    if (existing && !existing.settled()) return existing;
     const followUp = new PaymentFollowUp(paid, existing);
     this.byCart.update((byCart) => new Map(byCart).set(paid.cartId, followUp));
     const clock = this.ports.clock;
     // What is kept of the payment goes at its bound, whether or not anything still asks.
     clock.after(Math.max(0, paid.until - clock.now()), () => {
-      const confirmation = followUp.confirmation();
-      if (followUp.settled() || confirmation === 'sending' || confirmation === 'waiting') return;
-      followUp.stopPolling();
-      this.settle(followUp);
+      if (followUp.lapse()) this.settle();
     });
     this.save();
     return followUp;
   }
 
   /** Nothing more to follow for this payment after a restart. */
-  settle(followUp: PaymentFollowUp): void {
-    followUp.settled.set(true);
+  settle(): void {
     this.save();
     this.dropSettled();
   }

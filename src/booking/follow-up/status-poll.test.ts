@@ -1,13 +1,13 @@
-import type { BookingData } from '../../booking-data';
-import { answer, fail } from '../../testing/scripted-booking-service';
-import { CONFIRMATION_RETRY_DELAYS_MS, unconfirmedLine } from '../payment-outcome';
+import type { BookingData } from '../booking-data';
+import { answer, fail } from '../testing/scripted-booking-service';
+import { CONFIRMATION_RETRY_DELAYS_MS, unconfirmedLine } from './payment-outcome';
 import { STATUS_POLL_LIMIT_MS, STATUS_POLL_PERIOD_MS } from './status-poll';
 import {
   COMPANY_PHONE,
   registered,
   rulesTests,
   statusRequests,
-} from './testing/payment-rules-harness';
+} from '../payment/rules/testing/payment-rules-harness';
 
 describe('PaymentRules', () => {
   const h = rulesTests();
@@ -141,8 +141,8 @@ describe('PaymentRules', () => {
       expect(h.rules.heldPayments()).toEqual(['C-open']);
     });
 
-    it('confirms a cart paid again from the screen that paid it only once', () => {
-      registered(h);
+    it('opens no second window from the screen that paid a cart once its booking is cleared', () => {
+      const { screen } = registered(h);
       h.rules.payNow();
       answer(h.service.last('enableBooking'), 'enabled');
       h.pages[0]!.exit();
@@ -152,9 +152,11 @@ describe('PaymentRules', () => {
       // The screen still shows (nothing popped it), priced again for the cleared booking.
       h.rules.retryAmounts();
       for (const sent of h.service.pending()) answer(sent, '50');
+      const pops = screen.popsToRoot;
       h.rules.payNow();
-      expect(h.pages.map((page) => page.cartId)).toEqual(['C-100', 'C-100']);
-      answer(h.service.last('enableBooking'), 'enabled');
+      // No day and no name: nothing to pay for, and the customer goes back to the first step.
+      expect(h.pages.map((page) => page.cartId)).toEqual(['C-100']);
+      expect(screen.popsToRoot).toBe(pops + 1);
       vi.advanceTimersByTime(3 * STATUS_POLL_PERIOD_MS);
       for (const sent of h.service.pending()) answer(sent, '1');
       expect(h.service.of('confirmTheBooking')).toHaveLength(1);

@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { PHONE_PREFERENCES } from '../../platform/phone-preferences';
+import { CONFIRMED_BOOKINGS_KEY } from './confirmed-bookings-key';
 import { KeptList } from './kept-list';
 import { LOG } from '../../platform/log';
 import type { ConfirmedBooking } from './payment-outcome';
@@ -9,8 +10,7 @@ export interface KeptConfirmation extends ConfirmedBooking {
   readonly dismissed: boolean;
 }
 
-/** Where the confirmations are kept until their day has passed. */
-export const CONFIRMED_BOOKINGS_KEY = 'confirmed-bookings';
+export { CONFIRMED_BOOKINGS_KEY };
 
 /** Timers wait at most this long at a time; the booking's day may be months away. */
 const LONGEST_WAIT_MS = 24 * 60 * 60 * 1000;
@@ -67,9 +67,11 @@ export class ConfirmedBookings {
   private readonly all = signal<readonly KeptConfirmation[]>([]);
   private readonly now = signal(Date.now());
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly preferences = inject(PHONE_PREFERENCES);
   private readonly kept = new KeptList(
-    inject(PHONE_PREFERENCES),
+    this.preferences,
     CONFIRMED_BOOKINGS_KEY,
+    readConfirmations,
     this.log,
     'error keeping the confirmations: ',
   );
@@ -90,14 +92,16 @@ export class ConfirmedBookings {
 
   constructor() {
     this.loaded = this.kept.read().then(
-      (text) => {
+      (known) => {
+        this.kept.adopt(known);
         // Added while reading: those come after the ones kept before.
-        const known = readConfirmations(text);
         const added = this.all().filter((c) => !known.some((k) => k.cartId === c.cartId));
         this.set([...known, ...added]);
       },
       (error: unknown) => this.log.error('error reading the confirmations: ', error),
     );
+    // A booking another tab confirmed shows here too.
+    this.preferences.watch(CONFIRMED_BOOKINGS_KEY, () => void this.readElsewhere());
   }
 
   add(booking: ConfirmedBooking): void {
@@ -108,6 +112,24 @@ export class ConfirmedBookings {
   /** "Book another cleaning": the confirmation stays kept, no longer shown in full. */
   dismiss(cartId: string): void {
     this.set(this.all().map((c) => (c.cartId === cartId ? { ...c, dismissed: true } : c)));
+  }
+
+  /** What another tab wrote: shown here, and not written back, so two tabs don't echo. */
+  private async readElsewhere(): Promise<void> {
+    try {
+      const stored = await this.kept.read();
+      this.kept.adopt(stored);
+      const added = stored.filter((k) => !this.all().some((c) => c.cartId === k.cartId));
+      const dismissed = new Set(stored.filter((k) => k.dismissed).map((k) => k.cartId));
+      const merged = [...this.all(), ...added].map((c) =>
+        dismissed.has(c.cartId) ? { ...c, dismissed: true } : c,
+      );
+      this.now.set(Date.now());
+      this.all.set(merged.filter((c) => c.until > this.now()));
+      this.watchBound();
+    } catch (error: unknown) {
+      this.log.error('error reading the confirmations: ', error);
+    }
   }
 
   /** Settles once every write asked for so far is done. */

@@ -1,7 +1,11 @@
-import { Component, computed, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonAlert } from '@ionic/angular/ion-alert';
 import { IonButton } from '@ionic/angular/ion-button';
-import { dayText } from './booking-summary';
-import { PaymentService } from './payment-service';
+import { dayText } from '../payment/booking-summary';
+import { PaymentService } from '../payment/payment-service';
+
+export const STILL_CHECKING_LAST_PAYMENT =
+  'We are still checking your last payment. If you book again now you may pay twice.';
 
 /**
  * The Booking tab's word on the payments made: a payment still being checked, or not received,
@@ -10,7 +14,7 @@ import { PaymentService } from './payment-service';
  */
 @Component({
   selector: 'booking-outcome',
-  imports: [IonButton],
+  imports: [IonAlert, IonButton],
   template: `
     @if (confirmation(); as shown) {
       <section class="confirmation" aria-labelledby="confirmed-title">
@@ -58,11 +62,22 @@ import { PaymentService } from './payment-service';
         </p>
       }
       @if (outcome(); as told) {
-        <p class="outcome" [class.checking]="told.kind === 'checking'" role="status">
+        <p
+          class="outcome"
+          [class.checking]="told.kind === 'checking' || told.kind === 'confirming'"
+          role="status"
+        >
           {{ told.line }}
         </p>
       }
     }
+    <ion-alert
+      class="book-again"
+      [isOpen]="asking()"
+      [message]="stillChecking"
+      [buttons]="answers"
+      (didDismiss)="answered($event.detail.role)"
+    />
   `,
   styles: `
     :host {
@@ -130,6 +145,35 @@ export class BookingOutcome {
   protected readonly outcome = this.payments.outcome;
   /** A confirmation is shown in place of the booking form. */
   readonly covering = computed(() => this.confirmation() !== undefined);
+
+  protected readonly stillChecking = STILL_CHECKING_LAST_PAYMENT;
+  protected readonly answers = [
+    { text: 'Wait', role: 'cancel' },
+    { text: 'Book again', role: 'confirm' },
+  ];
+  protected readonly asking = signal(false);
+  private goOn: (() => void) | undefined;
+
+  /**
+   * Goes on with a new booking at once, unless a payment made is still being checked or
+   * confirmed: a second one for the same booking would be paid twice, so the customer is asked.
+   */
+  beforeBookingAgain(book: () => void): void {
+    const kind = this.outcome()?.kind;
+    if (kind !== 'checking' && kind !== 'confirming') {
+      book();
+      return;
+    }
+    this.goOn = book;
+    this.asking.set(true);
+  }
+
+  protected answered(role: string | undefined): void {
+    const book = this.goOn;
+    this.goOn = undefined;
+    this.asking.set(false);
+    if (role === 'confirm') book?.();
+  }
 
   protected day(date: string): string {
     return dayText(date);

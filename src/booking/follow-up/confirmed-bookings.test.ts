@@ -3,7 +3,7 @@ import { PHONE_PREFERENCES } from '../../platform/phone-preferences';
 import { LOG } from '../../platform/log';
 import { FakePhonePreferences } from '../../platform/testing/fake-phone-preferences';
 import { RecordingLog } from '../../platform/testing/recording-log';
-import { endOfDay } from './booking-summary';
+import { endOfDay } from '../payment/booking-summary';
 import { CONFIRMED_BOOKINGS_KEY, ConfirmedBookings, readConfirmations } from './confirmed-bookings';
 import type { ConfirmedBooking } from './payment-outcome';
 
