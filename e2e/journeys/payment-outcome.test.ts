@@ -1,12 +1,8 @@
 import { DateTime } from 'luxon';
 import type { Page } from '@playwright/test';
 import type { BookingRow } from '../../sandbox/bookings.ts';
-import {
-  leavePersonalDetails,
-  paymentScreen,
-  personalScreen,
-  pickNextBookableDay,
-} from '../support/booking-customer.ts';
+import { paymentStep, personalDetails } from '../support/booking-screens.ts';
+import { openHostedPage, payOnHostedPage } from '../support/hosted-payment-page.ts';
 import {
   CHECKING_PAYMENT,
   NOT_RECEIVED_YET,
@@ -20,10 +16,8 @@ import {
   answered,
   bookings,
   newest,
-  openWindow,
   paidLine,
   payableTwoBedroomFlat,
-  payIn,
   start,
   toPayment,
   TWO_BEDROOM_FLAT,
@@ -31,7 +25,12 @@ import {
   customer,
 } from '../support/payment-journey.ts';
 import { payNowButton } from '../support/payment-step.ts';
-import { pickSlot, timeField } from '../support/personal-details-step.ts';
+import {
+  leavePersonalDetails,
+  pickNextBookableDay,
+  pickSlot,
+  timeField,
+} from '../support/personal-details-step.ts';
 import { expect, test, type PrivateSandbox } from '../support/private-sandbox.ts';
 import { expectScreen } from '../support/app-state.ts';
 
@@ -105,15 +104,15 @@ test.describe('the end of a booking', () => {
     sandbox.setFaults({ noticeDelayMs: 10_000 });
     const { watch, payment } = await payableTwoBedroomFlat(page, context);
     const booking = newest(sandbox);
-    const window = await openWindow(context, payment);
-    await payIn(window);
+    const window = await openHostedPage(context, payment);
+    await payOnHostedPage(window);
     await nextPoll(page, sandbox);
     // The provider's page said received; the booking server does not know yet.
     expect(sandbox.running.store.bookings.get(booking.ref_id).state).toBe('awaiting_payment');
     await expect(payment.locator('.received')).toHaveCount(0);
     await window.close();
 
-    await expectScreen(personalScreen(page));
+    await expectScreen(personalDetails(page));
     await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
     await nextPoll(page, sandbox);
     await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
@@ -144,8 +143,8 @@ test.describe('the end of a booking', () => {
     sandbox.setFaults({ loseNotices: true });
     const { payment } = await payableTwoBedroomFlat(page, context);
     const booking = newest(sandbox);
-    const window = await openWindow(context, payment);
-    await payIn(window);
+    const window = await openHostedPage(context, payment);
+    await payOnHostedPage(window);
     await window.close();
     await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
     await page.clock.fastForward(GRACE_MS - POLL_MS);
@@ -163,7 +162,7 @@ test.describe('the end of a booking', () => {
   }) => {
     const { payment } = await payableTwoBedroomFlat(page, context);
     const booking = newest(sandbox);
-    const window = await openWindow(context, payment);
+    const window = await openHostedPage(context, payment);
     await window.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(window.getByRole('heading', { name: 'Payment cancelled' })).toBeVisible();
     expect(new URL(window.url()).pathname).toBe('/wcc/cancelled');
@@ -180,7 +179,7 @@ test.describe('the end of a booking', () => {
     sandbox,
   }) => {
     const { payment } = await payableTwoBedroomFlat(page, context);
-    const window = await openWindow(context, payment);
+    const window = await openHostedPage(context, payment);
     const fee = payment.getByRole('radio', { name: /^Booking Fee/ });
     await expect(fee).toBeDisabled();
     await expect(payment.locator('.locked')).toHaveText(
@@ -196,7 +195,7 @@ test.describe('the end of a booking', () => {
       [],
     );
 
-    await payIn(window);
+    await payOnHostedPage(window);
     await nextPoll(page, sandbox);
     await expect(payment.locator('.received')).toHaveText(
       'Payment received. You can close the payment window.',
@@ -211,15 +210,15 @@ test.describe('the end of a booking', () => {
     sandbox,
   }) => {
     const { payment } = await payableTwoBedroomFlat(page, context);
-    const window = await openWindow(context, payment);
-    await payIn(window);
+    const window = await openHostedPage(context, payment);
+    await payOnHostedPage(window);
     await window.close();
     await expect(confirmationOf(page)).toBeVisible();
     const registrations = answered(sandbox, '/api/new').length;
 
     await page.goBack();
     await expect(page).toHaveURL(/\/home\/booking$/);
-    await expectScreen(personalScreen(page));
+    await expectScreen(personalDetails(page));
     await expect(page.locator('page-payment, page-property-info')).toHaveCount(0);
     await expect(confirmationOf(page)).toBeVisible();
     await expect(page.getByText("The booking server can't accept")).toHaveCount(0);
@@ -234,22 +233,22 @@ test.describe('the end of a booking', () => {
     const watch = await start(page, context);
     await pickNextBookableDay(page);
     await watch.settled();
-    const slot = await pickSlot(page, personalScreen(page));
+    const slot = await pickSlot(page, personalDetails(page));
     const payment = await toPayment(page, watch);
     await expectPayable(payment, TWO_BEDROOM_FLAT);
     const abandoned = newest(sandbox);
     expect(abandoned.booking_time).toBe(String(slot.value));
-    await (await openWindow(context, payment)).close();
+    await (await openHostedPage(context, payment)).close();
     await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
     // The customer's own unpaid booking still holds the time: it is kept for them, unchanged.
-    await expect(timeField(personalScreen(page))).toHaveAccessibleName(`Time, ${slot.label}`);
+    await expect(timeField(personalDetails(page))).toHaveAccessibleName(`Time, ${slot.label}`);
 
     expect(await leavePersonalDetails(page, watch)).toBe(true);
     // The property was cleared with the booking left: a flat without bedrooms, priced as a studio.
     const property = page.locator('page-property-info');
     await property.getByRole('button', { name: 'Next', exact: true }).click();
     await property.getByRole('button', { name: 'Next', exact: true }).click();
-    const again = paymentScreen(page);
+    const again = paymentStep(page);
     await expect(payNowButton(again)).toBeEnabled();
     const paid = newest(sandbox);
     expect(paid).toMatchObject({
@@ -258,8 +257,8 @@ test.describe('the end of a booking', () => {
       booking_time: abandoned.booking_time,
     });
     expect(sandbox.running.store.bookings.get(abandoned.ref_id).state).toBe('replaced');
-    const window = await openWindow(context, again);
-    await payIn(window);
+    const window = await openHostedPage(context, again);
+    await payOnHostedPage(window);
     await window.close();
     await expectConfirmed(page, paid, slot.label, { property: 'Flat', amount: '59.40' });
     expect(bookings(sandbox).map((row) => row.state)).toEqual(['replaced', 'confirmed']);
@@ -273,8 +272,8 @@ test.describe('the end of a booking', () => {
     sandbox.setFaults({ noticeDelayMs: 10_000 });
     const { payment } = await payableTwoBedroomFlat(page, context);
     const booking = newest(sandbox);
-    const window = await openWindow(context, payment);
-    await payIn(window);
+    const window = await openHostedPage(context, payment);
+    await payOnHostedPage(window);
     await window.close();
     await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
 
@@ -294,8 +293,8 @@ test.describe('the end of a booking', () => {
   }) => {
     const { payment } = await payableTwoBedroomFlat(page, context);
     const booking = newest(sandbox);
-    const window = await openWindow(context, payment);
-    await payIn(window);
+    const window = await openHostedPage(context, payment);
+    await payOnHostedPage(window);
     await window.close();
     await expectConfirmed(page, booking, '07 AM : 08 AM');
 
@@ -303,7 +302,7 @@ test.describe('the end of a booking', () => {
     await expect(page).toHaveURL(/\/home\/booking$/);
     await expectConfirmed(page, booking, '07 AM : 08 AM');
     await bookAnother(page);
-    await expect(personalScreen(page).locator('booking-outcome .next')).toHaveText(
+    await expect(personalDetails(page).locator('booking-outcome .next')).toHaveText(
       `Your next cleaning: ${dayOf(booking)}, 07 AM : 08 AM`,
     );
 
@@ -312,7 +311,7 @@ test.describe('the end of a booking', () => {
       .toMillis();
     const now = await page.evaluate(() => Date.now());
     await page.clock.fastForward(dayEnd - now + 60_000);
-    await expect(personalScreen(page).locator('booking-outcome .next')).toHaveCount(0);
+    await expect(personalDetails(page).locator('booking-outcome .next')).toHaveCount(0);
     await expect
       .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /confirm/.test(k))))
       .toEqual([]);
