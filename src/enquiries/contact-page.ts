@@ -15,6 +15,7 @@ import type { EnquiryField } from './enquiry-field';
 import { EnquiryInput } from './enquiry-input';
 import { EnquirySend } from './enquiry-send';
 import { EnquiryForm, requiredTexts, type ErrorLines } from './enquiry-form';
+import { CONTACT_TEXTS } from './enquiry-texts';
 import { SERVER_TEXT_LIMIT } from '../server/text-limit';
 
 type ContactInput = 'name' | 'email' | 'postcode' | 'phone_no';
@@ -23,56 +24,39 @@ type ContactInput = 'name' | 'email' | 'postcode' | 'phone_no';
 const CONTACT_FIELDS: readonly EnquiryField<ContactInput>[] = [
   {
     name: 'name',
-    label: 'Name',
-    placeholder: 'Name',
+    ...CONTACT_TEXTS.name,
     type: 'text',
     autocomplete: 'name',
     errorId: 'contact-name-error',
-    noun: 'name',
-    error: 'Name is required',
   },
   {
     name: 'email',
-    label: 'Emaill',
-    placeholder: 'Email',
+    ...CONTACT_TEXTS.email,
     // A text input with the e-mail keyboard: an e-mail input would trim what was typed and
     // rewrite a domain in another script before the form saw it.
     type: 'text',
     inputmode: 'email',
     autocomplete: 'email',
     errorId: 'contact-email-error',
-    noun: 'e-mail address',
-    error: 'Email is required',
     checksEmail: true,
-    malformedError: 'Email is not Valid',
   },
   {
     name: 'postcode',
-    label: 'PostCode',
-    placeholder: 'postcode',
+    ...CONTACT_TEXTS.postcode,
     type: 'text',
     autocomplete: 'postal-code',
     errorId: 'contact-postcode-error',
-    noun: 'postcode',
-    error: 'Postcode is required',
   },
   {
     name: 'phone_no',
-    label: 'Phone Number',
-    placeholder: 'phone Number',
+    ...CONTACT_TEXTS.phone_no,
     type: 'tel',
     autocomplete: 'tel',
     errorId: 'contact-phone-error',
-    noun: 'phone number',
-    error: 'Phone Number is required',
   },
 ];
 
-const MESSAGE_LINES: ErrorLines<'message'> = {
-  name: 'message',
-  noun: 'message',
-  error: 'Message is required',
-};
+const MESSAGE_LINES: ErrorLines<'message'> = { name: 'message', ...CONTACT_TEXTS.message };
 
 /** The controls that the body's parameters come from, by their names on the wire. */
 const CONTACT_WIRE_FIELDS = {
@@ -132,10 +116,10 @@ export class ContactPage {
     this.enquiry.send(
       this.contactService.sendContactRequest({ name, email, phone: phone_no, postcode, message }),
       {
-        succeeded: () => this.showToast('Contact request submitted.', 'toast-success'),
+        succeeded: () => this.showToast(CONTACT_TEXTS.sent, 'toast-success'),
         failed: (error) => {
           this.log.error('error sending contact request: ', error);
-          this.showToast('Contact request field, please try again', 'toast-error');
+          this.showToast(CONTACT_TEXTS.failed, 'toast-error');
           this.enquiry.markRefusedField(error, CONTACT_WIRE_FIELDS);
         },
       },
