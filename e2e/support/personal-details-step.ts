@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { DateTime } from 'luxon';
 import { bankHolidays, slotCatalogue, type TimeSlot } from '../../sandbox/calendar.ts';
+import { NO_FREE_SLOTS_LINE } from '../../src/booking/booking-texts.ts';
 import { claimDay, workingDaysFor } from './booking-days.ts';
 import { bookAnother, confirmationOf } from './booking-outcome.ts';
 import { STEP_URLS, personalDetails, propertyDetails } from './booking-screens.ts';
@@ -171,7 +172,7 @@ export async function pickNextBookableDay(page: Page): Promise<void> {
 export async function leavePersonalDetails(page: Page, watch: PageWatch): Promise<boolean> {
   const screen = personalDetails(page);
   const next = screen.getByRole('button', { name: 'Next', exact: true });
-  const noSlots = screen.getByText('No arrival times are free on this day');
+  const noSlots = screen.getByText(NO_FREE_SLOTS_LINE);
   for (let tries = 0; tries < MAX_TRIES; tries++) {
     await watch.settled();
     await watch.expectNoBrokenValues();

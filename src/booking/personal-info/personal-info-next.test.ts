@@ -4,11 +4,8 @@ import type { RecordingLog } from '../../platform/testing/recording-log';
 import { OFFLINE_MESSAGE } from '../../shell/notices';
 import { BOOKING_INIT_VALUES } from '../booking-data';
 import type { ScriptedBookingService } from '../testing/scripted-booking-service';
-import {
-  DATE_NOT_AVAILABLE_LINE,
-  DATE_NOT_AVAILABLE_NOTICE,
-  type PersonalInfoPage,
-} from './personal-info-page';
+import { type PersonalInfoPage } from './personal-info-page';
+import { DATE_NOT_AVAILABLE_LINE, DATE_NOT_AVAILABLE_NOTICE } from '../booking-texts';
 import {
   PersonalInfoStep,
   setUpPersonalInfoStep,
