@@ -1,7 +1,7 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import { SCREEN_PATHS } from '../../app/screen-paths';
 import type { RecordingLog } from '../../platform/testing/recording-log';
-import { OFFLINE_MESSAGE } from '../../shell/notices';
+import { OFFLINE_MESSAGE } from '../../shell/shell-texts';
 import { BOOKING_INIT_VALUES } from '../booking-data';
 import type { ScriptedBookingService } from '../testing/scripted-booking-service';
 import { type PersonalInfoPage } from './personal-info-page';
