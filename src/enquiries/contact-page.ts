@@ -12,7 +12,7 @@ import { Notices, type NoticeStyle } from '../shell/notices';
 import { OFFLINE_MESSAGE } from '../shell/shell-texts';
 import { FieldError } from '../shell/field-error';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
-import type { EnquiryField } from './enquiry-field';
+import { sharedField, type EnquiryField } from './enquiry-field';
 import { EnquiryInput } from './enquiry-input';
 import { EnquirySend } from './enquiry-send';
 import { EnquiryForm, requiredTexts, type ErrorLines } from './enquiry-form';
@@ -23,13 +23,7 @@ type ContactInput = 'name' | 'email' | 'postcode' | 'phone_no';
 
 /** The text inputs in the order the screen shows them; the message follows them. */
 const CONTACT_FIELDS: readonly EnquiryField<ContactInput>[] = [
-  {
-    name: 'name',
-    ...CONTACT_TEXTS.name,
-    type: 'text',
-    autocomplete: 'name',
-    errorId: 'contact-name-error',
-  },
+  sharedField('contact', 'name', CONTACT_TEXTS.name),
   {
     name: 'email',
     ...CONTACT_TEXTS.email,
@@ -41,20 +35,8 @@ const CONTACT_FIELDS: readonly EnquiryField<ContactInput>[] = [
     errorId: 'contact-email-error',
     checksEmail: true,
   },
-  {
-    name: 'postcode',
-    ...CONTACT_TEXTS.postcode,
-    type: 'text',
-    autocomplete: 'postal-code',
-    errorId: 'contact-postcode-error',
-  },
-  {
-    name: 'phone_no',
-    ...CONTACT_TEXTS.phone_no,
-    type: 'tel',
-    autocomplete: 'tel',
-    errorId: 'contact-phone-error',
-  },
+  sharedField('contact', 'postcode', CONTACT_TEXTS.postcode),
+  sharedField('contact', 'phone_no', CONTACT_TEXTS.phone_no),
 ];
 
 const MESSAGE_LINES: ErrorLines<'message'> = { name: 'message', ...CONTACT_TEXTS.message };

@@ -11,7 +11,7 @@ import { Notices, type NoticeStyle } from '../shell/notices';
 import { OFFLINE_MESSAGE } from '../shell/shell-texts';
 import { FieldError } from '../shell/field-error';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
-import type { EnquiryField } from './enquiry-field';
+import { sharedField, type EnquiryField } from './enquiry-field';
 import { EnquiryInput } from './enquiry-input';
 import { EnquirySend } from './enquiry-send';
 import { EnquiryForm, requiredTexts, type ErrorLines } from './enquiry-form';
@@ -19,13 +19,7 @@ import { QUOTE_SERVICES, QUOTE_TEXTS } from './enquiry-texts';
 
 /** The text inputs in the order the screen shows them; the service pick list follows them. */
 const QUOTE_FIELDS: readonly EnquiryField<'name' | 'address' | 'postcode' | 'phone_no'>[] = [
-  {
-    name: 'name',
-    ...QUOTE_TEXTS.name,
-    type: 'text',
-    autocomplete: 'name',
-    errorId: 'quote-name-error',
-  },
+  sharedField('quote', 'name', QUOTE_TEXTS.name),
   {
     name: 'address',
     ...QUOTE_TEXTS.address,
@@ -33,20 +27,8 @@ const QUOTE_FIELDS: readonly EnquiryField<'name' | 'address' | 'postcode' | 'pho
     autocomplete: 'street-address',
     errorId: 'quote-address-error',
   },
-  {
-    name: 'postcode',
-    ...QUOTE_TEXTS.postcode,
-    type: 'text',
-    autocomplete: 'postal-code',
-    errorId: 'quote-postcode-error',
-  },
-  {
-    name: 'phone_no',
-    ...QUOTE_TEXTS.phone_no,
-    type: 'tel',
-    autocomplete: 'tel',
-    errorId: 'quote-phone-error',
-  },
+  sharedField('quote', 'postcode', QUOTE_TEXTS.postcode),
+  sharedField('quote', 'phone_no', QUOTE_TEXTS.phone_no),
 ];
 
 const SERVICE_LINES: ErrorLines<'service'> = { name: 'service', ...QUOTE_TEXTS.service };
