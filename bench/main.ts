@@ -11,6 +11,7 @@ import { measureLighthouse } from './lighthouse.ts';
 import { measureMemory } from './memory.ts';
 import { measurePriceUpdate, SERVER_TIME_MS } from './price-update.ts';
 import { report, type BenchResults } from './report.ts';
+import { measureSandboxSpeed } from './sandbox-speed.ts';
 import { measureSizes } from './size.ts';
 import { measureStart } from './start.ts';
 import { startStaticServer } from './static-server.ts';
@@ -63,6 +64,7 @@ async function measure<T>(name: string, run: () => Promise<T> | T): Promise<T | 
 }
 
 results.size = await measure('size', () => measureSizes(build.browserDir, build.statsFile));
+results.sandboxSpeed = await measure('sandboxSpeed', measureSandboxSpeed);
 
 const sandbox = await startSandbox({
   bookingPort: BENCH_PORTS.booking,

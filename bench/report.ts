@@ -8,6 +8,7 @@ import type { LighthouseFigures } from './lighthouse.ts';
 import type { MemoryFigures } from './memory.ts';
 import type { PriceUpdateFigures, RequestCheck } from './price-update.ts';
 import type { PriceRequestCounts } from './request-watch.ts';
+import type { SandboxSpeedFigures } from './sandbox-speed.ts';
 import type { Sizes, SizeFigures } from './size.ts';
 import type { StartFigures } from './start.ts';
 import { median } from './statistics.ts';
@@ -47,6 +48,7 @@ export interface BenchResults {
   bookingTab?: BookingTabFigures;
   memory?: MemoryFigures;
   lighthouse?: LighthouseFigures;
+  sandboxSpeed?: SandboxSpeedFigures;
   goals: { goal: string; figure: string; met: boolean }[];
   /** Measures that could not be taken, with the reason. */
   errors: Record<string, string>;
@@ -320,6 +322,16 @@ function lighthouseRows(table: Table, lighthouse: LighthouseFigures): void {
   }
 }
 
+function sandboxSpeedRows(table: Table, speed: SandboxSpeedFigures): void {
+  for (const run of speed.loads) {
+    table.row(
+      `sandbox price requests at concurrency ${run.concurrency} (${run.seconds.toFixed(1)} s)`,
+      `${Math.round(run.perSecond)}/s, median ${ms(run.medianMs)}, 99th percentile ` +
+        `${ms(run.p99Ms)}${run.failed > 0 ? `, ${run.failed} failed` : ''}`,
+    );
+  }
+}
+
 /** Prints the one table and writes the same figures, with the raw samples, as JSON. */
 export function report(results: Omit<BenchResults, 'goals'>, jsonFile: string): BenchResults {
   const table = new Table();
@@ -330,6 +342,7 @@ export function report(results: Omit<BenchResults, 'goals'>, jsonFile: string): 
     ['bookingTab', () => results.bookingTab && bookingTabRows(table, results.bookingTab)],
     ['memory', () => results.memory && memoryRows(table, results.memory)],
     ['lighthouse', () => results.lighthouse && lighthouseRows(table, results.lighthouse)],
+    ['sandboxSpeed', () => results.sandboxSpeed && sandboxSpeedRows(table, results.sandboxSpeed)],
   ];
   for (const [name, rows] of measures) {
     const error = results.errors[name];

@@ -51,9 +51,12 @@ const HOSTILE_TEXTS: readonly { readonly name: string; readonly text: string }[]
   { name: 'emoji with joiners', text: '👩‍👩‍👧‍👦 🏳️‍🌈 👍🏽 ❤️‍🔥' },
 ];
 
-/** Valid addresses that still carry markup or quotes: the server and the form check e-mails. */
+/**
+ * Valid addresses that still carry what markup, templates and quotes are made of: the server and
+ * the form check e-mails, and refuse a mail header's specials (`<>"`) with them.
+ */
 const CONTACT_EMAIL = "o'hara+`x`{y}@example.co.uk";
-const BOOKING_EMAIL = '"><svg/onload=alert(1)>@example.test';
+const BOOKING_EMAIL = "&lt&gt'x'`1`{{7*7}}/=?^|~#$%!@example.test";
 
 /** Matches the app's requests to one path of the booking server, whatever their query. */
 function bookingPath(path: string): (url: URL) => boolean {

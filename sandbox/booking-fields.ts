@@ -2,15 +2,15 @@ import { rules, type Rule } from './request-parameters.ts';
 
 /** The 24 fields of the booking record, in order, each with its check. */
 export const bookingFields = [
-  ['booking_ref', rules.anyText],
+  ['booking_ref', rules.optionalLine],
   ['booking_date', rules.date],
   ['booking_time', rules.slot],
-  ['cust_name', rules.nonEmpty],
-  ['postcode', rules.nonEmpty],
-  ['address', rules.nonEmpty],
-  ['phone', rules.nonEmpty],
+  ['cust_name', rules.line],
+  ['postcode', rules.line],
+  ['address', rules.line],
+  ['phone', rules.line],
   ['email', rules.email],
-  ['cust_comments', rules.anyText],
+  ['cust_comments', rules.optionalLines],
   ['paid_amount', rules.amount],
   ['full_amount', rules.amount],
   ['prop_type', rules.propertyType],

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendJson, sendText } from './answers.ts';
 import { bookingFields, type BookingRecord } from './booking-fields.ts';
 import { closedBecause, offersSlot } from './calendar.ts';
+import { clientAddress } from './listener.ts';
 import { conflict } from './problems.ts';
 import { rawQueryOf, RequestParameters, rules } from './request-parameters.ts';
 import type { SandboxContext } from './sandbox-context.ts';
@@ -22,7 +23,7 @@ export function bookingRoutes(app: FastifyInstance, context: SandboxContext): vo
     if (!offersSlot(record.booking_date, Number(record.booking_time))) {
       throw conflict('booking_time is not offered on that day', 'booking_time');
     }
-    return sendJson(reply, { ref_id: bookings.register(record) });
+    return sendJson(reply, { ref_id: bookings.register(record, clientAddress(request)) });
   });
 
   app.get('/api/booking-enable', { preHandler: faults.guard('enable') }, async (request, reply) => {
@@ -47,7 +48,7 @@ export function bookingRoutes(app: FastifyInstance, context: SandboxContext): vo
         params.required('booking_date', rules.date),
         params.required('booking_time', rules.slot),
         params.required('cust_email', rules.email),
-        params.required('cust_name', rules.nonEmpty),
+        params.required('cust_name', rules.line),
       );
       return sendText(reply, outcome === 'confirmed' ? 'confirmed' : 'already confirmed');
     },

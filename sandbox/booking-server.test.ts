@@ -264,10 +264,12 @@ describe('POST /api/date-checking', () => {
   });
 
   it('answers 0 for a fully booked day', async () => {
+    // Six customers: one may hold only a few slots unpaid at once.
     for (const slot of [1, 2, 3, 4, 5, 10]) {
       const ref = await register(sandbox, {
         booking_date: '2026-06-06',
         booking_time: String(slot),
+        email: `customer${slot}@example.com`,
       });
       await sandbox.get('/api/booking-enable', { ref_id: ref, paid_amount: '129.60' });
     }

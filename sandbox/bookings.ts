@@ -5,6 +5,9 @@ import { bookingPrices } from './prices.ts';
 import { conflict, notFound } from './problems.ts';
 import type { Store } from './store.ts';
 import { newSecret } from './tokens.ts';
+import { holding, Holds } from './holds.ts';
+
+export { UNPAID_HOLD_MS } from './holds.ts';
 
 export type BookingState = 'registered' | 'awaiting_payment' | 'paid' | 'confirmed' | 'replaced';
 
@@ -17,6 +20,8 @@ export interface BookingRow extends BookingRecord {
   replaced_by: string | null;
   registered_at: string;
   enabled_at: string | null;
+  hold_from: string | null;
+  client_address: string | null;
   paid_at: string | null;
   confirmed_at: string | null;
 }
@@ -30,14 +35,6 @@ export interface OutboxMessage {
   written_at: string;
 }
 
-/**
- * How long a booking awaiting payment holds its slot: the payment session's bound, as long as the
- * app follows a payment. After it, whoever books the slot next gets it.
- */
-export const UNPAID_HOLD_MS = 30 * 60 * 1000;
-
-/** Bookings that hold their slot: paid or confirmed, or awaiting payment since the cut-off (?). */
-const holding = `(state IN ('paid', 'confirmed') OR (state = 'awaiting_payment' AND enabled_at >= ?))`;
 const unpaidStates = `('registered', 'awaiting_payment')`;
 
 /** Amounts compared in pennies, so "150" equals "150.00". */
@@ -51,10 +48,12 @@ const pennies = (amount: string): number => Math.round(Number(amount) * 100);
 export class Bookings {
   private readonly store: Store;
   private readonly now: () => Date;
+  private readonly holds: Holds;
 
-  constructor(store: Store, now: () => Date) {
+  constructor(store: Store, now: () => Date, holds = new Holds(store, now)) {
     this.store = store;
     this.now = now;
+    this.holds = holds;
   }
 
   /**
@@ -62,7 +61,7 @@ export class Bookings {
    * `booking_ref` or that are for the same day and slot, so a customer who closed the payment
    * window without paying books again at once. A slot that another booking holds is refused.
    */
-  register(record: BookingRecord): string {
+  register(record: BookingRecord, client = ''): string {
     const refId = newSecret();
     const at = this.now().toISOString();
     const columns = bookingFieldNames.join(', ');
@@ -72,6 +71,11 @@ export class Bookings {
       if (holder && !(holder.email === record.email && holder.state === 'awaiting_payment')) {
         throw conflict('booking_time is taken on that day by another booking', 'booking_time');
       }
+      const holdFrom = this.holds.runningHoldStart(
+        record.email,
+        record.booking_date,
+        record.booking_time,
+      );
       this.store.db
         .prepare(
           `UPDATE bookings SET state = 'replaced', replaced_by = ?
@@ -79,12 +83,14 @@ export class Bookings {
              AND (ref_id = ? OR (booking_date = ? AND booking_time = ?))`,
         )
         .run(refId, record.email, record.booking_ref, record.booking_date, record.booking_time);
+      // A takeover of the customer's own hold adds none; any other booking may hold one more.
+      if (holdFrom === null) this.holds.checkLimits(record.email, client);
       this.store.db
         .prepare(
-          `INSERT INTO bookings (ref_id, state, registered_at, ${columns})
-           VALUES (?, 'registered', ?, ${marks})`,
+          `INSERT INTO bookings (ref_id, state, registered_at, hold_from, client_address, ${columns})
+           VALUES (?, 'registered', ?, ?, ?, ${marks})`,
         )
-        .run(refId, at, ...bookingFieldNames.map((name) => record[name]));
+        .run(refId, at, holdFrom, client, ...bookingFieldNames.map((name) => record[name]));
     });
     return refId;
   }
@@ -116,14 +122,19 @@ export class Bookings {
     if (holder && holder.ref_id !== refId) {
       throw conflict('booking_time is taken on that day by another booking', 'booking_time');
     }
-    // The hold runs from the first enable: enabling again must not keep a slot for good.
+    if (booking.hold_from === null) {
+      this.holds.checkLimits(booking.email, booking.client_address ?? '', refId);
+    }
+    // The hold runs from the first enable, or from the one of the booking this one took over:
+    // enabling again, or booking the same slot again, must not keep a slot for good.
+    const at = this.now().toISOString();
     this.store.db
       .prepare(
         `UPDATE bookings SET state = 'awaiting_payment', amount_due = ?,
-           enabled_at = COALESCE(enabled_at, ?)
+           enabled_at = COALESCE(enabled_at, ?), hold_from = COALESCE(hold_from, ?)
          WHERE ref_id = ?`,
       )
-      .run(amount, this.now().toISOString(), refId);
+      .run(amount, at, at, refId);
   }
 
   isPaid(refId: string): boolean {
@@ -147,7 +158,7 @@ export class Bookings {
     if (booking.amount_due === null || pennies(booking.amount_due) !== pennies(amount)) {
       throw conflict(`the booking awaits £${booking.amount_due ?? '?'}, not £${amount}`);
     }
-    if ((booking.enabled_at ?? '') < this.holdCutOff()) {
+    if (!this.holds.running(booking.hold_from)) {
       throw conflict('the payment session for this booking has ended; book again');
     }
   }
@@ -204,7 +215,7 @@ export class Bookings {
   takenSlots(date: string): Set<number> {
     const rows = this.store.db
       .prepare(`SELECT booking_time FROM bookings WHERE booking_date = ? AND ${holding}`)
-      .all(date, this.holdCutOff()) as { booking_time: string }[];
+      .all(date, this.holds.cutOff()) as { booking_time: string }[];
     return new Set(rows.map((row) => Number(row.booking_time)));
   }
 
@@ -215,7 +226,7 @@ export class Bookings {
         `SELECT * FROM bookings WHERE booking_date = ? AND booking_time = ? AND ${holding}
          ORDER BY id LIMIT 1`,
       )
-      .get(date, slot, this.holdCutOff()) as BookingRow | undefined;
+      .get(date, slot, this.holds.cutOff()) as BookingRow | undefined;
   }
 
   /**
@@ -232,11 +243,6 @@ export class Bookings {
         `£${fee.toFixed(2)} as the booking fee`,
       parameter,
     );
-  }
-
-  /** Bookings enabled before this have no hold on their slot any more. */
-  private holdCutOff(): string {
-    return new Date(this.now().getTime() - UNPAID_HOLD_MS).toISOString();
   }
 
   list(): BookingRow[] {

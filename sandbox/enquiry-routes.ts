@@ -21,17 +21,17 @@ const service: Rule = {
 /** The body keys of each enquiry and their checks; every key is required. */
 const bodies: Record<EnquiryKind, [string, Rule][]> = {
   message: [
-    ['name', rules.nonEmpty],
+    ['name', rules.line],
     ['email', rules.email],
-    ['phone', rules.nonEmpty],
-    ['postcode', rules.nonEmpty],
-    ['message', rules.nonEmpty],
+    ['phone', rules.line],
+    ['postcode', rules.line],
+    ['message', rules.lines],
   ],
   quote: [
-    ['name', rules.nonEmpty],
-    ['phone_no', rules.nonEmpty],
-    ['postcode', rules.nonEmpty],
-    ['address', rules.nonEmpty],
+    ['name', rules.line],
+    ['phone_no', rules.line],
+    ['postcode', rules.line],
+    ['address', rules.line],
     ['service', service],
   ],
 };

@@ -11,6 +11,7 @@ import {
   startTestSandbox,
   testToken,
   type TestSandbox,
+  twoHosts,
 } from './test-support.ts';
 
 /** Far beyond any wait of these tests: the time-out under test is the only one that can fire. */
@@ -217,6 +218,29 @@ describe('Host', () => {
             headers: { ...call.headers, Host: host },
           });
           assert.equal(answer.status, 421, `${listener} ${call.path} Host ${host}`);
+          assert.doesNotMatch(answer.body, /name="token"/);
+        }
+      }
+      assert.equal(sandbox.store.bookings.list().length, 1);
+      assert.deepEqual(sandbox.store.purchases.list(), []);
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('refuses, with 400 and changing nothing, a request with two Host headers', async () => {
+    const sandbox = await startTestSandbox();
+    try {
+      const ref = await register(sandbox);
+      for (const [listener, url, call] of requests(sandbox, ref)) {
+        const port = new URL(url).port;
+        for (const hosts of [
+          [`127.0.0.1:${port}`, 'evil.example'],
+          ['evil.example', `127.0.0.1:${port}`],
+          [`127.0.0.1:${port}`, `127.0.0.1:${port}`],
+        ]) {
+          const answer = await twoHosts(url, call, hosts);
+          assert.equal(answer.status, 400, `${listener} ${call.path} Host ${hosts.join(', ')}`);
           assert.doesNotMatch(answer.body, /name="token"/);
         }
       }

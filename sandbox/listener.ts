@@ -1,6 +1,7 @@
 import { fastify, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { hostRepeated } from '../scripts/static-answers.ts';
 import { escapeHtml, sendPage } from './html-page.ts';
 import { Problem } from './problems.ts';
 import type { ListenerName, RequestLog } from './request-log.ts';
@@ -51,6 +52,11 @@ export function fromLoopback(request: FastifyRequest): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
+/** The client's address, an IPv4 one without its IPv6 dress (`::ffff:`). */
+export function clientAddress(request: FastifyRequest): string {
+  return (request.socket.remoteAddress ?? '').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+}
+
 /** The names this machine's own clients reach a listener by. */
 export const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 
@@ -92,6 +98,10 @@ export function createListener(name: ListenerName, options: ListenerOptions): Fa
   });
 
   app.addHook('onRequest', async (request) => {
+    // Node keeps the first of two Host headers; a proxy in front might go by the second.
+    if (hostRepeated(request.raw.rawHeaders)) {
+      throw new Problem(400, 'bad_request', 'the request has more than one Host header');
+    }
     if (!namesThisListener(request)) {
       throw new Problem(421, 'misdirected_request', 'this server answers to 127.0.0.1 only');
     }

@@ -2,13 +2,21 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 import { sendPage } from './html-page.ts';
 import { createListener, type ListenerSetup } from './listener.ts';
+import type { PaymentTaken } from './payment-notices.ts';
 import { paymentViews } from './payment-views.ts';
 import { BadParameter, Problem } from './problems.ts';
+import type { Purchase } from './purchases.ts';
 import { RequestParameters, rules, type Rule } from './request-parameters.ts';
 import type { SandboxContext } from './sandbox-context.ts';
 
 /** Where the hosted page shows a cancelled payment. */
 export const CANCELLED_PATH = '/wcc/cancelled';
+
+const paymentTaken = (purchase: Purchase): PaymentTaken => ({
+  purchaseId: purchase.id,
+  refId: purchase.ref_id,
+  amount: purchase.amount,
+});
 
 const anyId: Rule = { test: (v) => v.length > 0, says: 'must not be empty' };
 
@@ -56,6 +64,7 @@ export function paymentPage(context: SandboxContext, setup: ListenerSetup): Fast
     if (booking.state !== 'registered' && booking.state !== 'awaiting_payment') {
       throw new Problem(409, 'conflict', `This booking cannot be paid: it is ${booking.state}.`);
     }
+    purchases.checkNotPaid(cartId);
     bookings.checkAmount(booking, amount, 'amount');
     const purchase = purchases.open(cartId, amount);
     return sendPage(reply, 200, 'Sandbox payment', paymentViews.purchase(purchase, booking));
@@ -63,13 +72,14 @@ export function paymentPage(context: SandboxContext, setup: ListenerSetup): Fast
 
   app.post('/wcc/pay', async (request, reply) => {
     const form = RequestParameters.fromBody(request.body);
-    const purchase = store.transaction(() => {
+    const [purchase, delayMs] = store.transaction(() => {
       const open = purchases.take(form.required('purchase', anyId), form.required('token', anyId));
+      purchases.checkNotPaid(open.ref_id);
       bookings.checkPayable(open.ref_id, open.amount);
       purchases.close(open.id, 'paid');
-      return open;
+      return [open, context.notices.record(paymentTaken(open))] as const;
     });
-    context.notices.send(purchase.ref_id, purchase.amount);
+    context.notices.send(paymentTaken(purchase), delayMs);
     return sendPage(reply, 200, 'Payment received', paymentViews.received(purchase));
   });
 

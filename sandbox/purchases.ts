@@ -48,6 +48,16 @@ export class Purchases {
     return purchase;
   }
 
+  /** Refuses a second payment for a cart: one is recorded as soon as its Pay is taken. */
+  checkNotPaid(refId: string): void {
+    const paid = this.store.db
+      .prepare(`SELECT 1 FROM purchases WHERE ref_id = ? AND state = 'paid' LIMIT 1`)
+      .get(refId);
+    if (paid !== undefined) {
+      throw new Problem(409, 'conflict', 'This booking has already been paid.');
+    }
+  }
+
   close(id: number, state: 'paid' | 'cancelled'): void {
     this.store.db
       .prepare(`UPDATE purchases SET state = ?, closed_at = ? WHERE id = ?`)

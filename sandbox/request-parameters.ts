@@ -1,3 +1,4 @@
+import { isMailbox } from '../src/enquiries/email-address-form.ts';
 import { isCalendarDate } from './calendar.ts';
 import { BadParameter } from './problems.ts';
 
@@ -7,18 +8,36 @@ export interface Rule {
   says: string;
 }
 
+/** C0 and C1 control characters, DEL, and the line and paragraph separators. */
+const UNPRINTABLE = /[\p{Cc}\u2028\u2029]/u;
+
 const pattern = (re: RegExp, says: string): Rule => ({ test: (v) => re.test(v), says });
 
 export const rules = {
   anyText: { test: () => true, says: '' },
-  nonEmpty: { test: (v: string) => v.length > 0, says: 'must not be empty' },
+  // What reaches a letter or a log stays on its line: no control character (NUL, ESC, DEL, C1,
+  // CR, LF, tab) and no line or paragraph separator.
+  line: {
+    test: (v: string) => v.length > 0 && !UNPRINTABLE.test(v),
+    says: 'must not be empty, and must hold no line break or control character',
+  },
+  optionalLine: {
+    test: (v: string) => !UNPRINTABLE.test(v),
+    says: 'must hold no control character',
+  },
+  // A message may run over lines, and nothing else.
+  lines: {
+    test: (v: string) => v.length > 0 && !UNPRINTABLE.test(v.replace(/\r\n|[\n\r\t]/g, ' ')),
+    says: 'must not be empty, and must hold no control character but line breaks and tabs',
+  },
+  optionalLines: {
+    test: (v: string) => !UNPRINTABLE.test(v.replace(/\r\n|[\n\r\t]/g, ' ')),
+    says: 'must hold no control character but line breaks and tabs',
+  },
   date: { test: isCalendarDate, says: 'must be a calendar date "YYYY-MM-DD"' },
-  // One recipient: no control character (a NUL would cut the address short), no comma or space
-  // (a second address), one at sign; letters of any script stay welcome, as in the app.
-  email: pattern(
-    /^[^\s@,\p{Cc}]+@[^\s@,.\p{Cc}]+(\.[^\s@,.\p{Cc}]+)+$/u,
-    'must be an e-mail address',
-  ),
+  // One recipient in the usual mailbox form, the app's own rule: nothing that a mail header or a
+  // reader would take for something else.
+  email: { test: isMailbox, says: 'must be an e-mail address' },
   count: pattern(/^(0|0[1-9]|10)$/, 'must be "0" or a two-digit count "01" to "10"'),
   flag: pattern(/^[01]$/, 'must be "1" or "0"'),
   propertyType: pattern(/^(flat|house)$/, 'must be "flat" or "house"'),

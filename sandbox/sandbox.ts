@@ -67,7 +67,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     purchases: new Purchases(store, now),
     enquiries: new Enquiries(store, now),
     faults,
-    notices: new PaymentNotices(bookings, faults, options.noticeTimer),
+    notices: new PaymentNotices(store, bookings, faults, now, options.noticeTimer),
     requestLog: new RequestLog(),
     now,
     requestToken: options.requestToken ?? d.requestToken,
@@ -101,6 +101,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       companySite(context.requestLog, setup),
       options.sitePort ?? d.sitePort,
     );
+    // Notices on their way when the sandbox last stopped, crashed or was killed.
+    context.notices.resume();
     return {
       bookingUrl,
       paymentUrl,

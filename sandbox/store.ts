@@ -15,6 +15,8 @@ const schema = `
     replaced_by TEXT,
     registered_at TEXT NOT NULL,
     enabled_at TEXT,
+    hold_from TEXT,
+    client_address TEXT,
     paid_at TEXT,
     confirmed_at TEXT
   );
@@ -27,6 +29,13 @@ const schema = `
     state TEXT NOT NULL CHECK (state IN ('open', 'paid', 'cancelled')),
     opened_at TEXT NOT NULL,
     closed_at TEXT
+  );
+  CREATE TABLE IF NOT EXISTS notices (
+    purchase_id INTEGER PRIMARY KEY,
+    ref_id TEXT NOT NULL,
+    amount TEXT NOT NULL,
+    due_at TEXT NOT NULL,
+    delivered_at TEXT
   );
   CREATE TABLE IF NOT EXISTS enquiries (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -53,6 +62,18 @@ export class Store {
     this.db = new DatabaseSync(file);
     this.db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
     this.db.exec(schema);
+    this.addColumns();
+  }
+
+  /** A database file made before the holds' own clock and their client gets their columns. */
+  private addColumns(): void {
+    const columns = this.db.prepare('PRAGMA table_info(bookings)').all() as { name: string }[];
+    const has = (name: string) => columns.some((column) => column.name === name);
+    if (!has('hold_from')) {
+      this.db.exec('ALTER TABLE bookings ADD COLUMN hold_from TEXT');
+      this.db.exec('UPDATE bookings SET hold_from = enabled_at');
+    }
+    if (!has('client_address')) this.db.exec('ALTER TABLE bookings ADD COLUMN client_address TEXT');
   }
 
   /** Runs `work` in one transaction: all of it is stored, or nothing. */
@@ -71,7 +92,7 @@ export class Store {
   /** Empties every table. */
   reset(): void {
     this.transaction(() => {
-      for (const table of ['bookings', 'purchases', 'enquiries', 'outbox']) {
+      for (const table of ['bookings', 'purchases', 'notices', 'enquiries', 'outbox']) {
         this.db.exec(`DELETE FROM ${table}`);
       }
     });

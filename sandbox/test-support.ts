@@ -135,3 +135,35 @@ export function rawRequest(url: string, call: RawCall): Promise<{ status: number
     sent.end(body);
   });
 }
+
+/** `call` with its headers and each of `hosts` as a Host header of its own, in that order. */
+export function twoHosts(
+  url: string,
+  call: RawCall,
+  hosts: string[],
+): Promise<{ status: number; body: string }> {
+  const headers = [
+    ...hosts.flatMap((host) => ['Host', host]),
+    ...Object.entries(call.headers).flat(),
+  ];
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      {
+        host: '127.0.0.1',
+        port: new URL(url).port,
+        path: call.path,
+        method: call.method,
+        headers,
+        setHost: false,
+      },
+      (answer) => {
+        let text = '';
+        answer.setEncoding('utf8');
+        answer.on('data', (chunk: string) => (text += chunk));
+        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, body: text }));
+      },
+    );
+    sent.on('error', reject);
+    sent.end(call.body ?? '');
+  });
+}

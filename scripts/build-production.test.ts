@@ -19,8 +19,8 @@ const goodEnvironment: Record<string, string> = {
   QUARNEL_MERCHANT_INSTALLATION_ID: '2468013',
   QUARNEL_PAYMENT_FORM_TOKEN: 'prodPaymentFormToken5Hj8Gf2Ds6Ak9Lp3Qw7E',
   QUARNEL_COMPANY_SITE_ROOT: 'https://www.example.co.uk',
-  QUARNEL_COMPANY_PHONE_NUMBER: '+442079460018',
-  QUARNEL_COMPANY_PHONE_DISPLAY: '020 7946 0018',
+  QUARNEL_COMPANY_PHONE_NUMBER: '+442071234567',
+  QUARNEL_COMPANY_PHONE_DISPLAY: '020 7123 4567',
   QUARNEL_COMPANY_TRADING_NAME: 'Quarnel Cleaning Service Ltd',
   QUARNEL_COMPANY_ADDRESS_LINES: 'Unit 4|12 Canal Street, E1 6AN London|United Kingdom',
   QUARNEL_COMPANY_REGISTRATION_NUMBER: '09876543',
@@ -104,6 +104,45 @@ describe('production build refusing a value that would ship broken or leak', () 
       value,
       /must be a scheme, a host name .* or an IP address, and an optional port/,
     ]),
+    ...(
+      [
+        ['a private address', 'QUARNEL_BOOKING_SERVER_ROOT', 'https://10.0.0.5'],
+        ['a home network address', 'QUARNEL_BOOKING_SERVER_ROOT', 'https://192.168.1.10'],
+        ['the metadata address', 'QUARNEL_COMPANY_SITE_ROOT', 'https://169.254.169.254'],
+        [
+          'a unique-local IPv6 address',
+          'QUARNEL_PAYMENT_PAGE_ADDRESS',
+          'https://[fd00:ec2::254]/wcc/purchase',
+        ],
+      ] as const
+    ).map(([what, variable, value]): [string, string, string, RegExp] => [
+      what,
+      variable,
+      value,
+      /must not be a private, link-local or metadata address/,
+    ]),
+    ['a single-label host', 'QUARNEL_BOOKING_SERVER_ROOT', 'https://booking', /not a single label/],
+    ['port 0', 'QUARNEL_BOOKING_SERVER_ROOT', 'https://booking.example.co.uk:0', /port 0/],
+    [
+      'a token of forty "a"',
+      'QUARNEL_REQUEST_TOKEN',
+      'a'.repeat(40),
+      /must not be one character repeated/,
+    ],
+    [
+      'the payment form token equal to the request token',
+      'QUARNEL_PAYMENT_FORM_TOKEN',
+      'prodRequestToken7Kq2Vx9Lm4Np8Rt3Wz6Yb1Cd',
+      /must not be the same as requestToken/,
+    ],
+    ['installation id 0000000', 'QUARNEL_MERCHANT_INSTALLATION_ID', '0000000', /placeholder/],
+    ['phone +0000000', 'QUARNEL_COMPANY_PHONE_NUMBER', '+0000000', /placeholder/],
+    [
+      'the sandbox’s phone number',
+      'QUARNEL_COMPANY_PHONE_NUMBER',
+      development.companyPhoneNumber,
+      /must not be the development deployment’s/,
+    ],
     [
       'a trailing newline',
       'QUARNEL_COMPANY_SITE_ROOT',

@@ -179,3 +179,68 @@ describe('serve-static under pipelined requests cut short', () => {
     }
   });
 });
+
+describe('serve-static with a client that stops reading mid-answer', () => {
+  it('lets go of the connection and its file once the request time-out has passed', async () => {
+    const requestMs = 400;
+    const app = createStaticServer(root, { headersMs: 600_000, requestMs, idleMs: 600_000 });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const closed = new Promise<void>((resolve) =>
+        app.server.once('connection', (socket: Socket) => socket.once('close', () => resolve())),
+      );
+      const socket = connect((app.server.address() as AddressInfo).port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.pause();
+      await once(socket, 'connect');
+      const started = performance.now();
+      socket.write(`GET /${BIG} HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+      await withinBound(closed, BOUND, 'the stalled answer still open');
+      assert.ok(performance.now() - started >= requestMs * 0.45);
+      socket.destroy();
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('serve-static on SIGTERM', () => {
+  it('finishes the answer under way, takes no new connection and exits with 0', async () => {
+    const { child, port } = await startServing();
+    try {
+      const socket = connect(port, 'localhost');
+      socket.on('error', () => {});
+      await once(socket, 'connect');
+      socket.write(`GET /${BIG} HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+      let received = 0;
+      let length = Infinity;
+      const whole = new Promise<void>((resolve) => {
+        let head = '';
+        socket.on('data', (chunk: Buffer) => {
+          if (length === Infinity) {
+            head += chunk.toString('latin1');
+            const end = head.indexOf('\r\n\r\n');
+            if (end < 0) return;
+            length = Number(/content-length: (\d+)/i.exec(head)?.[1]);
+            received = head.length - end - 4;
+          } else received += chunk.length;
+          if (received >= length) resolve();
+        });
+      });
+      // The answer has begun: part of it is in, the rest waits for this client to read on.
+      await withinBound(once(socket, 'data'), BOUND, 'no answer');
+      socket.pause();
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      await withinBound(once(child.stdout!, 'data'), BOUND, 'no stop noticed');
+      socket.resume();
+      await withinBound(whole, BOUND, 'the answer under way was cut');
+      const [code] = await withinBound(exited, BOUND, 'serve-static still running');
+      assert.equal(code, 0);
+      assert.equal(received, length);
+      await assert.rejects(fetch(`http://localhost:${port}/`));
+    } finally {
+      child.kill('SIGKILL');
+    }
+  });
+});

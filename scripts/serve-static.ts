@@ -6,10 +6,18 @@
 import fastifyStatic from '@fastify/static';
 import { fastify, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { readFileSync, statSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { basename, extname, join, resolve } from 'node:path';
 import { CONTENT_TYPES } from './content-types.ts';
 import { policyOf, policyText } from './page-policy.ts';
+import {
+  clientErrorAnswer,
+  hostRepeated,
+  pageHeaders,
+  refusalText,
+  sendRefusal,
+} from './static-answers.ts';
 
 /** The build's hashed names (main-NAFYM6N2.js, chunk-B0-hom-9.js): new content, new name. */
 const HASHED = /^[a-z]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
@@ -68,6 +76,16 @@ function pagePolicyOf(index: string): () => string {
 /** A last path segment without a dot names a screen of the app, not a file. */
 const isNavigation = (url: string): boolean => !/\.[^/]*$/.test(url.split('?')[0] ?? '');
 
+/**
+ * A connection answers at most this many requests, then closes (a browser opens another). Node
+ * refuses the ones a client has queued beyond it, so a connection that pipelines without end
+ * holds at most this many under way.
+ */
+export const REQUESTS_PER_CONNECTION = 100;
+
+/** Node marks the answer that reaches the bound; its types do not say so. */
+type LastAnswer = ServerResponse & { maxRequestsOnConnectionReached?: boolean };
+
 export function createStaticServer(
   rootFolder: string,
   timeouts: StaticServerTimeouts = STATIC_SERVER_TIMEOUTS,
@@ -78,35 +96,50 @@ export function createStaticServer(
 
   const app = fastify({
     logger: false,
-    connectionTimeout: timeouts.requestMs,
+    // Node lets a socket's time-out pass once while a write is still pending, so a client that
+    // stops reading mid-answer is cut after twice this: half the bound keeps to the bound.
+    connectionTimeout: Math.ceil(timeouts.requestMs / 2),
     keepAliveTimeout: timeouts.idleMs,
     requestTimeout: timeouts.requestMs,
+    maxRequestsPerSocket: REQUESTS_PER_CONNECTION,
     http: {
       headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
       requestTimeout: timeouts.requestMs,
       // Node looks for overdue headers only this often (30 s unless told).
       connectionsCheckingInterval: Math.max(10, Math.min(1_000, timeouts.headersMs / 4)),
     },
+    clientErrorHandler: clientErrorAnswer(pagePolicy),
+    // An address that does not decode (`/%ZZ`): refused without repeating it.
+    frameworkErrors: (_error, _request, reply) => sendRefusal(reply, 400, pagePolicy()),
   });
   // A failed accept (out of descriptors) is that one connection's loss, never the server's end.
   app.server.on('error', (error) => console.error(`serve-static: ${error.message}`));
+  // Node's last answer of a connection says "Connection: close" but keeps the connection; said
+  // as a header of the answer's own, Node closes it once that answer is out.
+  app.server.on('request', (_request: IncomingMessage, response: LastAnswer) => {
+    if (response.maxRequestsOnConnectionReached && !response.headersSent) {
+      response.setHeader('connection', 'close');
+    }
+  });
+  // Node refuses what a client queues beyond the bound, but reads on while the answers before
+  // it go out; a client that has queued as many again as the bound gets nothing more.
+  const refused = new WeakMap<Socket, number>();
+  app.server.on('dropRequest', (_request: IncomingMessage, socket: Socket) => {
+    const count = (refused.get(socket) ?? 0) + 1;
+    refused.set(socket, count);
+    if (count >= REQUESTS_PER_CONNECTION) socket.destroy();
+  });
 
-  // A pipelined request waits for the answers before it: its file is opened only when its turn
-  // comes, and never when the client goes away first. Otherwise one connection holds a file
-  // open for each request it queued, until they run out.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (reply.raw.socket !== null) return done();
-    const socket = request.raw.socket;
-    const turn = () => {
-      socket.off('close', gone);
-      done();
-    };
-    const gone = () => reply.raw.off('socket', turn);
-    reply.raw.once('socket', turn);
-    socket.once('close', gone);
+  // A pipelined request starts once Node hands it the connection, its answer's turn: its file is
+  // opened only then, and never when the client goes away first. A request that the client
+  // queued waits on its own answer only, so a long queue costs no more per request.
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (reply.raw.socket !== null) done();
+    else reply.raw.once('socket', () => done());
   });
 
   app.addHook('onRequest', async (request, reply) => {
+    if (hostRepeated(request.raw.rawHeaders)) return sendRefusal(reply, 400, pagePolicy());
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       reply.code(405).header('allow', 'GET, HEAD');
       return reply.send();
@@ -125,9 +158,7 @@ export function createStaticServer(
       // Node's fetch and curl spell it so; @fastify/static adds it when absent.
       reply.header('vary', 'Accept-Encoding');
     }
-    reply.header('content-security-policy', pagePolicy());
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    reply.headers(pageHeaders(pagePolicy()));
     return payload;
   });
 
@@ -144,7 +175,7 @@ export function createStaticServer(
   const notFound = (request: FastifyRequest, reply: FastifyReply) =>
     isNavigation(request.url)
       ? reply.code(200).sendFile('index.html')
-      : reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+      : reply.code(404).type('text/plain; charset=utf-8').send(refusalText(404));
   app.setNotFoundHandler(notFound);
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     // A path outside the build (`..`, `//`) is refused by @fastify/static: nothing of it is served.
@@ -156,15 +187,46 @@ export function createStaticServer(
     return reply
       .code(status)
       .type('text/plain; charset=utf-8')
-      .send(status < 500 ? `${error.message}\n` : 'The file could not be read.\n');
+      .send(status < 500 ? refusalText(status) : 'The file could not be read.\n');
   });
   return app;
+}
+
+/** How long requests under way may still finish once a stop is asked for. */
+export const STOP_GRACE_MS = 3_000;
+
+/** Stops taking connections, lets what is under way finish for the grace, then cuts the rest. */
+export async function stopServing(app: FastifyInstance, graceMs = STOP_GRACE_MS): Promise<void> {
+  const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
+  // A kept-alive connection whose answer has ended would otherwise wait out the grace.
+  const idle = setInterval(() => app.server.closeIdleConnections(), 50);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(cut);
+    clearInterval(idle);
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [rootArgument = 'dist/sandbox/browser', portArgument = '8100'] = process.argv.slice(2);
   const app = createStaticServer(rootArgument);
   await app.listen({ host: 'localhost', port: Number(portArgument) });
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    console.log(`serve-static: ${signal}, stopping`);
+    stopServing(app).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('serve-static: stopping failed', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
   const { port } = app.server.address() as AddressInfo;
   console.log(`Serving ${resolve(rootArgument)} at http://localhost:${port}/`);
 }

@@ -1,4 +1,5 @@
 import { emailAddressErrors } from './email-address-check';
+import malformed from './testing/malformed-email-addresses.json';
 import wellFormed from './testing/well-formed-email-addresses.json';
 
 describe('the e-mail form check', () => {
@@ -23,6 +24,10 @@ describe('the e-mail form check', () => {
     ['a control character', 'ann\u0000x@example.com'],
     ['a control character in the domain', 'ann@exam\u0085ple.com'],
   ])('finds %s malformed (%j)', (_kind, value) => {
+    expect(emailAddressErrors(value)).toEqual({ email: true });
+  });
+
+  it.each(malformed)('finds %j malformed, as the booking server does', (value) => {
     expect(emailAddressErrors(value)).toEqual({ email: true });
   });
 

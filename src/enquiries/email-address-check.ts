@@ -5,20 +5,19 @@ import {
   type ValidationErrors,
   type Validator,
 } from '@angular/forms';
+import { isMailbox } from './email-address-form';
 
 /**
- * Someone's address at a domain with at least one dot; letters of any script may stand on either
- * side, as the value is checked exactly as typed and sent unchanged. White space anywhere makes it
- * malformed, so a value of spaces, or a trailing space from the keyboard, is pointed out rather
- * than sent to fail; so do a comma (a second address) and a control character, which the booking
- * server refuses.
+ * Someone's address in the usual mailbox form (`isMailbox`); letters of any script may stand on
+ * either side, as the value is checked exactly as typed and sent unchanged. White space anywhere
+ * makes it malformed, so a value of spaces, or a trailing space from the keyboard, is pointed out
+ * rather than sent to fail; so do a comma (a second address), a mail header's specials and
+ * control or invisible characters, which the booking server refuses. An empty value is the
+ * required check's to report.
  */
-const EMAIL_ADDRESS = /^[^\s@,\p{Cc}]+@[^\s@,.\p{Cc}]+(?:\.[^\s@,.\p{Cc}]+)+$/u;
-
-/** An empty value is the required check's to report. */
 export function emailAddressErrors(value: unknown): ValidationErrors | null {
   if (typeof value !== 'string' || value === '') return null;
-  return EMAIL_ADDRESS.test(value) ? null : { email: true };
+  return isMailbox(value) ? null : { email: true };
 }
 
 /** Switches the e-mail form check on for the field's control while `emailAddressCheck` is true. */

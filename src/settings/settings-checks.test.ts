@@ -9,6 +9,8 @@ const production = {
   merchantInstallationId: '2468013',
   paymentFormToken: 'prodPaymentFormToken5Hj8Gf2Ds6Ak9Lp3Qw7E',
   companySiteRoot: 'https://www.example.co.uk',
+  companyPhoneNumber: '+442071234567',
+  companyPhoneDisplay: '020 7123 4567',
 };
 
 const DEVELOPMENT: SettingsCheckOptions = { deployment: 'development' };
@@ -35,6 +37,8 @@ describe('settingsProblems', () => {
       `merchantInstallationId ${DEVELOPMENT_VALUE}`,
       `paymentFormToken ${DEVELOPMENT_VALUE}`,
       `companySiteRoot ${THIS_MACHINE}`,
+      `companyPhoneNumber ${DEVELOPMENT_VALUE}`,
+      `companyPhoneDisplay ${DEVELOPMENT_VALUE}`,
     ]);
   });
 
@@ -71,7 +75,7 @@ describe('settingsProblems', () => {
     ['requestToken', 'prodRequestToken7Kq2Vx9Lm4Np8Rt3Wz6Yb1Cd\n', UNCLEAN],
     ['merchantInstallationId', '2468013\r\n', UNCLEAN],
     ['companyTradingName', 'Quarnel Cleaning Service Ltd\n', UNCLEAN],
-    ['companyPhoneDisplay', '020 7946 0018\u00a0', UNCLEAN],
+    ['companyPhoneDisplay', '020 7123 4567\u00a0', UNCLEAN],
     ['footerNotice', '© 2026\u0000 Quarnel', UNCLEAN],
     ['footerNotice', '© 2026\u2028Quarnel', UNCLEAN],
     ['companyAddressLines', ['Unit 4', '12 Canal Street\r'], UNCLEAN],
@@ -79,6 +83,63 @@ describe('settingsProblems', () => {
     expect(settingsProblems({ ...production, [name]: value }, PRODUCTION)).toEqual([
       `${name} ${problem}`,
     ]);
+  });
+
+  const PRIVATE =
+    'must not be a private, link-local or metadata address (10.x, 172.16-31.x, 192.168.x, ' +
+    '169.254.x, fc00::/7, fe80::/10)';
+  it.each([
+    // Addresses no public server has: private, shared, link-local, the clouds' metadata.
+    ['bookingServerRoot', 'https://10.0.0.5', PRIVATE],
+    ['bookingServerRoot', 'https://0xa000005', PRIVATE],
+    ['bookingServerRoot', 'https://172.16.0.1', PRIVATE],
+    ['bookingServerRoot', 'https://172.31.255.255:8443', PRIVATE],
+    ['bookingServerRoot', 'https://192.168.1.10', PRIVATE],
+    ['bookingServerRoot', 'https://100.64.0.1', PRIVATE],
+    ['bookingServerRoot', 'https://0.1.2.3', PRIVATE],
+    ['companySiteRoot', 'https://169.254.169.254', PRIVATE],
+    ['companySiteRoot', 'https://[fd00:ec2::254]', PRIVATE],
+    ['companySiteRoot', 'https://[fe80::1]', PRIVATE],
+    ['paymentPageAddress', 'https://[::ffff:192.168.0.1]/wcc/purchase', PRIVATE],
+    [
+      'companySiteRoot',
+      'https://metadata.google.internal',
+      'must not be a name of a private network',
+    ],
+    ['companySiteRoot', 'https://printer.local', 'must not be a name of a private network'],
+    ['bookingServerRoot', 'https://booking', 'must be a full host name, not a single label'],
+    ['bookingServerRoot', 'https://booking.', 'must be a full host name, not a single label'],
+    ['bookingServerRoot', 'https://booking.example.co.uk:0', 'must not name port 0'],
+    // Placeholders where a real value belongs.
+    ['requestToken', 'a'.repeat(40), 'must not be one character repeated'],
+    ['paymentFormToken', '7'.repeat(40), 'must not be one character repeated'],
+    ['paymentFormToken', production.requestToken, 'must not be the same as requestToken'],
+    ['merchantInstallationId', '0000000', 'must not be a placeholder of one digit repeated'],
+    ['merchantInstallationId', '9999999', 'must not be a placeholder of one digit repeated'],
+    ['companyPhoneNumber', '+0000000', 'must not be a placeholder of one digit repeated'],
+    ['companyPhoneNumber', '11111111', 'must not be a placeholder of one digit repeated'],
+    ['companyPhoneNumber', development.companyPhoneNumber, DEVELOPMENT_VALUE],
+    ['companyPhoneDisplay', development.companyPhoneDisplay, DEVELOPMENT_VALUE],
+  ])('refuses %s = %j for production: %s', (name, value, problem) => {
+    expect(settingsProblems({ ...production, [name]: value }, PRODUCTION)).toEqual([
+      `${name} ${problem}`,
+    ]);
+  });
+
+  it.each([
+    'https://172.32.0.1',
+    'https://192.169.0.1',
+    'https://100.128.0.1',
+    'https://[2a00:1450::1]',
+    'https://fc.example.co.uk',
+  ])('accepts the public address %s for production', (address) => {
+    expect(settingsProblems({ ...production, bookingServerRoot: address }, PRODUCTION)).toEqual([]);
+  });
+
+  it('lets development use port 0 no more than production, and this machine as before', () => {
+    expect(
+      settingsProblems({ ...development, bookingServerRoot: 'http://127.0.0.1:0' }, DEVELOPMENT),
+    ).toEqual(['bookingServerRoot must not name port 0']);
   });
 
   it('keeps inner spaces of texts and lets development use this machine over HTTPS', () => {

@@ -15,7 +15,13 @@ type Check = (value: unknown, options: SettingsCheckOptions) => string | undefin
 
 const TOKEN = /^[A-Za-z0-9]{40}$/;
 /** Values that only the development deployment may hold. */
-const DEVELOPMENT_ONLY = ['requestToken', 'paymentFormToken', 'merchantInstallationId'];
+const DEVELOPMENT_ONLY = [
+  'requestToken',
+  'paymentFormToken',
+  'merchantInstallationId',
+  'companyPhoneNumber',
+  'companyPhoneDisplay',
+];
 /** A line break or control character anywhere, or a space at either end (a pasted value's). */
 const UNCLEAN = /[\p{Cc}\p{Zl}\p{Zp}]|^\s|\s$/u;
 
@@ -47,6 +53,52 @@ function namesThisMachine(hostname: string): boolean {
   );
 }
 
+/** The IPv4 ranges no public server answers from: private, shared, link-local (metadata). */
+const PRIVATE_IPV4: readonly (readonly [number, number, number])[] = [
+  [0, 0, 8],
+  [10, 0, 8],
+  [100, 64, 10],
+  [169, 254, 16],
+  [172, 16, 12],
+  [192, 168, 16],
+];
+
+function privateIpv4(host: string): boolean {
+  const parts = host.split('.').map(Number);
+  if (parts.length !== 4 || parts.some((part) => !Number.isInteger(part))) return false;
+  const value = parts.reduce((sum, part) => sum * 256 + part, 0);
+  return PRIVATE_IPV4.some(([a, b, bits]) => {
+    const size = 2 ** (32 - bits);
+    const start = (a * 256 + b) * 65536;
+    return value >= start && value < start + size;
+  });
+}
+
+/** IPv6 unique-local (fc00::/7, metadata's fd00:ec2::254 too), link-local, or a private IPv4. */
+function privateIpv6(host: string): boolean {
+  const address = host.slice(1, -1).toLowerCase();
+  if (/^f[cd][0-9a-f]{0,2}:/.test(address) || /^fe[89ab][0-9a-f]?:/.test(address)) return true;
+  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(address);
+  if (mapped === null) return false;
+  const [high, low] = [parseInt(mapped[1]!, 16), parseInt(mapped[2]!, 16)];
+  return privateIpv4([high >> 8, high & 255, low >> 8, low & 255].join('.'));
+}
+
+/**
+ * Why a production address names no public server: a private, link-local or metadata address,
+ * a name of a private network, or a single label that only a local resolver would know.
+ */
+function notPublic(hostname: string): string | undefined {
+  const host = hostname.toLowerCase().replace(/\.$/, '');
+  if (host.startsWith('[') ? privateIpv6(host) : privateIpv4(host)) {
+    return 'must not be a private, link-local or metadata address (10.x, 172.16-31.x, 192.168.x, 169.254.x, fc00::/7, fe80::/10)';
+  }
+  if (/^\d+(\.\d+){3}$/.test(host) || host.startsWith('[')) return undefined;
+  if (!host.includes('.')) return 'must be a full host name, not a single label';
+  if (/\.(internal|local)$/.test(host)) return 'must not be a name of a private network';
+  return undefined;
+}
+
 /** A checked address, and what it holds after its origin, exactly as written. */
 interface Address {
   url: URL;
@@ -71,6 +123,11 @@ function parseAddress(value: unknown, options: SettingsCheckOptions): Address | 
   }
   const origin = ORIGIN_FORM.exec(value)?.[0];
   if (origin === undefined) return NOT_A_HOST;
+  if (url.port === '0') return 'must not name port 0';
+  if (options.deployment === 'production') {
+    const problem = notPublic(url.hostname);
+    if (problem) return problem;
+  }
   const address = { url, path: value.slice(origin.length) };
   if (url.protocol === 'https:') return address;
   if (url.protocol === 'http:' && local) return address;
@@ -130,9 +187,36 @@ export function settingsProblems(
     const value = candidate[name];
     if (value === undefined) return [`${name} is missing`];
     const problem =
-      unclean(value) ?? CHECKS[name](value, options) ?? developmentValue(name, value, options);
+      unclean(value) ??
+      CHECKS[name](value, options) ??
+      developmentValue(name, value, options) ??
+      placeholder(name, value, candidate, options);
     return problem ? [`${name} ${problem}`] : [];
   });
+}
+
+/**
+ * A value that only stands in for the real one: a token or number of one character repeated,
+ * or the payment form's token the same as the request token (two secrets where there is one).
+ */
+function placeholder(
+  name: string,
+  value: unknown,
+  candidate: Readonly<Record<string, unknown>>,
+  options: SettingsCheckOptions,
+): string | undefined {
+  if (options.deployment !== 'production' || typeof value !== 'string') return undefined;
+  const repeated = /^\+?(.)\1*$/.test(value);
+  if (name === 'requestToken' || name === 'paymentFormToken') {
+    if (repeated) return 'must not be one character repeated';
+    if (name === 'paymentFormToken' && value === candidate['requestToken']) {
+      return 'must not be the same as requestToken';
+    }
+  }
+  if ((name === 'merchantInstallationId' || name === 'companyPhoneNumber') && repeated) {
+    return 'must not be a placeholder of one digit repeated';
+  }
+  return undefined;
 }
 
 function unclean(value: unknown): string | undefined {
