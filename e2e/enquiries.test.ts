@@ -1,11 +1,12 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { SANDBOX_INSPECTION } from './support/app-addresses.ts';
 import { startApp } from './support/app-tabs.ts';
 import { setConnection } from './support/connection.ts';
 import { chooseService, openEnquiryTab, textField } from './support/enquiry-forms.ts';
 import { expectNotice } from './support/notices.ts';
 import { expectTypingSettled } from './support/app-state.ts';
 
-const SANDBOX_ENQUIRIES = 'http://127.0.0.1:8787/sandbox/enquiries';
+const SANDBOX_ENQUIRIES = `${SANDBOX_INSPECTION}/enquiries`;
 
 interface Enquiry {
   kind: 'message' | 'quote';

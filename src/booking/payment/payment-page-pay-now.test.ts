@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { OFFLINE_MESSAGE } from '../../shell/notices';
+import { OFFLINE_MESSAGE } from '../../shell/shell-texts';
 import { answer } from '../testing/scripted-booking-service';
 import { FOLLOWED_PAYMENTS_KEY } from '../follow-up/followed-payment';
 import { PAYMENT_BROWSER_OPTIONS, PaymentService } from './payment-service';

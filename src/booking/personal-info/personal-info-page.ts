@@ -31,10 +31,19 @@ import { ScreenNav } from '../../app/screen-nav';
 import { LOG } from '../../platform/log';
 import { SERVER_TEXT_LIMIT } from '../../server/text-limit';
 import { FieldError } from '../../shell/field-error';
-import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../../shell/notices';
+import { Notices, type NoticeStyle } from '../../shell/notices';
+import { OFFLINE_MESSAGE } from '../../shell/shell-texts';
 import { OfflineDetectionService } from '../../shell/offline-detection-service';
 import type { BookingData } from '../booking-data';
 import { BookingService } from '../booking-service';
+import {
+  DATE_NOT_AVAILABLE_LINE,
+  DATE_NOT_AVAILABLE_NOTICE,
+  NO_FREE_SLOTS_LINE,
+  SLOTS_FAILED_LINE,
+  SLOTS_UNCONFIRMED_LINE,
+  timeTakenLine,
+} from '../booking-texts';
 import { AppFooter } from '../controls/app-footer';
 import { ProgressBar } from '../controls/progress-bar';
 import { BookingOutcome } from '../follow-up/booking-outcome';
@@ -52,15 +61,6 @@ import {
   type PersonalInfoForm,
   type PersonalInfoValues,
 } from './personal-info-form';
-
-export type { PersonalInfoForm, PersonalInfoValues } from './personal-info-form';
-
-export const DATE_NOT_AVAILABLE_NOTICE = 'This Date is not Available.';
-export const DATE_NOT_AVAILABLE_LINE = 'Selected Date is not available.';
-export const NO_FREE_SLOTS_LINE = 'No arrival times are free on this day';
-export const SLOTS_FAILED_LINE = "The arrival times for this day couldn't be loaded.";
-export const SLOTS_UNCONFIRMED_LINE =
-  'You are offline: these are the usual arrival times, and the booking server will confirm yours when you book.';
 
 /** The first booking step: the day, the arrival time and the customer's contact details. */
 @Component({
@@ -132,9 +132,11 @@ export class PersonalInfoPage {
   protected readonly textFields = TEXT_FIELDS;
   protected readonly textLimit = SERVER_TEXT_LIMIT;
   protected readonly lastBookableDay = LAST_BOOKABLE_DAY;
+  protected readonly dateNotAvailableLine = DATE_NOT_AVAILABLE_LINE;
   protected readonly noFreeSlotsLine = NO_FREE_SLOTS_LINE;
   protected readonly slotsFailedLine = SLOTS_FAILED_LINE;
   protected readonly slotsUnconfirmedLine = SLOTS_UNCONFIRMED_LINE;
+  protected readonly timeTakenLine = timeTakenLine;
   protected readonly slotText = slotText;
   protected readonly offeredSlots = computed(() =>
     this.day.slotsKnown() ? this.timeRangeValues() : [],

@@ -27,6 +27,7 @@ import { LOG } from '../../platform/log';
 import { readAmount, reducedPrice } from '../amounts';
 import { BOOKING_FIELDS, type BookingData } from '../booking-data';
 import { BookingService } from '../booking-service';
+import { PRICE_PENDING_LINE, PRICE_STALE_LINE } from '../booking-texts';
 import { AppFooter } from '../controls/app-footer';
 import { ProgressBar } from '../controls/progress-bar';
 import type { SelectorEvent } from '../controls/selector-event';
@@ -46,9 +47,6 @@ function setSelector(selector: ToggleSelector, state: SelectorState): void {
 function isBookingField(key: string): key is keyof BookingData {
   return (BOOKING_FIELDS as readonly string[]).includes(key);
 }
-
-export const PRICE_STALE_LINE = "The price couldn't be updated for your latest choice.";
-export const PRICE_PENDING_LINE = 'Getting the price for your choices…';
 
 /** Second booking step: the property, with the server's price after every choice. */
 @Component({
