@@ -3,9 +3,7 @@ import { IonAlert } from '@ionic/angular/ion-alert';
 import { IonButton } from '@ionic/angular/ion-button';
 import { dayText } from '../payment/booking-summary';
 import { PaymentService } from '../payment/payment-service';
-
-export const STILL_CHECKING_LAST_PAYMENT =
-  'We are still checking your last payment. If you book again now you may pay twice.';
+import { STILL_CHECKING_LAST_PAYMENT } from '../booking-texts';
 
 /**
  * The Booking tab's word on the payments made: a payment still being checked, or not received,

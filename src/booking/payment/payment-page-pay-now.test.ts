@@ -3,7 +3,6 @@ import { OFFLINE_MESSAGE } from '../../shell/shell-texts';
 import { answer } from '../testing/scripted-booking-service';
 import { FOLLOWED_PAYMENTS_KEY } from '../follow-up/followed-payment';
 import { PAYMENT_BROWSER_OPTIONS, PaymentService } from './payment-service';
-import { ALLOW_POPUPS_AND_PAY_AGAIN, NOTHING_PAID_NOTHING_BOOKED } from './rules/payment-view';
 import { STATUS_POLL_PERIOD_MS } from '../follow-up/status-poll';
 import {
   paymentPageTests,
@@ -11,6 +10,7 @@ import {
   postedPayment,
   settings,
 } from './testing/payment-page-harness';
+import { ALLOW_POPUPS_AND_PAY_AGAIN, NOTHING_PAID_NOTHING_BOOKED } from '../booking-texts';
 
 describe('PaymentPage', () => {
   const t = paymentPageTests();

@@ -23,16 +23,17 @@ import { dayText, defaultSlotLabel, propertySummary } from './booking-summary';
 import type { BookingData } from '../booking-data';
 import { BookingService } from '../booking-service';
 import { paymentFormPage } from './payment-form';
-import {
-  CLOSE_WINDOW_TO_CHANGE_CHOICE,
-  COULD_NOT_TELL_SERVER_OF_PAYMENT,
-  PAYMENT_RECEIVED_CLOSE_WINDOW,
-} from '../follow-up/payment-outcome';
 import type { StepScreen } from './rules/payment-ports';
 import { PaymentService } from './payment-service';
 import type { PaymentType } from './payment-type';
-import { COULD_NOT_REGISTER, NO_AMOUNT_FOR_CHOICE } from './rules/payment-view';
 import { ProgressBar } from '../controls/progress-bar';
+import {
+  PAYMENT_RECEIVED_CLOSE_WINDOW,
+  CLOSE_WINDOW_TO_CHANGE_CHOICE,
+  COULD_NOT_TELL_SERVER_OF_PAYMENT,
+  COULD_NOT_REGISTER,
+  NO_AMOUNT_FOR_CHOICE,
+} from '../booking-texts';
 
 export type { PaymentType };
 

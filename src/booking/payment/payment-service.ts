@@ -18,8 +18,8 @@ import {
 import { paymentFormAddress, paymentFormPage } from './payment-form';
 import { TIMER_CLOCK, type OpenedWindow } from './rules/payment-ports';
 import { PaymentRules } from './rules/payment-rules';
-import { ALLOW_POPUPS_AND_PAY_AGAIN, PAYMENT_PAGE_NOT_OPENED } from './rules/payment-view';
 import { STATUS_POLL_PERIOD_MS } from '../follow-up/status-poll';
+import { ALLOW_POPUPS_AND_PAY_AGAIN, PAYMENT_PAGE_NOT_OPENED } from '../booking-texts';
 
 /** Shown at once, without an address bar, with the browser's cookies and cache cleared. */
 export const PAYMENT_BROWSER_TARGET = '_blank';

@@ -24,7 +24,7 @@ import { arrowBack, arrowForward } from 'ionicons/icons';
 import { SCREEN_PATHS } from '../../app/screen-paths';
 import { ScreenNav } from '../../app/screen-nav';
 import { LOG } from '../../platform/log';
-import { readAmount, reducedPrice } from '../amounts';
+import { reducedPriceOf } from '../amounts';
 import { BOOKING_FIELDS, type BookingData } from '../booking-data';
 import { BookingService } from '../booking-service';
 import { PRICE_PENDING_LINE, PRICE_STALE_LINE } from '../booking-texts';
@@ -196,7 +196,8 @@ export class PropertyInfoPage implements AfterViewInit {
    * as it was, `shown`.
    */
   calCulateDiscount(price: string, shown: string = this.discountPrice()): string {
-    if (Number.isFinite(readAmount(price))) return reducedPrice(price);
+    const reduced = reducedPriceOf(price);
+    if (reduced !== undefined) return reduced;
     this.log.error('Error: ', 'the price holds no amount', price);
     return shown;
   }
