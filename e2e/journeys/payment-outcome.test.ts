@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import type { Page } from '@playwright/test';
 import type { BookingRow } from '../../sandbox/bookings.ts';
 import { bookingFieldNames } from '../../sandbox/booking-fields.ts';
-import developmentSettings from '../../src/settings/development.json' with { type: 'json' };
+import { REQUEST_TOKEN } from '../support/app-addresses.ts';
 import { personalDetails } from '../support/booking-screens.ts';
 import { openHostedPage, payOnHostedPage } from '../support/hosted-payment-page.ts';
 import {
@@ -255,7 +255,7 @@ test.describe('the end of a booking', () => {
       ]),
     );
     const refused = await fetch(`${sandbox.running.bookingUrl}/api/new?${record}`, {
-      headers: { 'X-CSRF-TOKEN': developmentSettings.requestToken },
+      headers: { 'X-CSRF-TOKEN': REQUEST_TOKEN },
     });
     expect(refused.status).toBe(409);
     expect(((await refused.json()) as { parameter: string }).parameter).toBe('booking_time');

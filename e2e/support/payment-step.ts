@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { NO_AMOUNT_FOR_CHOICE } from '../../src/booking/booking-texts.ts';
 import { paymentStep } from './booking-screens.ts';
 import type { PageWatch } from './page-watch.ts';
 
@@ -50,7 +51,7 @@ export async function awaitPayable(
 ): Promise<PaymentStepRetries | undefined> {
   const payment = paymentStep(page);
   const tryAgain = payment.getByRole('button', { name: 'Try again' });
-  const noAmount = payment.getByText("We couldn't get the amount for this choice.");
+  const noAmount = payment.getByText(NO_AMOUNT_FOR_CHOICE);
   const payNow = payNowButton(payment);
   const retries = { registration: 0, amount: 0 };
   for (let presses = 0; presses < MAX_TRIES; presses++) {
