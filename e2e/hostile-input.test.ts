@@ -31,6 +31,7 @@ import { injectedMarkup, watchPages, type PageWatch } from './support/page-watch
 import { expect, test } from './support/private-sandbox';
 import { expectDismissed, expectPresented, expectScreen } from './support/app-state.ts';
 import { startApp } from './support/app-tabs.ts';
+import { countOption, optionSwitch } from './support/property-step.ts';
 
 /** 2000 characters, ending in a full stop so that no edge of it is white space. */
 const LONG_TEXT =
@@ -289,8 +290,8 @@ test.describe('hostile input', () => {
       /£(\S*)$/.exec((await property.locator('.price-box .line').innerText()).trim())?.[1];
     // Bedrooms on and off again: each change asks for the price.
     const toggle = async (on: boolean) => {
-      await property.getByRole('button', { name: 'Bedrooms: YES', exact: true }).click();
-      if (on) await property.getByRole('button', { name: 'Bedrooms: 02', exact: true }).click();
+      await optionSwitch(property, 'Bedrooms').click();
+      if (on) await countOption(property, 'Bedrooms', '02').click();
       await watch.settled();
     };
     await toggle(true);
@@ -301,7 +302,8 @@ test.describe('hostile input', () => {
       await toggle(index % 2 === 1);
       // An answer that holds no amount leaves the box without a current price, and says so.
       expected = reads ?? '…';
-      expect(await shownPrice(), body).toBe(expected);
+      // The tap's request may go out only after the watch has looked: the box is waited for.
+      await expect.poll(shownPrice, { message: body }).toBe(expected);
       expect(await property.locator('.price-box').locator('b, img').count(), body).toBe(0);
       await expect(property.locator('.price-box .without-discount').last()).toHaveText(
         reads === undefined ? /^(Your price )?£…\s*$/ : /^(Your price )?£\d+\.\d\d\s*$/,

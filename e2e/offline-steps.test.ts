@@ -7,7 +7,13 @@ import { newCustomer } from './support/customer.ts';
 import { chooseDay, shownDay } from './support/date-picker.ts';
 import { expectNotice } from './support/notices.ts';
 import { fillDetails, slotsOffered, timeField } from './support/personal-details-step.ts';
-import { expectPropertyPrices, half, propertyDetails } from './support/property-step.ts';
+import {
+  expectPropertyPrices,
+  expectPropertyType,
+  optionSwitch,
+  propertyDetails,
+  propertyType,
+} from './support/property-step.ts';
 import { backButton, nextButton } from './support/step-buttons.ts';
 
 const OFFLINE = 'You are in offline mode';
@@ -61,8 +67,8 @@ test.describe('the first two steps offline', () => {
     await expectPropertyPrices(property, '55.00', '49.50');
 
     await setConnection(page, context, 'offline');
-    await half(property, 'Type: HOUSE').click();
-    await expect(half(property, 'Type: HOUSE')).toHaveAttribute('aria-pressed', 'true');
+    await propertyType(property).click();
+    await expectPropertyType(property, 'HOUSE');
     await expectPropertyPrices(property, '…', '…');
     const priceBox = property.getByRole('region', { name: 'Current price' });
     await expect(priceBox.getByText(STALE)).toBeVisible();
@@ -90,7 +96,7 @@ test.describe('the first two steps offline', () => {
       await fillDetails(personal, newCustomer(testInfo));
       await nextButton(personal).click();
       const property = await expectScreen(propertyDetails(page));
-      const balcony = half(property, 'Balcony: YES');
+      const balcony = optionSwitch(property, 'Balcony');
       await balcony.scrollIntoViewIfNeeded();
       await expect(balcony).toBeInViewport();
       await expect(property.getByRole('region', { name: 'Current price' })).toBeInViewport({

@@ -6,6 +6,12 @@ import { expectScreen } from './support/app-state.ts';
 import { PAYMENT_PAGE_ADDRESS, SANDBOX_INSPECTION } from './support/app-addresses.ts';
 import { customerNamed } from './support/customer.ts';
 import { fillDetails, pickNextBookableDay } from './support/personal-details-step.ts';
+import {
+  countOption,
+  expectPropertyType,
+  expectSwitch,
+  optionSwitch,
+} from './support/property-step.ts';
 
 expectNoPolicyViolations();
 
@@ -69,11 +75,9 @@ test.describe('payment step', () => {
 
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
     const property = await expectScreen(page.locator('page-property-info'));
-    await property.getByRole('button', { name: 'Bedrooms: YES', exact: true }).click();
-    await property.getByRole('button', { name: 'Bedrooms: 02', exact: true }).click();
-    await expect(
-      property.getByRole('button', { name: 'Bathrooms: 01', exact: true }),
-    ).toBeVisible();
+    await optionSwitch(property, 'Bedrooms').click();
+    await countOption(property, 'Bedrooms', '02').click();
+    await expectSwitch(property, 'Bathrooms', '01');
     const next = property.getByRole('button', { name: 'Next', exact: true });
     await next.click();
     await expect(property.locator('.summary-row').first()).toBeVisible();
@@ -129,13 +133,8 @@ test.describe('payment step', () => {
       .click();
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
     await expectScreen(property);
-    await expect(
-      property.getByRole('button', { name: 'Bedrooms: YES', exact: true }),
-    ).toHaveAttribute('aria-pressed', 'false');
-    await expect(property.getByRole('button', { name: 'Type: FLAT', exact: true })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await expectSwitch(property, 'Bedrooms', 'off');
+    await expectPropertyType(property, 'FLAT');
 
     await expect.poll(async () => (await bookingsOf(request, email))[0]!.state).toBe('confirmed');
     const [confirmed] = await bookingsOf(request, email);

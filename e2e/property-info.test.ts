@@ -4,6 +4,13 @@ import { expectScreen } from './support/app-state.ts';
 import { openTab, startApp } from './support/app-tabs.ts';
 import { customerNamed } from './support/customer.ts';
 import { fillDetails, pickNextBookableDay } from './support/personal-details-step.ts';
+import {
+  countOption,
+  expectPropertyType,
+  expectSwitch,
+  optionSwitch,
+  propertyType,
+} from './support/property-step.ts';
 
 const MAX_DAY_TRIES = 10;
 
@@ -31,11 +38,6 @@ async function expectPrices(screen: Locator, full: string, reduced: string): Pro
   );
 }
 
-/** Taps one half of a selector by its accessible name, such as "Bedrooms: YES". */
-function half(screen: Locator, name: string): Locator {
-  return screen.getByRole('button', { name, exact: true });
-}
-
 test.describe('property details step', () => {
   test('prices every choice, lists the choices in the summary and restores them on Back', async ({
     page,
@@ -44,34 +46,34 @@ test.describe('property details step', () => {
 
     // The total the first step obtained for the initial record: a flat without bedrooms, which
     // is priced as a studio.
-    await expect(screen.getByText('CURRENT PRICE')).toBeVisible();
+    await expect(screen.getByText('CURRENT PRICE', { exact: true })).toBeVisible();
     await expectPrices(screen, '55.00', '49.50');
-    await expect(half(screen, 'Type: FLAT')).toHaveAttribute('aria-pressed', 'true');
-    await expect(half(screen, 'Flat/ Studio: NO')).toBeVisible();
+    await expectPropertyType(screen, 'FLAT');
+    await expectSwitch(screen, 'Flat/ Studio', 'off');
 
-    await half(screen, 'Type: HOUSE').click();
-    await expect(half(screen, 'Type: HOUSE')).toHaveAttribute('aria-pressed', 'true');
+    await propertyType(screen).click();
+    await expectPropertyType(screen, 'HOUSE');
     await expectPrices(screen, '90.00', '81.00');
 
     // Two bedrooms bring one bathroom with them.
-    await half(screen, 'Bedrooms: YES').click();
-    await half(screen, 'Bedrooms: 02').click();
-    await expect(half(screen, 'Bathrooms: 01')).toBeVisible();
+    await optionSwitch(screen, 'Bedrooms').click();
+    await countOption(screen, 'Bedrooms', '02').click();
+    await expectSwitch(screen, 'Bathrooms', '01');
     await expectPrices(screen, '165.00', '148.50');
 
-    await half(screen, 'Bathrooms: YES').click();
-    await expect(half(screen, 'Bathrooms: NO')).toBeVisible();
+    await optionSwitch(screen, 'Bathrooms').click();
+    await expectSwitch(screen, 'Bathrooms', 'off');
     await expectPrices(screen, '150.00', '135.00');
-    await half(screen, 'Bathrooms: YES').click();
-    await half(screen, 'Bathrooms: 03').click();
+    await optionSwitch(screen, 'Bathrooms').click();
+    await countOption(screen, 'Bathrooms', '03').click();
     await expectPrices(screen, '195.00', '175.50');
 
-    await half(screen, 'Carpert Cleaning: YES').click();
-    await half(screen, 'Carpert Cleaning: 02').click();
+    await optionSwitch(screen, 'Carpert Cleaning').click();
+    await countOption(screen, 'Carpert Cleaning', '02').click();
     await expectPrices(screen, '231.00', '207.90');
 
-    await half(screen, 'Rug: YES').click();
-    await half(screen, 'Rug: 01').click();
+    await optionSwitch(screen, 'Rug').click();
+    await countOption(screen, 'Rug', '01').click();
     await expectPrices(screen, '246.00', '221.40');
 
     await screen.getByRole('button', { name: 'Next', exact: true }).click();
@@ -88,26 +90,25 @@ test.describe('property details step', () => {
 
     await screen.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(screen.locator('selector')).toHaveCount(13);
-    await expect(half(screen, 'Type: HOUSE')).toHaveAttribute('aria-pressed', 'true');
-    await expect(half(screen, 'Type: FLAT')).toHaveAttribute('aria-pressed', 'false');
+    await expectPropertyType(screen, 'HOUSE');
     for (const [option, count] of [
       ['Bedrooms', '02'],
       ['Bathrooms', '03'],
       ['Carpert Cleaning', '02'],
       ['Rug', '01'],
     ]) {
-      await expect(half(screen, `${option}: ${count}`)).toBeVisible();
-      await expect(half(screen, `${option}: YES`)).toHaveAttribute('aria-pressed', 'true');
+      await expectSwitch(screen, option, count);
+      await expectSwitch(screen, option, 'on');
     }
-    await expect(half(screen, 'Blinds: NO')).toBeVisible();
-    await expect(half(screen, 'Blinds: YES')).toHaveAttribute('aria-pressed', 'false');
+    await expectSwitch(screen, 'Blinds', 'off');
+    await expectSwitch(screen, 'Blinds', 'off');
     await expect(screen.locator('.popup')).toHaveCount(0);
     await expectPrices(screen, '246.00', '221.40');
 
     // The restored HOUSE turns into a studio flat with one tap, and is priced as one.
-    await half(screen, 'Type: HOUSE').click();
-    await expect(half(screen, 'Type: FLAT')).toHaveAttribute('aria-pressed', 'true');
-    await expect(half(screen, 'Bedrooms: NO')).toBeVisible();
+    await propertyType(screen).click();
+    await expectPropertyType(screen, 'FLAT');
+    await expectSwitch(screen, 'Bedrooms', 'off');
   });
 
   test('Back on the selectors returns to the personal details with the choices kept', async ({
@@ -117,16 +118,16 @@ test.describe('property details step', () => {
       page,
       `propertyback${testInfo.workerIndex}x${Date.now()}`,
     );
-    await half(screen, 'Balcony: YES').click();
-    await half(screen, 'Balcony: 05').click();
-    await expect(half(screen, 'Balcony: 05')).toBeVisible();
+    await optionSwitch(screen, 'Balcony').click();
+    await countOption(screen, 'Balcony', '05').click();
+    await expectSwitch(screen, 'Balcony', '05');
     await screen.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page).toHaveURL(/\/home\/booking$/);
     const personal = await expectScreen(page.locator('page-personal-info'));
     await personal.getByRole('button', { name: 'Next', exact: true }).click();
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
     const again = await expectScreen(page.locator('page-property-info'));
-    await expect(half(again, 'Balcony: 05')).toBeVisible();
+    await expectSwitch(again, 'Balcony', '05');
   });
 
   test('the selectors, an open list and the summary pass an accessibility scan', async ({
@@ -136,8 +137,8 @@ test.describe('property details step', () => {
       page,
       `propertyaxe${testInfo.workerIndex}x${Date.now()}`,
     );
-    await half(screen, 'Blinds: YES').click();
-    await expect(half(screen, 'Blinds: 10')).toBeVisible();
+    await optionSwitch(screen, 'Blinds').click();
+    await expect(countOption(screen, 'Blinds', '10')).toBeVisible();
     const scan = () => accessibilityFindings(page, 'page-property-info');
     expect(await scan()).toEqual([]);
     await screen.getByRole('button', { name: 'Next', exact: true }).click();

@@ -10,7 +10,12 @@ import {
   pickSlot,
   timeField,
 } from './support/personal-details-step.ts';
-import { half, propertyDetails, summaryRows } from './support/property-step.ts';
+import {
+  countOption,
+  optionSwitch,
+  propertyDetails,
+  summaryRows,
+} from './support/property-step.ts';
 import { expectFitAndAccessible, expectReachable } from './support/screen-fit.ts';
 import { nextButton } from './support/step-buttons.ts';
 
@@ -77,15 +82,15 @@ async function expectRoomForContent(page: Page, screen: Locator): Promise<void> 
 
 /** A pop-up count list shows every entry at once, each one within reach. */
 async function expectWholeCountList(screen: Locator, option: string): Promise<void> {
-  await half(screen, `${option}: YES`).click();
-  const list = screen.getByRole('group', { name: `${option} choices` });
+  await optionSwitch(screen, option).click();
+  const list = screen.getByRole('listbox', { name: `${option} choices` });
   await expect(list).toBeVisible();
   const hidden = await list.evaluate(
     (popup) =>
       popup.scrollHeight > popup.clientHeight + 1 || popup.scrollWidth > popup.clientWidth + 1,
   );
   expect(hidden, `${option}: entries hidden inside the list`).toBe(false);
-  await expectReachable(list.getByRole('button').last());
+  await expectReachable(list.getByRole('option').last());
 }
 
 /*
@@ -149,10 +154,10 @@ async function walkBooking(page: Page, customer: Customer): Promise<void> {
   await expectCentredColumn(page, property, 'property details');
   await expectWholeCountList(property, 'Bedrooms');
   await expectFitAndAccessible(page, 'a count list');
-  await half(property, 'Bedrooms: 02').click();
+  await countOption(property, 'Bedrooms', '02').click();
   // The last selector's list opens over the step buttons, at the bottom of the screen.
   await expectWholeCountList(property, 'Balcony');
-  await half(property, 'Balcony: 01').click();
+  await countOption(property, 'Balcony', '01').click();
   await nextButton(property).click();
   await expect(summaryRows(property).first()).toBeVisible();
   await expectFitAndAccessible(page, 'property summary');

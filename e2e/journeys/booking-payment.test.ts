@@ -23,9 +23,12 @@ import {
 } from '../support/personal-details-step.ts';
 import {
   expectPropertyPrices,
-  half,
+  expectPropertyType,
+  expectSwitch,
+  optionSwitch,
   pickCount,
   propertyDetails,
+  propertyType,
   summaryRows,
 } from '../support/property-step.ts';
 import { nextButton } from '../support/step-buttons.ts';
@@ -72,11 +75,11 @@ const payments: readonly PaymentCase[] = [
   {
     title: 'a house with two bedrooms and carpets, paid in full',
     describe: async (screen) => {
-      await half(screen, 'Type: HOUSE').click();
+      await propertyType(screen).click();
       await expectPropertyPrices(screen, '90.00', '81.00');
       // Two bedrooms bring one bathroom with them.
       await pickCount(screen, 'Bedrooms', '02');
-      await expect(half(screen, 'Bathrooms: 01')).toBeVisible();
+      await expectSwitch(screen, 'Bathrooms', '01');
       await expectPropertyPrices(screen, '165.00', '148.50');
       await pickCount(screen, 'Carpert Cleaning', '02');
     },
@@ -106,8 +109,8 @@ const payments: readonly PaymentCase[] = [
   {
     title: 'a studio flat with external windows, paying only the booking fee',
     describe: async (screen) => {
-      await half(screen, 'Flat/ Studio: YES').click();
-      await expect(half(screen, 'Type: FLAT')).toHaveAttribute('aria-pressed', 'true');
+      await optionSwitch(screen, 'Flat/ Studio').click();
+      await expectPropertyType(screen, 'FLAT');
       await pickCount(screen, 'External Windows', '04');
     },
     property: {
@@ -292,7 +295,7 @@ test.describe('booking journeys', () => {
     await answerBookAgain(page, 'Book again');
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
     await expectScreen(property);
-    await expect(half(property, 'Type: FLAT')).toHaveAttribute('aria-pressed', 'true');
-    await expect(half(property, 'Bedrooms: NO')).toBeVisible();
+    await expectPropertyType(property, 'FLAT');
+    await expectSwitch(property, 'Bedrooms', 'off');
   });
 });

@@ -7,7 +7,7 @@ import { newCustomer, type Customer } from '../support/customer.ts';
 import { dateField, pickDay, shownDay } from '../support/date-picker.ts';
 import { focusedName } from '../support/deep-focus.ts';
 import { chooseService } from '../support/enquiry-forms.ts';
-import { expectNotice } from '../support/notices.ts';
+import { expectNotice, notice } from '../support/notices.ts';
 import { expectPaymentPrices, paymentStep, payNowButton } from '../support/payment-step.ts';
 import {
   chooseBookableDay,
@@ -19,9 +19,12 @@ import {
 } from '../support/personal-details-step.ts';
 import {
   expectPropertyPrices,
-  half,
+  expectPropertyType,
+  expectSwitch,
+  optionSwitch,
   pickCount,
   propertyDetails,
+  propertyType,
   summaryRows,
 } from '../support/property-step.ts';
 import { bookingsOf, onlyBookingOf } from '../support/sandbox-records.ts';
@@ -45,21 +48,23 @@ async function openBooking(page: Page) {
 /** Switches a count selector on with Enter and takes the count from its list with the keyboard. */
 async function keyCount(page: Page, option: string, count: string): Promise<void> {
   const property = propertyDetails(page);
-  await half(property, `${option}: YES`).focus();
+  await optionSwitch(property, option).focus();
   await page.keyboard.press('Enter');
-  await expect(half(property, `${option}: YES`)).toHaveAttribute('aria-expanded', 'true');
-  const wanted = `${option}: ${count}`;
+  await expect(property.getByRole('listbox', { name: `${option} choices` })).toBeVisible();
+  // Tab reaches the list's first count; the arrows go through the list.
+  await page.keyboard.press('Tab');
   for (
-    let tabs = 0;
-    tabs < MAX_TABS_IN_A_SELECTOR && (await focusedName(page)) !== wanted;
-    tabs++
+    let moves = 0;
+    moves < MAX_TABS_IN_A_SELECTOR && (await focusedName(page)) !== count;
+    moves++
   ) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowDown');
   }
-  expect(await focusedName(page)).toBe(wanted);
+  expect(await focusedName(page)).toBe(count);
   await page.keyboard.press('Enter');
-  await expect(half(property, wanted)).toBeVisible();
-  await expect(half(property, `${option}: YES`)).toHaveAttribute('aria-pressed', 'true');
+  await expectSwitch(property, option, count);
+  // The list is gone with the pick; its switch has the focus back.
+  expect(await focusedName(page)).toBe(`${option}: ${count}`);
 }
 
 const houseSummary = [
@@ -73,17 +78,16 @@ const houseSummary = [
 /** The selectors as the house of these journeys left them. */
 async function expectHouseSelectors(page: Page): Promise<void> {
   const property = propertyDetails(page);
-  await expect(half(property, 'Type: HOUSE')).toHaveAttribute('aria-pressed', 'true');
+  await expectPropertyType(property, 'HOUSE');
   for (const [option, count] of [
     ['Bedrooms', '03'],
     ['Bathrooms', '01'],
     ['Sofa clean', '01'],
   ] as const) {
-    await expect(half(property, `${option}: ${count}`)).toBeVisible();
-    await expect(half(property, `${option}: YES`)).toHaveAttribute('aria-pressed', 'true');
+    await expectSwitch(property, option, count);
   }
-  await expect(half(property, 'Rug: NO')).toBeVisible();
-  await expect(half(property, 'Flat/ Studio: NO')).toBeVisible();
+  await expectSwitch(property, 'Rug', 'off');
+  await expectSwitch(property, 'Flat/ Studio', 'off');
   // 90 + 3 × 30 for the house, 15 for the bathroom, 30 for the sofa.
   await expectPropertyPrices(property, '225.00', '202.50');
 }
@@ -111,11 +115,11 @@ test.describe('booking steps', () => {
 
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
     const property = await expectScreen(propertyDetails(page));
-    await half(property, 'Type: HOUSE').focus();
+    await propertyType(property).focus();
     await page.keyboard.press('Enter');
-    await expect(half(property, 'Type: HOUSE')).toHaveAttribute('aria-pressed', 'true');
+    await expectPropertyType(property, 'HOUSE');
     await keyCount(page, 'Bedrooms', '03');
-    await expect(half(property, 'Bathrooms: 01')).toBeVisible();
+    await expectSwitch(property, 'Bathrooms', '01');
     await pickCount(property, 'Sofa clean', '01');
     await expectHouseSelectors(page);
     await expectAccessible(page, 'property details, chosen by keyboard');
@@ -197,6 +201,9 @@ test.describe('booking steps', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog', { name: 'Choose the date' })).toBeHidden();
     await expectDismissed(page.locator('ion-modal.date-picker'));
+    // The time list opens over the refusal's notice, whose text its backdrop would dim: the
+    // scan is of the list once the notice has gone.
+    await expectDismissed(notice(page, 'This Date is not Available.'));
     await personal.locator('ion-select.time-select').click();
     await expectPresented(page.getByRole('dialog', { name: 'Time' }));
     await expectAccessible(page, 'personal details, the time list');
@@ -259,7 +266,7 @@ test.describe('booking steps', () => {
     await openTab(page, 'Booking');
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
     await expectScreen(propertyDetails(page));
-    await expect(half(property, 'Blinds: 03')).toBeVisible();
+    await expectSwitch(property, 'Blinds', '03');
     await expectPropertyPrices(property, '73.00', '65.70');
     await nextButton(property).click();
     await expect(summaryRows(property)).toHaveText([

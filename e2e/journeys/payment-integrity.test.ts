@@ -20,7 +20,7 @@ import {
 import { openHostedPage, payOnHostedPage } from '../support/hosted-payment-page.ts';
 import { payNowButton } from '../support/payment-step.ts';
 import { expect, test } from '../support/private-sandbox.ts';
-import { half, pickCount, propertyDetails } from '../support/property-step.ts';
+import { countOption, optionSwitch, pickCount, propertyDetails } from '../support/property-step.ts';
 import { backButton, nextButton } from '../support/step-buttons.ts';
 import { expectScreen } from '../support/app-state.ts';
 
@@ -36,8 +36,8 @@ test.describe('payment integrity', () => {
     const watch = await start(page, context);
     expect(await leavePersonalDetails(page, watch)).toBe(true);
     const property = propertyDetails(page);
-    await property.getByRole('button', { name: 'Bedrooms: YES', exact: true }).click();
-    await property.getByRole('button', { name: 'Bedrooms: 02', exact: true }).click();
+    await optionSwitch(property, 'Bedrooms').click();
+    await countOption(property, 'Bedrooms', '02').click();
     await watch.settled();
     // The next choice's prices come late: the customer is on the payment step before them.
     sandbox.setFaults({ holds: [{ kind: 'price', ms: 1500, count: 4 }] });
@@ -78,8 +78,8 @@ test.describe('payment integrity', () => {
     const watch = await start(page, context);
     expect(await leavePersonalDetails(page, watch)).toBe(true);
     const property = propertyDetails(page);
-    await property.getByRole('button', { name: 'Bedrooms: YES', exact: true }).click();
-    await property.getByRole('button', { name: 'Bedrooms: 02', exact: true }).click();
+    await optionSwitch(property, 'Bedrooms').click();
+    await countOption(property, 'Bedrooms', '02').click();
     await watch.settled();
     await setConnection(page, context, 'offline');
     await pickCount(property, 'External Windows', '04');
@@ -113,7 +113,7 @@ test.describe('payment integrity', () => {
     // The second booking: a studio flat.
     expect(await leavePersonalDetails(page, watch)).toBe(true);
     const property = propertyDetails(page);
-    await half(property, 'Flat/ Studio: YES').click();
+    await optionSwitch(property, 'Flat/ Studio').click();
     await watch.settled();
     await nextButton(property).click();
     await nextButton(property).click();
@@ -145,7 +145,7 @@ test.describe('payment integrity', () => {
     // The customer books another day, after being asked.
     await pickNextBookableDay(page);
     expect(await leavePersonalDetails(page, watch)).toBe(true);
-    await half(propertyDetails(page), 'Flat/ Studio: YES').click();
+    await optionSwitch(propertyDetails(page), 'Flat/ Studio').click();
     await watch.settled();
     await nextButton(propertyDetails(page)).click();
     await nextButton(propertyDetails(page)).click();

@@ -4,7 +4,7 @@ import { openTab, startApp } from '../support/app-tabs.ts';
 import type { Customer } from '../support/customer.ts';
 import { paymentStep, payNowButton } from '../support/payment-step.ts';
 import { chooseBookableDay, fillDetails, pickSlot } from '../support/personal-details-step.ts';
-import { half, pickCount, propertyDetails, summaryRows } from '../support/property-step.ts';
+import { pickCount, propertyDetails, propertyType, summaryRows } from '../support/property-step.ts';
 import { nextButton } from '../support/step-buttons.ts';
 import { expectScreen } from '../support/app-state.ts';
 
@@ -121,7 +121,7 @@ test('pictures of the screens', async ({ page }) => {
   await nextButton(personal).click();
 
   const property = await expectScreen(propertyDetails(page));
-  await half(property, 'Type: HOUSE').click();
+  await propertyType(property).click();
   await pickCount(property, 'Bedrooms', '02');
   await pickCount(property, 'Carpert Cleaning', '02');
   await expect(property.locator('.without-discount.line')).toContainText('£201.00');

@@ -5,17 +5,69 @@ import type { PageWatch } from './page-watch.ts';
 
 export { propertyDetails } from './booking-screens.ts';
 
-/** One half of a selector, or one count of its list, by its accessible name ("Bedrooms: 02"). */
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
+
+/**
+ * A count or yes/no selector: one switch, named by its caption, with the count it shows once one
+ * is picked ("Bedrooms: 02").
+ */
+export function optionSwitch(screen: Locator, caption: string): Locator {
+  return screen.getByRole('switch', { name: new RegExp(`^${escaped(caption)}(: .+)?$`) });
+}
+
+/** The two-sided "Type" selector: one button, named for the choice shown and the one it gives. */
+export function propertyType(screen: Locator): Locator {
+  return screen.getByRole('button', { name: /^Type: \w+ chosen, press for \w+$/ });
+}
+
+/** One count of a selector's open list. */
+export function countOption(screen: Locator, caption: string, count: string): Locator {
+  return screen
+    .getByRole('listbox', { name: `${caption} choices` })
+    .getByRole('option', { name: count, exact: true });
+}
+
+/** A switch's state: off, on without a count, or on at the count given ("02"). */
+export async function expectSwitch(
+  screen: Locator,
+  caption: string,
+  state: 'off' | 'on' | string,
+): Promise<void> {
+  const control = optionSwitch(screen, caption);
+  await expect(control).toHaveAttribute('aria-checked', state === 'off' ? 'false' : 'true');
+  if (state === 'off') await expect(control).toHaveAccessibleName(caption);
+  else if (state !== 'on') await expect(control).toHaveAccessibleName(`${caption}: ${state}`);
+}
+
+/** The property type the "Type" selector shows as chosen. */
+export async function expectPropertyType(screen: Locator, chosen: 'FLAT' | 'HOUSE'): Promise<void> {
+  const other = chosen === 'FLAT' ? 'HOUSE' : 'FLAT';
+  await expect(propertyType(screen)).toHaveAccessibleName(
+    `Type: ${chosen} chosen, press for ${other}`,
+  );
+}
+
+/**
+ * What a tap on a property selector reaches, named as the customer sees it: "Type: HOUSE" the
+ * type's button, "Bedrooms: YES" the switch, "Bedrooms: 02" the count in the open list or, with
+ * the list closed, the switch that shows it.
+ */
 export function half(screen: Locator, name: string): Locator {
-  return screen.getByRole('button', { name, exact: true });
+  const [caption, label] = name.split(': ') as [string, string];
+  if (caption === 'Type') return propertyType(screen);
+  if (label === 'YES') return optionSwitch(screen, caption);
+  const shown = screen.getByRole('switch', { name: `${caption}: ${label}`, exact: true });
+  return countOption(screen, caption, label).or(shown);
 }
 
 /** Switches a count selector on and picks the count from its list. */
 export async function pickCount(screen: Locator, option: string, count: string): Promise<void> {
-  await half(screen, `${option}: YES`).click();
-  await half(screen, `${option}: ${count}`).click();
-  await expect(half(screen, `${option}: YES`)).toHaveAttribute('aria-pressed', 'true');
-  await expect(screen.getByRole('group', { name: `${option} choices` })).toHaveCount(0);
+  await optionSwitch(screen, option).click();
+  await countOption(screen, option, count).click();
+  await expectSwitch(screen, option, count);
+  await expect(screen.getByRole('listbox', { name: `${option} choices` })).toHaveCount(0);
 }
 
 function pounds(amount: string): RegExp {
@@ -47,14 +99,14 @@ export async function describeProperty(
   asLeft = false,
 ): Promise<void> {
   const property = propertyDetails(page);
-  const bedrooms = half(property, 'Bedrooms: YES');
+  const bedrooms = optionSwitch(property, 'Bedrooms');
   if (asLeft) {
-    await expect(bedrooms).toHaveAttribute('aria-pressed', 'true');
+    await expect(bedrooms).toHaveAttribute('aria-checked', 'true');
   } else {
     await bedrooms.click();
-    await half(property, 'Bedrooms: 02').click();
+    await countOption(property, 'Bedrooms', '02').click();
   }
-  await expect(half(property, 'Bathrooms: 01')).toBeVisible();
+  await expectSwitch(property, 'Bathrooms', '01');
   await watch.settled();
   await watch.expectNoBrokenValues();
   const next = property.getByRole('button', { name: 'Next', exact: true });
@@ -73,7 +125,7 @@ export async function abandonBooking(page: Page): Promise<void> {
   const property = await expectScreen(propertyDetails(page));
   const back = property.getByRole('button', { name: 'Back', exact: true });
   await back.click();
-  await expect(half(property, 'Bedrooms: YES')).toBeVisible();
+  await expect(optionSwitch(property, 'Bedrooms')).toBeVisible();
   await back.click();
   await expect(page).toHaveURL(STEP_URLS.personal);
   await expectScreen(personalDetails(page));

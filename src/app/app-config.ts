@@ -1,9 +1,15 @@
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  TitleStrategy,
+  provideRouter,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { deployment } from '../settings/deployment';
 import { APP_ROUTES } from './app-routes';
+import { ScreenTitles } from './screen-titles';
 
 /**
  * Only what the first download needs. Each phone facility's token makes its production
@@ -16,6 +22,7 @@ export const APP_CONFIG: ApplicationConfig = {
     // main.ts starts the first navigation, in a task after the start.
     provideRouter(APP_ROUTES, withDisabledInitialNavigation()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: TitleStrategy, useClass: ScreenTitles },
     { provide: APP_SETTINGS, useValue: deployment },
   ],
 };

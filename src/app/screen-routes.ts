@@ -38,7 +38,7 @@ export const SCREEN_ROUTES: Routes = [
         component: HomePage,
         canActivate: [buildInTaskOfItsOwn],
         children: [
-          { path: 'slider', component: SliderPage },
+          { path: 'slider', component: SliderPage, title: 'Home' },
           {
             path: 'booking',
             loadChildren: () => {
@@ -50,10 +50,12 @@ export const SCREEN_ROUTES: Routes = [
           },
           {
             path: 'contact',
+            title: 'Contact',
             loadComponent: () => import('../enquiries/contact-page').then((m) => m.ContactPage),
           },
           {
             path: 'quote',
+            title: 'Quote',
             loadComponent: () => import('../enquiries/quote-page').then((m) => m.QuotePage),
           },
           { path: '', redirectTo: 'slider', pathMatch: 'full' },
@@ -62,6 +64,7 @@ export const SCREEN_ROUTES: Routes = [
       {
         path: 'landing',
         component: SliderPage,
+        title: 'Book Online',
         data: { pushed: true },
       },
       { path: '**', redirectTo: 'splash' },

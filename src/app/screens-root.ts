@@ -1,10 +1,11 @@
-import { Component, ViewEncapsulation, inject } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, ViewEncapsulation, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { LOG } from '../platform/log';
 import { PLATFORM_READINESS } from '../platform/platform-readiness';
 import { STATUS_BAR } from '../platform/status-bar';
 import { builtInNextTask } from './screen-build';
+import { focusHeadingsOfShownScreens } from './screen-focus';
 
 /**
  * Holds the root stack of screens; the splash screen is its first (see the routes). Ionic's and
@@ -33,6 +34,7 @@ export class ScreensRoot {
   protected readonly outletBuilt = builtInNextTask().built;
 
   constructor() {
+    inject(DestroyRef).onDestroy(focusHeadingsOfShownScreens(inject(DOCUMENT)));
     // Nothing else waits for readiness: the splash screen runs its own course meanwhile.
     inject(PLATFORM_READINESS)
       .ready()

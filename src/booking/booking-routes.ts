@@ -27,6 +27,7 @@ const whenThePaymentAllows: CanDeactivateFn<{ mayLeaveFor(address: string): bool
 export const BOOKING_ROUTES: Routes = [
   {
     path: '',
+    title: 'Personal Info',
     loadComponent: () => {
       // The later steps' code comes along with the first step's, so that a booking goes on to
       // them when the phone has lost its connection in the meantime (the web build fetches code).
@@ -37,12 +38,14 @@ export const BOOKING_ROUTES: Routes = [
   },
   {
     path: 'property',
+    title: 'Property Info',
     canMatch: [reachedThroughTheFlow],
     loadComponent: () =>
       import('./property-info/property-info-page').then((m) => m.PropertyInfoPage),
   },
   {
     path: 'payment',
+    title: 'Payment',
     canMatch: [reachedThroughTheFlow],
     canDeactivate: [whenThePaymentAllows],
     loadComponent: () => import('./payment/payment-page').then((m) => m.PaymentPage),

@@ -17,7 +17,7 @@ describe('ContactPage', () => {
       expect(element.querySelector('ion-title')?.textContent?.trim()).toBe(
         'Quarnel Cleaning Service',
       );
-      expect(element.querySelector('h2')?.textContent?.trim()).toBe('Contact Us');
+      expect(element.querySelector('h1')?.textContent?.trim()).toBe('Contact Us');
       const block = [...element.querySelectorAll('.contact-block p')].map((p) =>
         p.textContent?.trim(),
       );

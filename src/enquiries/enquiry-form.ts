@@ -7,6 +7,13 @@ import { errorShown } from '../shell/field-error';
 import { refusedLine } from './enquiry-texts';
 import { textCountShown } from '../server/text-limit';
 
+const CLOCK = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit' });
+
+/** "14:05". */
+export function clockTime(at: Date): string {
+  return CLOCK.format(at);
+}
+
 /** A form of text controls, each starting empty and required, in the order named. */
 export function requiredTexts<Name extends string>(
   ...names: Name[]
@@ -39,8 +46,21 @@ export interface EnquiryOutcome {
  */
 export class EnquiryForm<Controls extends Record<string, AbstractControl>> {
   readonly sending = signal(false);
+  /**
+   * When the last enquiry was sent, as the phone's clock shows it, until the customer starts
+   * a new one: the notice goes after a few seconds, and the form is emptied.
+   */
+  readonly sentAt = signal<string | undefined>(undefined);
 
-  constructor(private readonly form: FormGroup<Controls>) {}
+  constructor(
+    private readonly form: FormGroup<Controls>,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    // The reset after a success leaves the form pristine; only the customer's change dirties it.
+    form.valueChanges.subscribe(() => {
+      if (form.dirty) this.sentAt.set(undefined);
+    });
+  }
 
   errorShown(name: keyof Controls & string): boolean {
     return errorShown(this.form.controls[name]);
@@ -113,6 +133,7 @@ export class EnquiryForm<Controls extends Record<string, AbstractControl>> {
         this.release();
         outcome.succeeded();
         this.form.reset();
+        this.sentAt.set(clockTime(this.now()));
       },
       error: (error: unknown) => {
         answered = true;

@@ -17,7 +17,7 @@ describe('QuotePage', () => {
         'Quarnel Cleaning Service',
       );
       expect(element.querySelector('ion-toolbar')?.children).toHaveLength(1);
-      expect(element.querySelector('h2')?.textContent?.trim()).toBe(
+      expect(element.querySelector('h1')?.textContent?.trim()).toBe(
         'Contact Us About Your Commercial And Office Cleaning.',
       );
       expect(element.querySelector('.intro')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(

@@ -18,7 +18,8 @@ export function errorShown(control: AbstractControl): boolean {
   host: {
     '[attr.id]': 'errorId() ?? null',
     '[class.error-slot]': 'errorId() !== undefined',
-    '[attr.aria-live]': "errorId() === undefined ? null : 'polite'",
+    '[class.note-look]': "look() === 'note'",
+    '[attr.aria-live]': "errorId() === undefined || look() === 'note' ? null : 'polite'",
   },
   template: `
     @if (shown()) {
@@ -34,6 +35,10 @@ export function errorShown(control: AbstractControl): boolean {
   styles: `
     :host(.error-slot) {
       display: block;
+    }
+
+    // The enquiry forms keep the line's room, so that the form doesn't move as lines come and go.
+    :host(.error-slot:not(.note-look)) {
       min-height: 1.25rem;
     }
 

@@ -63,6 +63,11 @@ describe('SliderPage', () => {
     return { fixture, page, slides };
   }
 
+  function pointer(type: string, pointerType: string): Event {
+    // jsdom has no PointerEvent; the screen reads only its pointer type.
+    return Object.assign(new MouseEvent(type), { pointerType });
+  }
+
   function bullets(slides: SwiperContainer): number {
     return slides.shadowRoot?.querySelectorAll('.swiper-pagination-bullet').length ?? 0;
   }
@@ -114,12 +119,12 @@ describe('SliderPage', () => {
 
     it('invites to book with a heading that is not a control, and dials the company', async () => {
       const { page } = await render();
-      const heading = page.querySelector('h2');
+      const heading = page.querySelector('h1');
       expect(heading?.textContent?.trim()).toBe('Book Online');
       expect(heading?.closest('ion-button, button, a')).toBeNull();
       expect(page.textContent).toContain('Just let us know, You will be amazed at what we can do');
 
-      const [callNow, startChat] = [...page.querySelectorAll('ion-button')];
+      const [callNow, startChat] = [...page.querySelectorAll('.actions ion-button')];
       expect(callNow?.textContent?.trim()).toBe('Call Now');
       expect(callNow?.getAttribute('href') ?? (callNow as HTMLIonButtonElement).href).toBe(
         'tel:+441234567890',
@@ -179,6 +184,88 @@ describe('SliderPage', () => {
       expect(start).not.toHaveBeenCalled();
       expect(slides.loop).toBeUndefined();
       expect(slides.autoplay).toBeUndefined();
+    });
+  });
+
+  describe('held still', () => {
+    const pauseButton = (page: HTMLElement) => page.querySelector<HTMLElement>('.slides-pause')!;
+    const slideView = (page: HTMLElement) => page.querySelector<HTMLElement>('.slide-view')!;
+
+    it('the pause control stops the advance and play runs it on, the still period kept', async () => {
+      const { fixture, page, slides } = await render();
+      expect(pauseButton(page).getAttribute('aria-label')).toBe('Pause the pictures');
+      vi.advanceTimersByTime(SLIDER_START_DELAY_MS);
+      const swiper = slides.swiper;
+      expect(swiper.autoplay.running).toBe(true);
+
+      pauseButton(page).click();
+      fixture.detectChanges();
+      expect(swiper.autoplay.running).toBe(false);
+      expect(pauseButton(page).getAttribute('aria-label')).toBe('Play the pictures');
+      const at = swiper.realIndex;
+      vi.advanceTimersByTime(5 * SLIDE_INTERVAL_MS);
+      expect(swiper.realIndex).toBe(at);
+
+      pauseButton(page).click();
+      fixture.detectChanges();
+      expect(swiper.autoplay.running).toBe(true);
+      expect(swiper.params.autoplay).toMatchObject({ delay: SLIDE_INTERVAL_MS });
+    });
+
+    it.each<[string, (view: HTMLElement) => void, (view: HTMLElement) => void]>([
+      [
+        'a mouse rests over them',
+        (view) => view.dispatchEvent(pointer('pointerenter', 'mouse')),
+        (view) => view.dispatchEvent(pointer('pointerleave', 'mouse')),
+      ],
+      [
+        'the focus is inside them',
+        (view) => view.dispatchEvent(new FocusEvent('focusin', { bubbles: true })),
+        (view) =>
+          view.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: null })),
+      ],
+    ])('stand still while %s, and run on after', async (_when, enter, leave) => {
+      const { page, slides } = await render();
+      vi.advanceTimersByTime(SLIDER_START_DELAY_MS);
+      enter(slideView(page));
+      expect(slides.swiper.autoplay.running).toBe(false);
+      leave(slideView(page));
+      expect(slides.swiper.autoplay.running).toBe(true);
+    });
+
+    it('play, pressed with the mouse over the slides, runs them all the same', async () => {
+      const { fixture, page, slides } = await render();
+      vi.advanceTimersByTime(SLIDER_START_DELAY_MS);
+      pauseButton(page).click();
+      slideView(page).dispatchEvent(pointer('pointerenter', 'mouse'));
+      pauseButton(page).click();
+      fixture.detectChanges();
+      expect(slides.swiper.autoplay.running).toBe(true);
+    });
+
+    it("a finger's tap is no hover: the slides run on", async () => {
+      const { page, slides } = await render();
+      vi.advanceTimersByTime(SLIDER_START_DELAY_MS);
+      slideView(page).dispatchEvent(pointer('pointerenter', 'touch'));
+      expect(slides.swiper.autoplay.running).toBe(true);
+    });
+
+    it('start stopped, with a play control, where the phone asks for reduced motion', async () => {
+      vi.stubGlobal('matchMedia', (query: string) => ({
+        matches: query === '(prefers-reduced-motion: reduce)',
+      }));
+      try {
+        const { page, slides } = await render();
+        vi.advanceTimersByTime(SLIDER_START_DELAY_MS + 3 * SLIDE_INTERVAL_MS);
+        expect(slides.swiper.autoplay.running).toBe(false);
+        expect(slides.swiper.realIndex).toBe(0);
+        // Still set up as ever: looping, with marks, at the usual interval once played.
+        expect(slides.swiper.params.loop).toBe(true);
+        expect(bullets(slides)).toBe(3);
+        expect(pauseButton(page).getAttribute('aria-label')).toBe('Play the pictures');
+      } finally {
+        vi.unstubAllGlobals();
+      }
     });
   });
 

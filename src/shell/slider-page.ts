@@ -15,7 +15,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, call, chatbubbles } from 'ionicons/icons';
+import { arrowBack, call, chatbubbles, pause, play } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 import { ActivatedRoute } from '@angular/router';
 import { buildsLater, builtInNextTask, controlsDrawn } from '../app/screen-build';
@@ -23,6 +23,7 @@ import { ScreenNav } from '../app/screen-nav';
 import { BROWSER_TAB } from '../platform/browser-tab';
 import { LOG } from '../platform/log';
 import { APP_SETTINGS } from '../settings/app-settings';
+import { SlideHold } from './slide-hold';
 
 export const SLIDER_START_DELAY_MS = 3000;
 export const SLIDE_INTERVAL_MS = 1000;
@@ -66,6 +67,9 @@ export class SliderPage {
   private readonly settings = inject(APP_SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
   private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
+  private readonly slideView = viewChild<ElementRef<HTMLElement>>('slideView');
+  /** The customer can stop the pictures; they start stopped where the phone asks for less motion. */
+  protected readonly holdSlides = new SlideHold(SlideHold.reducedMotion());
   private startTimer: ReturnType<typeof setTimeout> | undefined;
   /** Whether the slides are on screen; a screen or tab shown over them takes them out of it. */
   private inSight = true;
@@ -89,7 +93,7 @@ export class SliderPage {
   protected readonly contentBuilt;
 
   constructor() {
-    addIcons({ arrowBack, call, chatbubbles });
+    addIcons({ arrowBack, call, chatbubbles, pause, play });
     // The slide view's code comes in a download of its own, asked for as the screen is made
     // (the Home tab's while the splash shows, so that it is there before the screen appears),
     // and is set up in a task of its own once the screen has been drawn, so that the start
@@ -178,8 +182,26 @@ export class SliderPage {
       this.run(slides);
     }
     const autoplay = slides.swiper.autoplay;
-    if (this.inSight && !autoplay.running) autoplay.start();
-    else if (!this.inSight && autoplay.running) autoplay.stop();
+    const advance = this.inSight && !this.holdSlides.held();
+    if (advance && !autoplay.running) autoplay.start();
+    else if (!advance && autoplay.running) autoplay.stop();
+  }
+
+  protected togglePause(): void {
+    this.holdSlides.togglePause();
+    this.followSight();
+  }
+
+  protected slidesFocus(within: EventTarget | null): void {
+    const view = this.slideView()?.nativeElement;
+    if (!view) return;
+    this.holdSlides.focus(view, within);
+    this.followSight();
+  }
+
+  protected slidesPointer(event: PointerEvent, over: boolean): void {
+    this.holdSlides.pointer(event, over);
+    this.followSight();
   }
 
   protected back(): void {

@@ -1,4 +1,4 @@
-import { Component, Input, computed, output, signal } from '@angular/core';
+import { Component, ElementRef, Input, computed, inject, output, signal } from '@angular/core';
 import type { SelectorEvent } from './selector-event';
 
 /** One half of the pair: its label and state marks. */
@@ -8,9 +8,34 @@ interface Half {
   readonly colored: boolean;
   /** The switch's plain inactive half. */
   readonly plain: boolean;
-  /** Null where the half tells no pressed state. */
-  readonly pressed: boolean | null;
 }
+
+/** What the control's state is called by assistive technology. */
+export interface SelectorNaming {
+  readonly lable: string;
+  readonly activeLable: string;
+  readonly deActiveLable: string;
+  readonly items: readonly string[];
+  readonly isToggle: boolean;
+  readonly selected: boolean;
+  readonly selected1: boolean;
+}
+
+/**
+ * The pair's accessible name. A switch is named by its caption, with the count its inactive half
+ * shows ("Bedrooms: 02"); its on or off is its checked state. A two-sided control names the choice
+ * it shows and the one a press gives ("Type: FLAT chosen, press for HOUSE").
+ */
+export function selectorName(c: SelectorNaming): string {
+  if (!c.isToggle) {
+    return c.items.includes(c.deActiveLable) ? `${c.lable}: ${c.deActiveLable}` : c.lable;
+  }
+  const chosen = c.selected ? c.activeLable : c.selected1 ? c.deActiveLable : 'none';
+  const next = c.selected ? c.deActiveLable : c.activeLable;
+  return `${c.lable}: ${chosen} chosen, press for ${next}`;
+}
+
+let lists = 0;
 
 /** A caption over two halves, an active one and an inactive one, with an optional list of counts. */
 @Component({
@@ -35,19 +60,35 @@ export class ToggleSelector {
   readonly onSelectItem = output<SelectorEvent>();
 
   protected readonly listShown = computed(() => this.showPopup() && !this._toggleOnly());
+  protected readonly listId = `selector-list-${++lists}`;
+  protected readonly name = computed(() =>
+    selectorName({
+      lable: this._lable(),
+      activeLable: this._activeLable(),
+      deActiveLable: this._deActiveLable(),
+      items: this._items(),
+      isToggle: this._isToggle(),
+      selected: this.selected(),
+      selected1: this.selected1(),
+    }),
+  );
+  /** The list's entry that the Tab key reaches: the one shown, else the first. */
+  protected readonly listFocusIndex = computed(() =>
+    Math.max(0, this._items().indexOf(this._deActiveLable())),
+  );
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   /**
    * The two halves as the layout shows them, the active one first. Two-sided, each half is lit by
-   * its own flag; as a switch, the inactive half is plain while off and tells no pressed state.
+   * its own flag; as a switch, the inactive half is plain while off.
    */
   protected readonly halves = computed((): readonly [Half, Half] => {
     const on = this.selected();
-    const active: Half = { label: this._activeLable(), colored: on, plain: false, pressed: on };
+    const active: Half = { label: this._activeLable(), colored: on, plain: false };
     if (!this._isToggle()) {
-      return [active, { label: this._deActiveLable(), colored: false, plain: !on, pressed: null }];
+      return [active, { label: this._deActiveLable(), colored: false, plain: !on }];
     }
-    const off = this.selected1();
-    return [active, { label: this._deActiveLable(), colored: off, plain: false, pressed: off }];
+    return [active, { label: this._deActiveLable(), colored: this.selected1(), plain: false }];
   });
 
   // Setters rather than signal inputs: each rule must run as its own bound value changes, in
@@ -149,6 +190,40 @@ export class ToggleSelector {
     this.selected.set(false);
     this._deActiveLable.set('NO');
     this.showPopup.set(false);
+  }
+
+  /** Enter and Space work the pair as a tap does; Space would otherwise scroll the screen. */
+  protected pressed(event: Event): void {
+    event.preventDefault();
+    this.toggle();
+  }
+
+  /** A pick closes the list: the pair it belongs to keeps the focus, which the entry had. */
+  protected pick(item: string): void {
+    const hadFocus = this.host.contains(this.host.ownerDocument.activeElement);
+    this.selectItem(item);
+    if (hadFocus) this.host.querySelector<HTMLElement>('.pair')?.focus();
+  }
+
+  /** The list's keys: arrows and Home/End move between entries, Enter and Space pick one. */
+  protected listKey(event: KeyboardEvent, at: number): void {
+    const entries = Array.from(this.host.querySelectorAll<HTMLElement>('.list-item'));
+    const last = entries.length - 1;
+    const move: Record<string, number> = {
+      ArrowDown: Math.min(at + 1, last),
+      ArrowRight: Math.min(at + 1, last),
+      ArrowUp: Math.max(at - 1, 0),
+      ArrowLeft: Math.max(at - 1, 0),
+      Home: 0,
+      End: last,
+    };
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      this.pick(this._items()[at]!);
+    } else if (event.key in move) {
+      event.preventDefault();
+      entries[move[event.key]!]?.focus();
+    }
   }
 
   emitOnToggle(): void {

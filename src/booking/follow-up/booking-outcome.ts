@@ -1,6 +1,15 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonAlert } from '@ionic/angular/ion-alert';
 import { IonButton } from '@ionic/angular/ion-button';
+import { focusHeading } from '../../app/screen-focus';
 import { dayText } from '../payment/booking-summary';
 import { PaymentService } from '../payment/payment-service';
 import { STILL_CHECKING_LAST_PAYMENT } from '../booking-texts';
@@ -16,7 +25,7 @@ import { STILL_CHECKING_LAST_PAYMENT } from '../booking-texts';
   template: `
     @if (confirmation(); as shown) {
       <section class="confirmation" aria-labelledby="confirmed-title">
-        <h2 id="confirmed-title">Booking confirmed</h2>
+        <h2 id="confirmed-title" class="screen-heading" tabindex="-1">Booking confirmed</h2>
         <p class="next">Your next cleaning: {{ day(shown.booking_date) }}, {{ shown.slotLabel }}</p>
         <dl>
           <div class="row">
@@ -138,6 +147,8 @@ import { STILL_CHECKING_LAST_PAYMENT } from '../booking-texts';
 })
 export class BookingOutcome {
   private readonly payments = inject(PaymentService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
   protected readonly confirmation = this.payments.confirmations.shown;
   protected readonly next = this.payments.confirmations.next;
   protected readonly outcome = this.payments.outcome;
@@ -179,5 +190,12 @@ export class BookingOutcome {
 
   protected bookAnother(cartId: string): void {
     this.payments.confirmations.dismiss(cartId);
+    // The button that had the focus is gone with the confirmation: the form's screen takes it.
+    afterNextRender(
+      () => focusHeading(this.host.closest('.ion-page') ?? this.host.parentElement!),
+      {
+        injector: this.injector,
+      },
+    );
   }
 }

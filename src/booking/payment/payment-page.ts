@@ -1,4 +1,13 @@
-import { Component, computed, inject, type OnDestroy, type OnInit } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -77,6 +86,8 @@ export class PaymentPage implements OnInit, OnDestroy {
   private readonly notices = inject(Notices);
   private readonly nav = inject(ScreenNav);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   bookingDataObj: BookingData = this.bookingService.getBookingInitData();
 
@@ -189,6 +200,12 @@ export class PaymentPage implements OnInit, OnDestroy {
 
   payNow(): void {
     this.payments.rules.payNow();
+    // "Pay now" is locked while the window is open; the line saying why takes the focus.
+    afterNextRender(
+      () =>
+        this.host.querySelector<HTMLElement>('.locked, .received')?.focus({ preventScroll: true }),
+      { injector: this.injector },
+    );
   }
 
   clearTheData(): void {

@@ -15,6 +15,8 @@ interface TextFieldView {
   readonly name: TextField;
   readonly label: string;
   readonly error: string;
+  /** The id of the field's error line, which the input names in its aria-describedby. */
+  readonly errorId: string;
   readonly inputmode: 'text' | 'tel' | 'email';
   readonly autocomplete: string;
 }
@@ -26,6 +28,7 @@ export const TEXT_FIELDS: readonly TextFieldView[] = [
     name: 'name',
     label: 'Name',
     error: 'Name is required',
+    errorId: 'personal-name-error',
     inputmode: 'text',
     autocomplete: 'name',
   },
@@ -33,6 +36,7 @@ export const TEXT_FIELDS: readonly TextFieldView[] = [
     name: 'postCode',
     label: 'Postcode',
     error: 'Postcode is required',
+    errorId: 'personal-postcode-error',
     inputmode: 'text',
     autocomplete: 'postal-code',
   },
@@ -40,6 +44,7 @@ export const TEXT_FIELDS: readonly TextFieldView[] = [
     name: 'address',
     label: 'Address',
     error: 'Address is required',
+    errorId: 'personal-address-error',
     inputmode: 'text',
     autocomplete: 'street-address',
   },
@@ -47,6 +52,7 @@ export const TEXT_FIELDS: readonly TextFieldView[] = [
     name: 'phoneNum',
     label: 'Phone No',
     error: 'Phone Number is required',
+    errorId: 'personal-phone-error',
     inputmode: 'tel',
     autocomplete: 'tel',
   },
@@ -54,6 +60,7 @@ export const TEXT_FIELDS: readonly TextFieldView[] = [
     name: 'email',
     label: 'Email',
     error: 'Email is required',
+    errorId: 'personal-email-error',
     inputmode: 'email',
     autocomplete: 'email',
   },
@@ -121,4 +128,14 @@ export function fieldViews(form: PersonalInfoForm): FieldViews {
   };
   const views = Object.entries(form.controls).map(([name, control]) => [name, view(control)]);
   return Object.fromEntries(views) as FieldViews;
+}
+
+/** Writes the customer's contact details into the booking record. */
+export function writeContactDetails(record: BookingData, values: PersonalInfoValues): void {
+  record.cust_name = values.name;
+  record.postcode = values.postCode;
+  record.address = values.address;
+  record.phone = values.phoneNum;
+  record.email = values.email;
+  record.cust_comments = values.comments;
 }

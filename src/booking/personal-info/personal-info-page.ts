@@ -1,26 +1,15 @@
-import { Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonRow } from '@ionic/angular/ion-row';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonText } from '@ionic/angular/ion-text';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 // A type only, erased from the build: the root entry point itself is never loaded.
 import type { DatetimeCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -30,7 +19,6 @@ import { SCREEN_PATHS } from '../../app/screen-paths';
 import { ScreenNav } from '../../app/screen-nav';
 import { LOG } from '../../platform/log';
 import { SERVER_TEXT_LIMIT } from '../../server/text-limit';
-import { FieldError } from '../../shell/field-error';
 import { Notices, type NoticeStyle } from '../../shell/notices';
 import { OFFLINE_MESSAGE } from '../../shell/shell-texts';
 import { OfflineDetectionService } from '../../shell/offline-detection-service';
@@ -44,12 +32,12 @@ import {
   SLOTS_UNCONFIRMED_LINE,
   timeTakenLine,
 } from '../booking-texts';
-import { AppFooter } from '../controls/app-footer';
-import { ProgressBar } from '../controls/progress-bar';
 import { BookingOutcome } from '../follow-up/booking-outcome';
 import { ArrivalDay } from './arrival-day';
 import { slotText } from './slot-choice';
 import { DatePicker } from './date-picker';
+import { nextReason } from './next-reason';
+import { PERSONAL_INFO_IMPORTS } from './personal-info-imports';
 import { DEFAULT_TIME_SLOTS } from '../default-time-slots';
 import { BOOKING_ZONE } from '../booking-zone';
 import { LAST_BOOKABLE_DAY, earliestDay } from './first-bookable-day';
@@ -57,6 +45,7 @@ import {
   TEXT_FIELDS,
   fieldViews,
   newPersonalInfoForm,
+  writeContactDetails,
   type FieldViews,
   type PersonalInfoForm,
   type PersonalInfoValues,
@@ -65,33 +54,7 @@ import {
 /** The first booking step: the day, the arrival time and the customer's contact details. */
 @Component({
   selector: 'page-personal-info',
-  imports: [
-    AppFooter,
-    BookingOutcome,
-    FieldError,
-    IonButton,
-    IonCol,
-    IonContent,
-    IonDatetime,
-    IonGrid,
-    IonHeader,
-    IonIcon,
-    IonInput,
-    IonItem,
-    IonList,
-    IonModal,
-    IonNote,
-    IonRow,
-    IonSelect,
-    IonSelectOption,
-    IonSpinner,
-    IonText,
-    IonTextarea,
-    IonTitle,
-    IonToolbar,
-    ProgressBar,
-    ReactiveFormsModule,
-  ],
+  imports: PERSONAL_INFO_IMPORTS,
   providers: [ScreenNav],
   templateUrl: './personal-info-page.html',
   styleUrl: './personal-info-page.scss',
@@ -102,6 +65,8 @@ export class PersonalInfoPage {
   private readonly notices = inject(Notices);
   private readonly log = inject(LOG);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   readonly offlineDetectionService = inject(OfflineDetectionService);
   readonly bookingService = inject(BookingService);
 
@@ -141,9 +106,11 @@ export class PersonalInfoPage {
   protected readonly offeredSlots = computed(() =>
     this.day.slotsKnown() ? this.timeRangeValues() : [],
   );
-  protected readonly nextDisabled = computed(
-    () => !this.isDateAvailable() || this.slotListState() === 'failed' || this.nextWaiting(),
+  /** Why Next can't go on now; empty while it can. */
+  protected readonly nextReason = computed(() =>
+    nextReason(this.isDateAvailable(), this.slotListState(), this.nextWaiting()),
   );
+  protected readonly nextDisabled = computed(() => this.nextReason() !== '');
   /** Whether the screen is on show; the first showing follows its creation, which checked the day. */
   private shown = false;
   private shownBefore = false;
@@ -240,6 +207,13 @@ export class PersonalInfoPage {
       this.outcome().beforeBookingAgain(() => void this.nav.push(SCREEN_PATHS.propertyInfo));
     } else {
       for (const control of Object.values(form.controls)) control.markAsTouched();
+      // The first field to mend takes the focus, which tells its error with it.
+      afterNextRender(
+        () => this.host.querySelector<HTMLElement>('ion-input.ion-invalid input')?.focus(),
+        {
+          injector: this.injector,
+        },
+      );
     }
   }
 
@@ -248,12 +222,7 @@ export class PersonalInfoPage {
     record.booking_date = values.date;
     record.booking_time = String(values.time);
     this.bookingService.setSlotLabel(this.day.offeredLabel(record.booking_time));
-    record.cust_name = values.name;
-    record.postcode = values.postCode;
-    record.address = values.address;
-    record.phone = values.phoneNum;
-    record.email = values.email;
-    record.cust_comments = values.comments;
+    writeContactDetails(record, values);
     this.bookingService.setBookingDataObj(record);
   }
 

@@ -30,6 +30,42 @@ describe('PropertyInfoPage', () => {
       expect(screen.totalCart).toBe(price);
     });
 
+    function pickRug(): void {
+      screen.act('tap Rug');
+      screen.act('pick Rug 01');
+    }
+
+    /** What the live line tells a screen reader now. */
+    function told(): string {
+      screen.fixture.detectChanges();
+      return screen.element.querySelector('price-announcement [aria-live]')!.textContent!.trim();
+    }
+
+    it('tells the price politely once the newest choice is priced, never an earlier one', () => {
+      screen.open();
+      changeCarpets('02');
+      pickRug();
+      const [older, newest] = [screen.totals.at(-2), screen.totals.at(-1)];
+      // The older choice's answer shows, but belongs to a property the customer has left.
+      answer(older, 150);
+      expect(told()).toBe('');
+      answer(newest, 200);
+      expect(told()).toBe('Current price £200.00, £180.00 after discount');
+    });
+
+    it('says nothing while the newest choice could not be priced, and tells once it is', () => {
+      screen.open();
+      changeCarpets();
+      answer(screen.totals.at(-1), 150);
+      expect(told()).toBe('Current price £150.00, £135.00 after discount');
+      pickRug();
+      fail(screen.totals.at(-1), new Error('offline'));
+      expect(told()).toBe('');
+      screen.page.updatePrice();
+      answer(screen.totals.at(-1), 180);
+      expect(told()).toBe('Current price £180.00, £162.00 after discount');
+    });
+
     it('asks for the fee and the amount to pay only once the new price has been drawn', () => {
       screen.open();
       changeCarpets();

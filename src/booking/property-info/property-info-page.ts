@@ -1,6 +1,7 @@
 import {
   type AfterViewInit,
   Component,
+  ElementRef,
   Injector,
   type Signal,
   afterNextRender,
@@ -22,6 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { SCREEN_PATHS } from '../../app/screen-paths';
+import { focusHeading } from '../../app/screen-focus';
 import { ScreenNav } from '../../app/screen-nav';
 import { LOG } from '../../platform/log';
 import { reducedPriceOf } from '../amounts';
@@ -34,6 +36,7 @@ import type { SelectorEvent } from '../controls/selector-event';
 import { ToggleSelector } from '../controls/toggle-selector';
 import { type SelectorOutput, type SelectorState, propertyChoice } from './property-choice';
 import { PROPERTY_SELECTORS, type SelectorKey, type SelectorRef } from './property-selectors';
+import { PriceAnnouncement } from './price-announcement';
 import { summaryOf } from './property-summary';
 
 type SelectorHandler = (event: SelectorEvent) => void;
@@ -62,6 +65,7 @@ function isBookingField(key: string): key is keyof BookingData {
     IonTitle,
     IonToolbar,
     NgTemplateOutlet,
+    PriceAnnouncement,
     ProgressBar,
     ToggleSelector,
   ],
@@ -74,6 +78,7 @@ export class PropertyInfoPage implements AfterViewInit {
   private readonly bookingService = inject(BookingService);
   private readonly log = inject(LOG);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly bookingDataObj: BookingData = this.bookingService.getBookingDataObj();
   /** The total the service keeps, whichever screen last had it priced. */
@@ -208,6 +213,10 @@ export class PropertyInfoPage implements AfterViewInit {
       return;
     }
     this.summaryVisible.set(true);
+    // The pane the customer was in is gone: they are told that the summary is in its place.
+    this.afterRendering(() =>
+      this.host.querySelector<HTMLElement>('.summary-heading')?.focus({ preventScroll: true }),
+    );
   }
 
   redirecToPersonalInfoPage(): void {
@@ -217,7 +226,14 @@ export class PropertyInfoPage implements AfterViewInit {
     }
     this.summaryVisible.set(false);
     // The fresh controls of the selector pane exist once the rendering this change asks for is done.
-    afterNextRender(() => this.setInitValues(), { injector: this.injector });
+    this.afterRendering(() => {
+      this.setInitValues();
+      focusHeading(this.host);
+    });
+  }
+
+  private afterRendering(step: () => void): void {
+    afterNextRender(step, { injector: this.injector });
   }
 
   /** The selector of the pane that the table names `ref`; undefined while the summary shows. */

@@ -66,7 +66,7 @@ export function render(inputs: Record<string, unknown> = {}): Rendered {
   return { fixture, control, toggles, picks };
 }
 
-export function halves(fixture: ComponentFixture<unknown>): HTMLButtonElement[] {
+export function halves(fixture: ComponentFixture<unknown>): HTMLElement[] {
   fixture.detectChanges();
   return Array.from(fixture.nativeElement.querySelectorAll('.btn-test > .item'));
 }
