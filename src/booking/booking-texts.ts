@@ -13,9 +13,19 @@ export function timeTakenLine(label: string): string {
   return `Your arrival time ${label} is no longer free. Please choose another.`;
 }
 
+// Why the first step's Next can't go on, as the locked button's description says it.
+export const NEXT_LOCKED_FOR_DAY = 'Next is locked until another day is chosen.';
+export const NEXT_LOCKED_FOR_SLOTS = "Next is locked until this day's arrival times are in.";
+export const NEXT_WAITS_FOR_SLOTS = "Next goes on once this day's arrival times are in.";
+
 // The property step.
 export const PRICE_STALE_LINE = "The price couldn't be updated for your latest choice.";
 export const PRICE_PENDING_LINE = 'Getting the price for your choices…';
+
+/** What is said of a total and its reduced price, once the newest choice is priced. */
+export function spokenPriceLine(total: string, reduced: string): string {
+  return `Current price £${total}, £${reduced} after discount`;
+}
 
 // The payment step.
 export const COULD_NOT_REGISTER = "We couldn't register your booking. Please try again.";
