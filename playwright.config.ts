@@ -31,9 +31,10 @@ export default defineConfig({
       use: { ...devices['iPhone 14'], browserName: 'chromium', defaultBrowserType: 'chromium' },
     },
     {
-      // A small iPhone in Ionic's iOS look, and a desktop window: how every screen fits.
+      // A small iPhone in Ionic's iOS look, and a desktop window: how every screen fits and is
+      // laid out.
       name: 'iphone-se',
-      testMatch: 'screen-fit.test.ts',
+      testMatch: ['screen-fit.test.ts', 'layout.test.ts'],
       use: {
         ...devices['iPhone SE (3rd gen)'],
         browserName: 'chromium',
@@ -42,7 +43,7 @@ export default defineConfig({
     },
     {
       name: 'wide',
-      testMatch: 'screen-fit.test.ts',
+      testMatch: ['screen-fit.test.ts', 'layout.test.ts'],
       use: { ...devices['Desktop Chrome'], viewport: { width: 1280, height: 800 } },
     },
   ],

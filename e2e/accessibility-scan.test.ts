@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/console-watch.ts';
 import { accessibilityFindings } from './support/accessibility.ts';
 import { startApp } from './support/app-tabs.ts';
 

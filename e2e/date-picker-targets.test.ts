@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/console-watch.ts';
 import { expectPresented, expectScreen } from './support/app-state.ts';
 import { openTab } from './support/app-tabs.ts';
 import { dateField } from './support/date-picker.ts';

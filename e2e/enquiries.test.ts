@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { type Locator, type Page, type Route } from '@playwright/test';
 import { SANDBOX_INSPECTION } from './support/app-addresses.ts';
+import { expect, test } from './support/console-watch.ts';
 import { startApp } from './support/app-tabs.ts';
 import { setConnection } from './support/connection.ts';
 import { chooseService, openEnquiryTab, textField } from './support/enquiry-forms.ts';

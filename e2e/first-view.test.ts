@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/console-watch.ts';
 import { DateTime } from 'luxon';
 import { zone } from '../sandbox/calendar.ts';
 import { openTab, startApp } from './support/app-tabs.ts';

@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { COMPANY_SITE } from './support/app-addresses.ts';
+import { expect, test } from './support/console-watch.ts';
 import { expectNoPolicyViolations } from './support/content-policy.ts';
 import { expectScreen } from './support/app-state.ts';
 import { openTab, startApp } from './support/app-tabs.ts';

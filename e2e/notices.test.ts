@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { BOOKING_SERVER } from './support/app-addresses.ts';
+import { expect, test } from './support/console-watch.ts';
 import { openTab, startApp, tab } from './support/app-tabs.ts';
 import { expectScreen } from './support/app-state.ts';
 import { daysAfter, isClosedDay, isWorkingDay } from './support/booking-days.ts';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/console-watch.ts';
 import { expectScreen } from './support/app-state.ts';
 import { openTab, startApp } from './support/app-tabs.ts';
 import { daysAfter, isWorkingDay } from './support/booking-days.ts';

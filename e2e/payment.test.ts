@@ -1,5 +1,6 @@
 import { bookAnother, confirmationOf } from './support/booking-outcome.ts';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './support/console-watch.ts';
 import { expectNoPolicyViolations } from './support/content-policy.ts';
 import { accessibilityFindings } from './support/accessibility.ts';
 import { expectScreen } from './support/app-state.ts';

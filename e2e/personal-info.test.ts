@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { type Locator, type Page, type Route } from '@playwright/test';
+import { expect, test } from './support/console-watch.ts';
 import type { DateTime } from 'luxon';
 import { daysAfter, isWorkingDay } from './support/booking-days.ts';
 import { dateField, pickDay, shownDay } from './support/date-picker.ts';
@@ -88,7 +89,7 @@ test.describe('personal details step', () => {
     await pickDay(page, screen, sunday);
     await expectNotice(page, 'This Date is not Available.', 'toast-offline');
     await expect(screen.getByText('Selected Date is not available.')).toBeVisible();
-    await expect(screen.getByText('No arrival times are free on this day')).toBeVisible();
+    await expect(screen.getByText('No arrival times are free on this day')).toBeHidden();
     await expect(next).toBeDisabled();
 
     await pickDay(page, screen, secondChoice);

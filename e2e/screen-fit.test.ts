@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/console-watch.ts';
 import { expectDismissed, expectPresented, expectScreen } from './support/app-state.ts';
 import { openTab, startApp } from './support/app-tabs.ts';
 import { newCustomer, type Customer } from './support/customer.ts';

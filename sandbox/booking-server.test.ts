@@ -250,6 +250,21 @@ describe('POST /api/date-checking', () => {
     }
   });
 
+  it('says why it refuses a day', async () => {
+    const refusal = async (date: string) =>
+      (await (await sandbox.post('/api/date-checking', { date })).json()) as unknown;
+    assert.deepEqual(await refusal('2026-06-07'), {
+      status: 0,
+      message: "We don't clean on Sundays.",
+    });
+    assert.deepEqual(await refusal('2026-08-31'), {
+      status: 0,
+      message: "We don't clean on bank holidays.",
+    });
+    assert.deepEqual(await refusal('2026-05-31'), { status: 0, message: 'This day has passed.' });
+    assert.deepEqual(await refusal('2026-06-03'), { status: 1 });
+  });
+
   it('takes "today" in London: at 00:30 BST on 2 June, 1 June is past', async () => {
     const late = await startTestSandbox({ now: () => new Date('2026-06-01T23:30:00Z') });
     try {

@@ -24,10 +24,27 @@ export function offerRoutes(app: FastifyInstance, context: SandboxContext): void
     { preHandler: faults.guard('date-check') },
     async (request, reply) => {
       const date = RequestParameters.fromBody(request.body).required('date', rules.date);
-      const bookable =
-        closedBecause(date, now()) === undefined &&
-        openSlots(date, now(), bookings.takenSlots(date)).length > 0;
-      return sendJson(reply, { status: bookable ? 1 : 0 });
+      const closed = closedBecause(date, now());
+      const full = openSlots(date, now(), bookings.takenSlots(date)).length === 0;
+      if (closed === undefined && !full) return sendJson(reply, { status: 1 });
+      // A refusal says why, as the company would on the phone.
+      return sendJson(reply, { status: 0, message: refusalMessage(closed) });
     },
   );
+}
+
+/** Why a day can't be booked, in a line for the customer. */
+function refusalMessage(closed: string | undefined): string {
+  switch (closed) {
+    case undefined:
+      return 'Every arrival time on this day is taken.';
+    case 'a Sunday':
+      return "We don't clean on Sundays.";
+    case 'a bank holiday':
+      return "We don't clean on bank holidays.";
+    case 'in the past':
+      return 'This day has passed.';
+    default:
+      return 'We take bookings up to a year ahead.';
+  }
 }

@@ -85,6 +85,32 @@ const PICTURES: readonly Picture[] = [
       ${bubbles(12, 1080, 360, 7)}`,
   },
   {
+    // A kitchen: a gleaming sink under a window, tiles wiped, a spray bottle and a cloth.
+    file: 'slide4.jpg',
+    width: 1080,
+    height: 600,
+    smallerWidths: [540],
+    webp: true,
+    svg: `
+      <rect width="1080" height="600" fill="#eef7f2"/>
+      ${Array.from({ length: 9 }, (_, i) => `<line x1="${i * 135}" y1="0" x2="${i * 135}" y2="360" stroke="#d3e6dc" stroke-width="4"/>`).join('')}
+      ${Array.from({ length: 4 }, (_, i) => `<line x1="0" y1="${i * 90}" x2="1080" y2="${i * 90}" stroke="#d3e6dc" stroke-width="4"/>`).join('')}
+      <rect x="380" y="50" width="320" height="220" rx="12" fill="#bfe3f7" stroke="#fff" stroke-width="18"/>
+      <line x1="540" y1="50" x2="540" y2="270" stroke="#fff" stroke-width="10"/>
+      <circle cx="640" cy="110" r="34" fill="#ffd44d"/>
+      <rect x="0" y="360" width="1080" height="60" fill="#9fb3c2"/>
+      <rect x="0" y="420" width="1080" height="180" fill="#5f7d92"/>
+      ${[90, 330, 570, 810].map((x) => `<rect x="${x}" y="450" width="200" height="120" rx="10" fill="#6f8ea3" stroke="#86a3b6" stroke-width="4"/><rect x="${x + 80}" y="470" width="40" height="10" rx="5" fill="#dfe7ee"/>`).join('')}
+      <rect x="420" y="368" width="240" height="36" rx="14" fill="#dfe7ee" stroke="#b7c4cf" stroke-width="4"/>
+      <path d="M600 368 v-60 q0 -22 -22 -22 h-24" fill="none" stroke="#8aa2b5" stroke-width="14" stroke-linecap="round"/>
+      <rect x="180" y="250" width="70" height="110" rx="14" fill="${SKY}"/>
+      <rect x="192" y="206" width="46" height="50" rx="8" fill="#155a89"/>
+      <path d="M238 214 h34 l10 14 h-44 Z" fill="#155a89"/>
+      <path d="M800 360 q40 -40 110 -16 q30 12 60 16 Z" fill="${MINT}"/>
+      ${sparkle(470, 340, 30)} ${sparkle(720, 330, 22)} ${sparkle(330, 120, 26, '#ffd44d')} ${sparkle(900, 140, 34, '#ffffff')}
+      ${bubbles(10, 1080, 340, 5)}`,
+  },
+  {
     file: 'back.jpg',
     width: 1080,
     height: 1920,
@@ -184,8 +210,10 @@ async function draw(browser: Browser, picture: Picture, width: number): Promise<
   await page.close();
 }
 
+// `npm run pictures -- slide4.jpg` draws only the pictures named; with no names, every one.
+const named = process.argv.slice(2);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
-for (const picture of PICTURES) {
+for (const picture of PICTURES.filter((each) => named.length === 0 || named.includes(each.file))) {
   for (const width of [picture.width, ...(picture.smallerWidths ?? [])]) {
     await draw(browser, picture, width);
   }

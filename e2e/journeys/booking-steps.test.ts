@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from '../support/console-watch.ts';
 import { expectAccessible } from '../support/accessibility.ts';
 import { expectDismissed, expectPresented, expectScreen } from '../support/app-state.ts';
 import { openTab, startApp } from '../support/app-tabs.ts';
@@ -190,8 +191,11 @@ test.describe('booking steps', () => {
 
     expect(await pickDay(page, personal, sunday)).toBe('refused');
     await expectNotice(page, 'This Date is not Available.', 'toast-offline');
-    await expect(personal.getByText('Selected Date is not available.')).toBeVisible();
-    await expect(personal.getByText('No arrival times are free on this day')).toBeVisible();
+    // One line, under the date, with the server's reason; the time says nothing more of the day.
+    await expect(personal.locator('.date-refused')).toHaveText(
+      "Selected Date is not available. We don't clean on Sundays.",
+    );
+    await expect(personal.getByText('No arrival times are free on this day')).toBeHidden();
     await expect(nextButton(personal)).toBeDisabled();
     await expectAccessible(page, 'personal details, a refused day');
     // The date picker and the time list, open.
@@ -214,7 +218,9 @@ test.describe('booking steps', () => {
     const holiday = [earliest, ...daysAfter(earliest, () => true)].find(isBankHoliday);
     if (holiday) {
       expect(await pickDay(page, personal, holiday, 'keyboard')).toBe('refused');
-      await expect(personal.getByText('Selected Date is not available.')).toBeVisible();
+      await expect(personal.locator('.date-refused')).toHaveText(
+        "Selected Date is not available. We don't clean on bank holidays.",
+      );
       await expect(nextButton(personal)).toBeDisabled();
     } else {
       testInfo.annotations.push({ type: 'note', description: 'no bank holiday within reach' });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/console-watch.ts';
 import { expectAccessible } from '../support/accessibility.ts';
 import { openTab, startApp } from '../support/app-tabs.ts';
 import { expectTypingSettled, expectDismissed, expectPresented } from '../support/app-state.ts';

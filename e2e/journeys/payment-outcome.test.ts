@@ -70,6 +70,11 @@ async function expectConfirmed(
     `£${paid.amount}`,
     booking.ref_id,
   ]);
+  // Read out in fours, in a monospace face, with no booking step marked any more.
+  const reference = confirmation.locator('dd.reference');
+  await expect(reference.locator('.group')).toHaveText(booking.ref_id.match(/.{1,4}/gsu) ?? []);
+  expect(await reference.evaluate((dd) => getComputedStyle(dd).fontFamily)).toMatch(/monospace/);
+  await expect(page.locator('page-personal-info progress-quarnel')).toHaveCount(0);
 }
 
 const confirmations = (sandbox: PrivateSandbox) =>
@@ -113,6 +118,8 @@ test.describe('the end of a booking', () => {
 
     await expectScreen(personalDetails(page));
     await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
+    // The step comes back at its top, the outcome line first.
+    await expect(paymentOutcomeLine(page)).toBeInViewport();
     await nextPoll(page, sandbox);
     await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
     sandbox.passNoticeTime(10_000);
@@ -122,6 +129,10 @@ test.describe('the end of a booking', () => {
     await expectNotice(page, paidLine(booking), 'toast-success');
     await expectConfirmed(page, booking, '07 AM : 08 AM');
     await expect(paymentOutcomeLine(page)).toHaveCount(0);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await confirmationOf(page).getByRole('button', { name: 'Copy the booking reference' }).click();
+    await expect(confirmationOf(page).locator('.copied')).toHaveText('Copied.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(booking.ref_id);
     await expect
       .poll(() => sandbox.running.store.bookings.get(booking.ref_id).state)
       .toBe('confirmed');

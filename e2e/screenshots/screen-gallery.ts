@@ -1,7 +1,9 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test } from '../support/console-watch.ts';
 import { fileURLToPath } from 'node:url';
 import { openTab, startApp } from '../support/app-tabs.ts';
 import type { Customer } from '../support/customer.ts';
+import { PAYMENT_PAGE_ADDRESS } from '../support/app-addresses.ts';
 import { paymentStep, payNowButton } from '../support/payment-step.ts';
 import { chooseBookableDay, fillDetails, pickSlot } from '../support/personal-details-step.ts';
 import { pickCount, propertyDetails, propertyType, summaryRows } from '../support/property-step.ts';
@@ -16,6 +18,27 @@ const SCREENS = fileURLToPath(new URL('../../docs/screens/', import.meta.url));
 function folderOf(testInfo: TestInfo): string {
   const size = testInfo.project.name;
   return size === 'pixel-7' ? SCREENS : `${SCREENS}${size}/`;
+}
+
+/** Scrolls a screen's content to `top` and waits until it rests there (or where it snaps). */
+async function scrollContent(screen: Locator, top: number): Promise<void> {
+  const content = screen.locator('ion-content');
+  type Scrollable = HTMLElement & {
+    getScrollElement(): Promise<HTMLElement>;
+    scrollToPoint(x: number, y: number): Promise<void>;
+  };
+  await content.evaluate((element: Scrollable, y) => element.scrollToPoint(0, y), top);
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await content.evaluate(
+        async (element: Scrollable) => (await element.getScrollElement()).scrollTop,
+      );
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
 }
 
 /** A customer for the pictures: nothing here is a real person's. */
@@ -126,6 +149,10 @@ test('pictures of the screens', async ({ page }) => {
   await pickCount(property, 'Carpert Cleaning', '02');
   await expect(property.locator('.without-discount.line')).toContainText('£201.00');
   await picture(page, property, 'property-info');
+  // Scrolled, the price band stands flush under the title bar, a whole row below it.
+  await scrollContent(property, 300);
+  await picture(page, property, 'property-info-scrolled');
+  await scrollContent(property, 0);
   await nextButton(property).click();
   await expect(summaryRows(property)).toHaveCount(5);
   await picture(page, property, 'summary');
@@ -134,6 +161,21 @@ test('pictures of the screens', async ({ page }) => {
   const payment = await expectScreen(paymentStep(page));
   await expect(payNowButton(payment)).toBeEnabled();
   await picture(page, payment, 'payment');
+
+  // Paid on the sandbox's page: the Booking tab keeps the confirmation.
+  const enabled = page.waitForResponse((answer) => answer.url().includes('/api/booking-enable'));
+  const opened = page.context().waitForEvent('page');
+  await payNowButton(payment).click();
+  const window = await opened;
+  await window.waitForURL(PAYMENT_PAGE_ADDRESS);
+  await enabled;
+  await window.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(window.getByRole('heading', { name: 'Payment received' })).toBeVisible();
+  await window.close();
+  const confirmation = personal.getByRole('region', { name: 'Booking confirmed' });
+  // The app asks for the payment's status every 5 s.
+  await expect(confirmation).toBeVisible({ timeout: 20_000 });
+  await picture(page, personal, 'confirmation');
 
   const contact = await openTab(page, 'Contact');
   await expect(contact.getByRole('heading', { name: 'Contact Us' })).toBeVisible();

@@ -1,4 +1,5 @@
-import { test as base, type BrowserContext } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
+import { test as base } from './console-watch.ts';
 import { checkFaultSettings, type FaultSettings } from '../../sandbox/faults.ts';
 import { startSandbox, type RunningSandbox } from '../../sandbox/sandbox.ts';
 import { BOOKING_SERVER, PAYMENT_PAGE_ORIGIN } from './app-addresses.ts';

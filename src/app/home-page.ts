@@ -5,6 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { AppTabs } from './app-tabs';
+import { stripScrolledAway } from './home-strip';
 import { addIcons } from 'ionicons';
 import { albums, calendar, home, person, play } from 'ionicons/icons';
 import { prepareBookingZone } from '../booking/booking-zone';
@@ -66,12 +67,15 @@ export class HomePage {
    */
   protected readonly selectedTab = signal<string | undefined>(undefined);
   private tabsEntered: () => void = () => undefined;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** The logo and button have gone up with a scrolled screen. */
+  protected readonly stripAway = stripScrolledAway(this.host);
 
   constructor() {
     addIcons({ albums, calendar, home, person, play });
     // Ready for the Booking tab, which opens from here.
     prepareBookingZone();
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const host = this.host;
     const entered = new Promise<void>((resolve) => {
       this.tabsEntered = resolve;
       // Should the tabs never say so, the screen shows all the same.

@@ -125,7 +125,16 @@ export abstract class BookingRequests {
 
   /** Whether the day can be booked, as the date check answers it. */
   canBookDay(date: string): Observable<boolean> {
-    return this.checkAvailablityOfDate(date).pipe(map((answer) => !refusesDay(answer)));
+    return this.checkDay(date).pipe(map((check) => check.bookable));
+  }
+
+  /** The date check's word on the day, with the reason the server gives for a refusal. */
+  checkDay(date: string): Observable<DayCheck> {
+    return this.checkAvailablityOfDate(date).pipe(
+      map((answer) =>
+        refusesDay(answer) ? { bookable: false, reason: refusalReason(answer) } : BOOKABLE,
+      ),
+    );
   }
 
   private price(
@@ -148,6 +157,25 @@ export abstract class BookingRequests {
   private text(endpoint: GetEndpoint, params: ParamMap): Observable<string> {
     return this.channel.get(endpoint, params).pipe(map((answer) => answer as string));
   }
+}
+
+/** Whether a day can be booked and, when not, the server's reason (empty when it gives none). */
+export interface DayCheck {
+  readonly bookable: boolean;
+  readonly reason: string;
+}
+
+const BOOKABLE: DayCheck = { bookable: true, reason: '' };
+
+/** The longest reason shown; a longer one is cut, so that one answer can't flood the step. */
+export const REFUSAL_REASON_MAX = 160;
+
+/** The refusal's `message`, as one line of plain text; anything but a text gives none. */
+function refusalReason(answer: DateCheckAnswer): string {
+  const message = (answer as Record<string, unknown>)['message'];
+  if (typeof message !== 'string') return '';
+  const line = message.replace(/\s+/g, ' ').trim();
+  return line.length > REFUSAL_REASON_MAX ? `${line.slice(0, REFUSAL_REASON_MAX - 1)}…` : line;
 }
 
 /** A status of 0, as text or as a number, refuses the day; any other answer accepts it. */

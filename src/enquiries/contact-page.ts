@@ -11,6 +11,7 @@ import { APP_SETTINGS } from '../settings/app-settings';
 import { Notices, type NoticeStyle } from '../shell/notices';
 import { OFFLINE_MESSAGE } from '../shell/shell-texts';
 import { FieldError } from '../shell/field-error';
+import { TextCut } from '../shell/text-cut';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
 import { sharedField, type EnquiryField } from './enquiry-field';
 import { EnquiryInput } from './enquiry-input';
@@ -63,6 +64,7 @@ const CONTACT_WIRE_FIELDS = {
     IonTitle,
     IonToolbar,
     ReactiveFormsModule,
+    TextCut,
   ],
   templateUrl: './contact-page.html',
   styleUrl: './contact-page.scss',

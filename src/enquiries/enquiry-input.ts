@@ -3,6 +3,7 @@ import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { SERVER_TEXT_LIMIT } from '../server/text-limit';
 import { FieldError } from '../shell/field-error';
+import { TextCut } from '../shell/text-cut';
 import { EmailAddressCheck } from './email-address-check';
 import type { EnquiryField } from './enquiry-field';
 import type { ErrorLines } from './enquiry-form';
@@ -20,7 +21,7 @@ export interface FieldStates {
  */
 @Component({
   selector: '[enquiryInput]',
-  imports: [EmailAddressCheck, FieldError, IonInput, ReactiveFormsModule],
+  imports: [EmailAddressCheck, FieldError, IonInput, ReactiveFormsModule, TextCut],
   // The input's control is found in the screen's own form group.
   viewProviders: [
     { provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) },

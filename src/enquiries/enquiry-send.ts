@@ -23,17 +23,15 @@ function refocus(host: HTMLElement, frames: number): void {
   selector: '[enquirySend]',
   imports: [IonButton, IonSpinner],
   template: `
-    <ion-button
-      expand="block"
-      data-notice-keep-clear
-      [disabled]="sending()"
-      (click)="enquirySend.emit()"
-    >
-      @if (sending()) {
-        <ion-spinner name="crescent" aria-hidden="true" />
-      }
-      <ng-content />
-    </ion-button>
+    <!-- Where the booking steps' forward button stands. -->
+    <div class="step-actions">
+      <ion-button data-notice-keep-clear [disabled]="sending()" (click)="enquirySend.emit()">
+        @if (sending()) {
+          <ion-spinner name="crescent" aria-hidden="true" />
+        }
+        <ng-content />
+      </ion-button>
+    </div>
     <p class="sent-line" role="status">
       @if (sentAt(); as at) {
         Your {{ sentWhat() }} was sent at {{ at }}.

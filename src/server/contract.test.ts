@@ -23,7 +23,14 @@ describe('the services against the sandbox', () => {
     const booking = TestBed.inject(BookingService);
 
     expect(await only(booking.checkAvailablityOfDate(WEDNESDAY))).toEqual({ status: 1 });
-    expect(await only(booking.checkAvailablityOfDate(SUNDAY))).toEqual({ status: 0 });
+    expect(await only(booking.checkAvailablityOfDate(SUNDAY))).toEqual({
+      status: 0,
+      message: "We don't clean on Sundays.",
+    });
+    expect(await only(booking.checkDay(SUNDAY))).toEqual({
+      bookable: false,
+      reason: "We don't clean on Sundays.",
+    });
     const slots = await only(booking.getAvailableTimeSlots(WEDNESDAY));
     expect(slots.length).toBeGreaterThan(0);
     expect(await only(booking.getAvailableTimeSlots(SUNDAY))).toEqual([]);

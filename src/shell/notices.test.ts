@@ -5,6 +5,7 @@ import { NOTICE_ANCHOR_ID, NOTICE_KEEP_CLEAR, Notices } from './notices';
 
 /** A toast element as far as the notices use it: its taps, its dismissal and its closing. */
 class FakeToast extends EventTarget {
+  positionAnchor?: string | HTMLElement;
   presented = false;
   dismissed = false;
   private closed!: () => void;
@@ -66,10 +67,11 @@ describe('Notices', () => {
     return bar;
   }
 
+  /** The options the notice's toast was made and presented with. */
   async function show(...args: Parameters<Notices['show']>): Promise<ToastOptions> {
     TestBed.inject(Notices).show(...args);
     await vi.waitFor(() => expect(presented).toBe(created.length));
-    return created.at(-1)!;
+    return { ...created.at(-1)!, positionAnchor: toasts.at(-1)!.positionAnchor };
   }
 
   it('presents the message for 3000 ms at the bottom with its style class, at once', async () => {
@@ -92,6 +94,27 @@ describe('Notices', () => {
       const options = await show('This Date is not Available.', 'toast-offline');
       expect(options.positionAnchor).toBe(anchored ? element : undefined);
       expect(options.position).toBe('bottom');
+    },
+  );
+
+  it.each([
+    { then: 'hidden', now: 'shown', anchored: true },
+    { then: 'shown', now: 'hidden', anchored: false },
+  ])(
+    'takes its place as it is presented: a bar $then when asked for and $now by then',
+    async ({ now, anchored }) => {
+      let shown = now !== 'shown';
+      const bar = document.createElement('ion-tab-bar');
+      bar.id = NOTICE_ANCHOR_ID;
+      Object.defineProperty(bar, 'offsetParent', { get: () => (shown ? document.body : null) });
+      document.body.append(bar);
+      let release!: () => void;
+      making = new Promise((resolve) => (release = resolve));
+      TestBed.inject(Notices).show('This Date is not Available.', 'toast-offline');
+      shown = now === 'shown';
+      release();
+      await vi.waitFor(() => expect(presented).toBe(1));
+      expect(toasts[0]!.positionAnchor).toBe(anchored ? bar : undefined);
     },
   );
 

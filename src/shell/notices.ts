@@ -51,7 +51,6 @@ export class Notices {
         message,
         duration: NOTICE_DURATION_MS,
         position: NOTICE_POSITION,
-        positionAnchor: this.anchor(),
         cssClass: styleClass,
       })
       .then((created) => {
@@ -61,6 +60,9 @@ export class Notices {
           return;
         }
         toast = created;
+        // Chosen as it is presented, not as it was asked for: the screen may have changed in
+        // between (a payment window closed, a step left), hiding what stood there before.
+        created.positionAnchor = this.anchor();
         created.addEventListener('click', () => notice.dismiss());
         void created.onDidDismiss().then(() => this.shown.delete(notice));
         return created.present();

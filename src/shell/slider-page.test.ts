@@ -92,7 +92,7 @@ describe('SliderPage', () => {
       expect(pop).toHaveBeenCalledOnce();
     });
 
-    it('shows three pictures, the first and the third the same', async () => {
+    it('shows three pictures, each a different one', async () => {
       const { page } = await render();
       const pictures = [...page.querySelectorAll('swiper-slide img')].map((img) => [
         img.getAttribute('src'),
@@ -101,8 +101,9 @@ describe('SliderPage', () => {
       expect(pictures).toEqual([
         ['assets/imgs/slide2.jpg', 'image 1'],
         ['assets/imgs/slide3.jpg', 'image 2'],
-        ['assets/imgs/slide2.jpg', 'image 3'],
+        ['assets/imgs/slide4.jpg', 'image 3'],
       ]);
+      expect(new Set(pictures.map(([src]) => src)).size).toBe(3);
     });
 
     it('offers each picture as WebP and JPEG, at a phone size and at full width', async () => {

@@ -81,7 +81,7 @@ export class SliderPage {
   protected readonly pictures = [
     { ...slide('slide2'), alt: 'image 1' },
     { ...slide('slide3'), alt: 'image 2' },
-    { ...slide('slide2'), alt: 'image 3' },
+    { ...slide('slide4'), alt: 'image 3' },
   ] as const;
 
   /**

@@ -9,10 +9,19 @@ import {
 } from '@angular/core';
 import { IonAlert } from '@ionic/angular/ion-alert';
 import { IonButton } from '@ionic/angular/ion-button';
+import { CLIPBOARD } from '../../platform/clipboard';
 import { focusHeading } from '../../app/screen-focus';
 import { dayText } from '../payment/booking-summary';
 import { PaymentService } from '../payment/payment-service';
 import { STILL_CHECKING_LAST_PAYMENT } from '../booking-texts';
+
+export const REFERENCE_COPIED_LINE = 'Copied.';
+export const REFERENCE_NOT_COPIED_LINE = "Couldn't copy it here: please note it down.";
+
+/** A booking reference as it is read out: in groups of four characters. */
+export function groupedReference(reference: string): string[] {
+  return reference.match(/.{1,4}/gsu) ?? [];
+}
 
 /**
  * The Booking tab's word on the payments made: a payment still being checked, or not received,
@@ -53,14 +62,30 @@ import { STILL_CHECKING_LAST_PAYMENT } from '../booking-texts';
               }
             </dd>
           </div>
-          <div class="row">
+          <div class="row reference-row">
             <dt>Booking reference</dt>
-            <dd>{{ shown.cartId }}</dd>
+            <!-- The groups' gaps are margins: the text, and a copy of it, is the reference itself. -->
+            <dd class="reference">
+              @for (group of grouped(shown.cartId); track $index) {
+                <span class="group">{{ group }}</span>
+              }
+            </dd>
           </div>
         </dl>
-        <ion-button expand="block" (click)="bookAnother(shown.cartId)"
-          >Book another cleaning</ion-button
-        >
+        <div class="copy-row">
+          <ion-button
+            class="copy secondary-action"
+            fill="outline"
+            aria-label="Copy the booking reference"
+            (click)="copy(shown.cartId)"
+          >
+            Copy
+          </ion-button>
+          <span class="copied" role="status">{{ copyLine() }}</span>
+        </div>
+        <ion-button class="secondary-action" fill="outline" (click)="bookAnother(shown.cartId)">
+          Book another cleaning
+        </ion-button>
       </section>
     } @else {
       @if (next(); as soonest) {
@@ -124,6 +149,41 @@ import { STILL_CHECKING_LAST_PAYMENT } from '../booking-texts';
       }
     }
 
+    // Read out on the phone: a monospace face in groups of four, on one line where it fits.
+    .reference-row {
+      flex-direction: column;
+      gap: 2px;
+
+      dt {
+        flex: none;
+      }
+    }
+
+    .reference {
+      display: block;
+      font-family: ui-monospace, 'SF Mono', Menlo, Consolas, 'Roboto Mono', monospace;
+      font-size: 1.05rem;
+      letter-spacing: 0.02em;
+    }
+
+    .group {
+      display: inline-block;
+      margin-inline-end: 0.6em;
+      white-space: pre;
+      overflow-wrap: normal;
+    }
+
+    .copy-row {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      margin: -4px 0 8px;
+    }
+
+    .copied {
+      font-size: 0.9rem;
+    }
+
     .next,
     .outcome {
       margin: 8px 16px;
@@ -147,6 +207,9 @@ import { STILL_CHECKING_LAST_PAYMENT } from '../booking-texts';
 })
 export class BookingOutcome {
   private readonly payments = inject(PaymentService);
+  private readonly clipboard = inject(CLIPBOARD);
+  /** What became of the last "Copy". */
+  protected readonly copyLine = signal('');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   protected readonly confirmation = this.payments.confirmations.shown;
@@ -186,6 +249,19 @@ export class BookingOutcome {
 
   protected day(date: string): string {
     return dayText(date);
+  }
+
+  protected grouped(reference: string): string[] {
+    return groupedReference(reference);
+  }
+
+  /** The reference goes to the clipboard as it is, without the groups' gaps. */
+  protected copy(reference: string): void {
+    this.copyLine.set('');
+    this.clipboard.write(reference).then(
+      () => this.copyLine.set(REFERENCE_COPIED_LINE),
+      () => this.copyLine.set(REFERENCE_NOT_COPIED_LINE),
+    );
   }
 
   protected bookAnother(cartId: string): void {

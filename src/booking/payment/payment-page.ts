@@ -36,6 +36,7 @@ import type { StepScreen } from './rules/payment-ports';
 import { PaymentService } from './payment-service';
 import type { PaymentType } from './payment-type';
 import { ProgressBar } from '../controls/progress-bar';
+import { ScreenHeight } from '../../shell/screen-height';
 import {
   PAYMENT_RECEIVED_CLOSE_WINDOW,
   CLOSE_WINDOW_TO_CHANGE_CHOICE,
@@ -86,6 +87,7 @@ export class PaymentPage implements OnInit, OnDestroy {
   private readonly notices = inject(Notices);
   private readonly nav = inject(ScreenNav);
   private readonly settings = inject(APP_SETTINGS);
+  protected readonly shortScreen = inject(ScreenHeight).short;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
 

@@ -1,5 +1,5 @@
 import { computed, signal } from '@angular/core';
-import type { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import type { Log } from '../../platform/log';
 import { NewestAnswer } from '../../server/newest-answer';
 import { reachedNoServer } from '../../server/refused-parameter';
@@ -39,6 +39,10 @@ export interface ArrivalDayContext {
 export class ArrivalDay {
   readonly timeRangeValues = signal<readonly Readonly<TimeSlot>[]>(DEFAULT_TIME_SLOTS);
   readonly isDateAvailable = signal(true);
+  /** The server's reason for refusing the shown day; empty when it gave none. */
+  readonly refusalReason = signal('');
+  /** The reasons given with the refusals answered, by day. */
+  private readonly reasons = new Map<string, string>();
   /** The shown day's slot list; none is offered until it has come. */
   readonly slotListState = signal<SlotListState>('loading');
   /** Whether the shown day's date check is still on its way. */
@@ -147,7 +151,12 @@ export class ArrivalDay {
   }
 
   private canBook(day: string): Observable<boolean> {
-    return this.context.booking.canBookDay(day);
+    return this.context.booking.checkDay(day).pipe(
+      map((check) => {
+        this.reasons.set(day, check.reason);
+        return check.bookable;
+      }),
+    );
   }
 
   private dateCheckSettled(): void {
@@ -202,5 +211,6 @@ export class ArrivalDay {
   private markDate(date: string, available: boolean): void {
     this.checkedDay = date;
     this.isDateAvailable.set(available);
+    this.refusalReason.set(available ? '' : (this.reasons.get(date) ?? ''));
   }
 }

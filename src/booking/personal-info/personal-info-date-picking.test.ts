@@ -73,12 +73,17 @@ describe('PersonalInfoPage: the date check and picking a day', () => {
       expect(page.isDateAvailable()).toBe(true);
     });
 
-    it('puts the red line above the name field while the day is refused, and lifts it for a bookable day', () => {
+    it('puts one red line under the date while the day is refused, and lifts it for a bookable day', () => {
       const { fixture, page } = step.create();
       step.refuseFortnight('0');
+      const dateColumn = host(fixture).querySelector('.when ion-col')!;
+      expect(dateColumn.querySelector('.date-refused')?.textContent?.trim()).toBe(
+        DATE_NOT_AVAILABLE_LINE,
+      );
+      // The list starts with the name; the time column adds no line of its own for the day.
       const items = [...host(fixture).querySelectorAll('.fields > ion-item')];
-      expect(items[0].textContent?.trim()).toBe(DATE_NOT_AVAILABLE_LINE);
-      expect(items[1].querySelector('ion-input [slot=label]')?.textContent?.trim()).toBe('Name *');
+      expect(items[0].querySelector('ion-input [slot=label]')?.textContent?.trim()).toBe('Name *');
+      expect(text(fixture).split(DATE_NOT_AVAILABLE_LINE)).toHaveLength(2);
 
       pickDay(fixture, '2026-12-29');
       answer(step.checks().at(-1)!, { status: 1 });
@@ -86,6 +91,34 @@ describe('PersonalInfoPage: the date check and picking a day', () => {
       expect(text(fixture)).not.toContain(DATE_NOT_AVAILABLE_LINE);
       expect(nextButton(fixture).disabled).toBe(false);
     });
+
+    it.each([
+      { message: "We don't clean on Sundays.", line: "We don't clean on Sundays." },
+      { message: "  We  don't clean\non Sundays. ", line: "We don't clean on Sundays." },
+      { message: 'x'.repeat(400), line: `${'x'.repeat(159)}…` },
+      { message: 7, line: '' },
+      { message: undefined, line: '' },
+    ])(
+      "says the server's reason for the refusal ($message) on that line, and nothing else",
+      ({ message, line }) => {
+        const { fixture, page } = step.create();
+        pickDay(fixture, '2026-12-27'); // a Sunday
+        const [, sunday] = step.slots();
+        answer(sunday, []);
+        answer(step.checks()[1]!, { status: 0, message });
+        expect(page.refusalReason()).toBe(line);
+        const shown = host(fixture).querySelector('.date-refused')?.textContent;
+        expect(shown?.replace(/\s+/g, ' ').trim()).toBe(
+          `${DATE_NOT_AVAILABLE_LINE} ${line}`.trim(),
+        );
+        expect(text(fixture)).not.toContain(NO_FREE_SLOTS_LINE);
+        expect(notices.show.mock.calls).toEqual([[DATE_NOT_AVAILABLE_NOTICE, 'toast-offline']]);
+
+        pickDay(fixture, '2026-12-28');
+        answer(step.checks().at(-1)!, { status: 1 });
+        expect(page.refusalReason()).toBe('');
+      },
+    );
 
     it.each([
       { before: true, again: 'a new day', after: true },

@@ -21,6 +21,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FieldError } from '../../shell/field-error';
+import { TextCut } from '../../shell/text-cut';
 import { AppFooter } from '../controls/app-footer';
 import { BookingOutcome } from '../follow-up/booking-outcome';
 import { ProgressBar } from '../controls/progress-bar';
@@ -51,4 +52,5 @@ export const PERSONAL_INFO_IMPORTS = [
   IonToolbar,
   ProgressBar,
   ReactiveFormsModule,
+  TextCut,
 ];

@@ -22,16 +22,10 @@ import { SERVER_TEXT_LIMIT } from '../../server/text-limit';
 import { Notices, type NoticeStyle } from '../../shell/notices';
 import { OFFLINE_MESSAGE } from '../../shell/shell-texts';
 import { OfflineDetectionService } from '../../shell/offline-detection-service';
+import { ScreenHeight } from '../../shell/screen-height';
+import { IonContent } from '@ionic/angular/ion-content';
 import type { BookingData } from '../booking-data';
 import { BookingService } from '../booking-service';
-import {
-  DATE_NOT_AVAILABLE_LINE,
-  DATE_NOT_AVAILABLE_NOTICE,
-  NO_FREE_SLOTS_LINE,
-  SLOTS_FAILED_LINE,
-  SLOTS_UNCONFIRMED_LINE,
-  timeTakenLine,
-} from '../booking-texts';
 import { BookingOutcome } from '../follow-up/booking-outcome';
 import { ArrivalDay } from './arrival-day';
 import { slotText } from './slot-choice';
@@ -39,6 +33,7 @@ import { DatePicker } from './date-picker';
 import { nextReason } from './next-reason';
 import { PERSONAL_INFO_IMPORTS } from './personal-info-imports';
 import { DEFAULT_TIME_SLOTS } from '../default-time-slots';
+import * as lines from './personal-info-lines';
 import { BOOKING_ZONE } from '../booking-zone';
 import { LAST_BOOKABLE_DAY, earliestDay } from './first-bookable-day';
 import {
@@ -50,6 +45,8 @@ import {
   type PersonalInfoForm,
   type PersonalInfoValues,
 } from './personal-info-form';
+
+export * from './personal-info-lines';
 
 /** The first booking step: the day, the arrival time and the customer's contact details. */
 @Component({
@@ -80,11 +77,12 @@ export class PersonalInfoPage {
     record: () => this._bookingDataObj,
     log: this.log,
     offline: () => this.offlineDetectionService.isOnline(),
-    refused: () => this.showToastMessage(DATE_NOT_AVAILABLE_NOTICE, 'toast-offline'),
+    refused: () => this.showToastMessage(lines.DATE_NOT_AVAILABLE_NOTICE, 'toast-offline'),
     answered: () => this.daySettled(),
   });
   readonly timeRangeValues = this.day.timeRangeValues;
   readonly isDateAvailable = this.day.isDateAvailable;
+  readonly refusalReason = this.day.refusalReason;
   readonly slotListState = this.day.slotListState;
   readonly dateCheckPending = this.day.dateCheckPending;
   readonly timeTaken = this.day.timeTaken;
@@ -93,16 +91,15 @@ export class PersonalInfoPage {
   /** What the template shows of the form's controls. */
   protected fields!: FieldViews;
   protected readonly datePicker = new DatePicker();
+  protected readonly shortScreen = inject(ScreenHeight).short;
+  private readonly content = viewChild.required(IonContent);
 
   protected readonly textFields = TEXT_FIELDS;
+  protected readonly slotText = slotText;
   protected readonly textLimit = SERVER_TEXT_LIMIT;
   protected readonly lastBookableDay = LAST_BOOKABLE_DAY;
-  protected readonly dateNotAvailableLine = DATE_NOT_AVAILABLE_LINE;
-  protected readonly noFreeSlotsLine = NO_FREE_SLOTS_LINE;
-  protected readonly slotsFailedLine = SLOTS_FAILED_LINE;
-  protected readonly slotsUnconfirmedLine = SLOTS_UNCONFIRMED_LINE;
-  protected readonly timeTakenLine = timeTakenLine;
-  protected readonly slotText = slotText;
+  /** The step's own texts. */
+  protected readonly lines = lines;
   protected readonly offeredSlots = computed(() =>
     this.day.slotsKnown() ? this.timeRangeValues() : [],
   );
@@ -114,6 +111,7 @@ export class PersonalInfoPage {
   /** Whether the screen is on show; the first showing follows its creation, which checked the day. */
   private shown = false;
   private shownBefore = false;
+  private backToTop = false;
 
   constructor() {
     addIcons({ arrowBackCircle, arrowForwardCircle });
@@ -124,12 +122,18 @@ export class PersonalInfoPage {
     this.createPersonalInfoForm();
     this.updatePrice();
     this.bookingService.bookingCleared.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
-      if (this.shown) this.checkDayAgain();
+      // A payment's outcome line stands at the top: the step comes back with it in view (a
+      // hidden screen can't scroll, so it does as it shows again).
+      this.backToTop = true;
+      if (!this.shown) return;
+      this.toTop();
+      this.checkDayAgain();
     });
   }
 
   ionViewWillEnter(): void {
     this.shown = true;
+    if (this.backToTop) this.toTop();
     if (this.shownBefore) this.checkDayAgain();
     this.shownBefore = true;
   }
@@ -254,10 +258,15 @@ export class PersonalInfoPage {
     const day = this.datePicker.picked(event, control.value);
     if (!day) return;
     // An earlier day's refusal says nothing of this one.
-    if (day !== control.value) this.notices.dismiss(DATE_NOT_AVAILABLE_NOTICE);
+    if (day !== control.value) this.notices.dismiss(lines.DATE_NOT_AVAILABLE_NOTICE);
     control.setValue(day);
     control.markAsDirty();
     this.dateChanged(day);
+  }
+
+  private toTop(): void {
+    this.backToTop = false;
+    void this.content().scrollToTop(0);
   }
 
   /** A "Next" that waited goes on once both of the shown day's answers are in. */

@@ -1,3 +1,5 @@
+import { Location } from '@angular/common';
+import { TestBed } from '@angular/core/testing';
 import { SCREEN_PATHS } from '../../app/screen-paths';
 import type { BookingData } from '../booking-data';
 import { INITIAL_STATES, screenForEachTest } from './testing/property-screen';
@@ -110,6 +112,33 @@ describe('PropertyInfoPage', () => {
       screen.act('tap Type');
       expect(screen.record).toMatchObject({ prop_type: 'flat', flat_studio: '1' });
       expect(screen.stateOf('Type')).toBe('FLAT');
+    });
+
+    it("returns to the selectors on the browser's Back from the summary, not past them", async () => {
+      screen.open({ carpet_no: '03' });
+      const location = TestBed.inject(Location);
+      screen.tap('Next');
+      expect(location.path(true)).toMatch(/#summary$/);
+      location.back();
+      await vi.waitFor(() => expect(screen.page.summaryVisible()).toBe(false));
+      expect(location.path(true)).not.toMatch(/#summary$/);
+      expect(screen.nav.pop).not.toHaveBeenCalled();
+      // Back once more leaves the step, as its own Back from the selectors does.
+      screen.tap('Back');
+      expect(screen.nav.pop).toHaveBeenCalledOnce();
+    });
+
+    it("takes the summary's history entry away with the step's own Back", async () => {
+      screen.open();
+      const location = TestBed.inject(Location);
+      const before = location.path(true);
+      screen.tap('Next');
+      screen.tap('Back');
+      expect(screen.page.summaryVisible()).toBe(false);
+      await vi.waitFor(() => expect(location.path(true)).toBe(before));
+      // The entry's going doesn't leave the selectors or the step.
+      expect(screen.page.summaryVisible()).toBe(false);
+      expect(screen.nav.pop).not.toHaveBeenCalled();
     });
 
     it('restores on its own after Back, without a test-driven rendering', async () => {

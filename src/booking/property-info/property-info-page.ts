@@ -38,6 +38,8 @@ import { type SelectorOutput, type SelectorState, propertyChoice } from './prope
 import { PROPERTY_SELECTORS, type SelectorKey, type SelectorRef } from './property-selectors';
 import { PriceAnnouncement } from './price-announcement';
 import { summaryOf } from './property-summary';
+import { SummaryHistory } from './summary-history';
+import { ScreenHeight } from '../../shell/screen-height';
 
 type SelectorHandler = (event: SelectorEvent) => void;
 
@@ -78,6 +80,8 @@ export class PropertyInfoPage implements AfterViewInit {
   private readonly bookingService = inject(BookingService);
   private readonly log = inject(LOG);
   private readonly injector = inject(Injector);
+  private readonly summaryHistory = new SummaryHistory(() => this.showSelectors());
+  protected readonly shortScreen = inject(ScreenHeight).short;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly bookingDataObj: BookingData = this.bookingService.getBookingDataObj();
@@ -213,6 +217,7 @@ export class PropertyInfoPage implements AfterViewInit {
       return;
     }
     this.summaryVisible.set(true);
+    this.summaryHistory.shown();
     // The pane the customer was in is gone: they are told that the summary is in its place.
     this.afterRendering(() =>
       this.host.querySelector<HTMLElement>('.summary-heading')?.focus({ preventScroll: true }),
@@ -224,6 +229,11 @@ export class PropertyInfoPage implements AfterViewInit {
       void this.navCtrl.pop();
       return;
     }
+    this.summaryHistory.left();
+    this.showSelectors();
+  }
+
+  private showSelectors(): void {
     this.summaryVisible.set(false);
     // The fresh controls of the selector pane exist once the rendering this change asks for is done.
     this.afterRendering(() => {

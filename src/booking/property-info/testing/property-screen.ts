@@ -210,7 +210,9 @@ export class PropertyScreen {
   }
 
   button(name: 'Back' | 'Next'): HTMLElement {
-    const buttons = Array.from(this.element.querySelectorAll<HTMLElement>('.steps ion-button'));
+    const buttons = Array.from(
+      this.element.querySelectorAll<HTMLElement>('.step-actions ion-button'),
+    );
     const button = buttons.find((b) => b.textContent!.trim() === name);
     if (!button) throw new Error(`no ${name} button`);
     return button;
