@@ -2,38 +2,23 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { APP_ORIGIN, BOOKING_ORIGIN, PAYMENT_ORIGIN } from './bench-ports.ts';
 import type { RequestWatch } from './request-watch.ts';
+import { PAYMENT_PAGE_ADDRESS } from '../e2e/support/app-addresses.ts';
+import { tab } from '../e2e/support/app-tabs.ts';
+import { STEP_URLS, personalDetails, propertyDetails } from '../e2e/support/booking-screens.ts';
+import { customerNamed } from '../e2e/support/customer.ts';
+import { PERSONAL_FIELDS } from '../e2e/support/personal-details-step.ts';
+import { half } from '../e2e/support/property-step.ts';
 
 const MAX_DAY_TRIES = 10;
 const STEP_TIMEOUT_MS = 30_000;
 const CONFIRM_TIMEOUT_MS = 30_000;
 const CONFIRM_POLL_MS = 250;
 
-/**
- * What a tap on a property selector reaches, named as the customer sees it: "Type: HOUSE" the
- * type's button, "Bedrooms: YES" the switch, "Bedrooms: 02" the count in the open list or, with
- * the list closed, the switch that shows it.
- */
-export function half(screen: Locator, name: string): Locator {
-  const [caption, label] = name.split(': ') as [string, string];
-  if (caption === 'Type') return screen.getByRole('button', { name: /^Type: / });
-  const escaped = caption.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-  const anySwitch = screen.getByRole('switch', { name: new RegExp(`^${escaped}(: .+)?$`) });
-  if (label === 'YES') return anySwitch;
-  const option = screen
-    .getByRole('listbox', { name: `${caption} choices` })
-    .getByRole('option', { name: label, exact: true });
-  return option.or(screen.getByRole('switch', { name: new RegExp(`^${escaped}: ${label}$`) }));
-}
-
-export function propertyScreen(page: Page): Locator {
-  return page.locator('page-property-info');
-}
-
 /** Starts the app and opens the Booking tab at its first step. */
 export async function openBookingTab(page: Page): Promise<void> {
   await page.goto(APP_ORIGIN + '/');
-  await page.getByRole('tab', { name: 'Booking' }).click({ timeout: STEP_TIMEOUT_MS });
-  await page.waitForURL(/\/home\/booking$/, { timeout: STEP_TIMEOUT_MS });
+  await tab(page, 'Booking').click({ timeout: STEP_TIMEOUT_MS });
+  await page.waitForURL(STEP_URLS.personal, { timeout: STEP_TIMEOUT_MS });
 }
 
 /**
@@ -112,16 +97,12 @@ export async function fillPersonalDetails(
   who: string,
   { pickDay = false } = {},
 ): Promise<void> {
-  const personal = page.locator('page-personal-info');
-  const fields: [RegExp, string][] = [
-    [/^Name/, who],
-    [/^Postcode/, 'SW1A 1AA'],
-    [/^Address/, '1 Test Street'],
-    [/^Phone No/, '07700900123'],
-    [/^Email/, `${who}@example.test`],
-  ];
-  for (const [label, value] of fields) {
-    await personal.getByRole('textbox', { name: label }).fill(value, { timeout: STEP_TIMEOUT_MS });
+  const personal = personalDetails(page);
+  const customer = customerNamed(who);
+  for (const [label, key] of PERSONAL_FIELDS) {
+    await personal
+      .getByRole('textbox', { name: label, exact: true })
+      .fill(customer[key], { timeout: STEP_TIMEOUT_MS });
   }
   if (pickDay) {
     await dayAnswered(personal);
@@ -135,7 +116,7 @@ export async function fillPersonalDetails(
   }
   await next.click({ timeout: STEP_TIMEOUT_MS });
   try {
-    await page.waitForURL(/\/home\/booking\/property$/, { timeout: STEP_TIMEOUT_MS });
+    await page.waitForURL(STEP_URLS.property, { timeout: STEP_TIMEOUT_MS });
   } catch (error) {
     throw new Error(`the details step did not go on: ${await whatTheStepShows(page, who)}`, {
       cause: error,
@@ -187,7 +168,7 @@ export async function completeBooking(
   who: string,
 ): Promise<void> {
   await fillPersonalDetails(page, who, { pickDay: true });
-  const property = propertyScreen(page);
+  const property = propertyDetails(page);
   await half(property, 'Bedrooms: YES').click({ timeout: STEP_TIMEOUT_MS });
   await half(property, 'Bedrooms: 02').click({ timeout: STEP_TIMEOUT_MS });
   await half(property, 'Bathrooms: 01').waitFor({ timeout: STEP_TIMEOUT_MS });
@@ -197,7 +178,7 @@ export async function completeBooking(
   await next.click({ timeout: STEP_TIMEOUT_MS });
   await property.locator('.summary-row').first().waitFor({ timeout: STEP_TIMEOUT_MS });
   await next.click({ timeout: STEP_TIMEOUT_MS });
-  await page.waitForURL(/\/home\/booking\/payment$/, { timeout: STEP_TIMEOUT_MS });
+  await page.waitForURL(STEP_URLS.payment, { timeout: STEP_TIMEOUT_MS });
 
   await watch.settle();
   const payNow = page.locator('page-payment').getByRole('button', { name: 'Pay now', exact: true });
@@ -206,11 +187,12 @@ export async function completeBooking(
     payNow.click({ timeout: STEP_TIMEOUT_MS }),
   ]);
   // The popup starts as the app's self-submitting form; wait until it has been posted.
-  await popup.waitForURL(PAYMENT_ORIGIN + '/wcc/purchase', { timeout: STEP_TIMEOUT_MS });
+  const paymentPage = PAYMENT_ORIGIN + new URL(PAYMENT_PAGE_ADDRESS).pathname;
+  await popup.waitForURL(paymentPage, { timeout: STEP_TIMEOUT_MS });
   await popup.waitForLoadState('load', { timeout: STEP_TIMEOUT_MS });
   // The app enables the booking just after opening the window; the payment page refuses "Pay"
   // before that, as a provider would.
-  const email = `${who}@example.test`;
+  const { email } = customerNamed(who);
   await waitForBookingState(email, 'awaiting_payment');
   await popup.getByRole('button', { name: 'Pay', exact: true }).click({ timeout: STEP_TIMEOUT_MS });
   await popup
@@ -223,7 +205,7 @@ export async function completeBooking(
   told.catch(() => undefined);
   await popup.close();
 
-  await page.waitForURL(/\/home\/booking$/, { timeout: STEP_TIMEOUT_MS });
+  await page.waitForURL(STEP_URLS.personal, { timeout: STEP_TIMEOUT_MS });
   await page.locator('page-payment').waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
   await waitForBookingState(email, 'confirmed');
   // The booking is over once the customer has been told and the notice has gone: every sample

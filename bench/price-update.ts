@@ -1,7 +1,9 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import type { RunningSandbox } from '../sandbox/sandbox.ts';
-import { fillPersonalDetails, half, openBookingTab, propertyScreen } from './booking-flow.ts';
+import { propertyDetails } from '../e2e/support/booking-screens.ts';
+import { half } from '../e2e/support/property-step.ts';
+import { fillPersonalDetails, openBookingTab } from './booking-flow.ts';
 import { APP_ORIGIN } from './bench-ports.ts';
 import { onBookableMorning } from './booking-clock.ts';
 import { phoneContext, slowPage } from './browser.ts';
@@ -189,7 +191,7 @@ class PropertyDriver {
 
   constructor(page: Page, watch: RequestWatch) {
     this.page = page;
-    this.screen = propertyScreen(page);
+    this.screen = propertyDetails(page);
     this.watch = watch;
   }
 

@@ -1,9 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAtRest, expectScreen } from './support/app-state.ts';
 import { openTab, startApp } from './support/app-tabs.ts';
-import { pickNextBookableDay } from './support/booking-customer.ts';
 import { newCustomer } from './support/customer.ts';
-import { fillDetails, slotsOffered } from './support/personal-details-step.ts';
+import { fillDetails, pickNextBookableDay, slotsOffered } from './support/personal-details-step.ts';
 import { countOption, propertyDetails } from './support/property-step.ts';
 import { nextButton } from './support/step-buttons.ts';
 

@@ -1,4 +1,5 @@
 import { type Locator, type Page, type Route } from '@playwright/test';
+import { SANDBOX_INSPECTION } from './support/app-addresses.ts';
 import { expect, test } from './support/console-watch.ts';
 import { startApp } from './support/app-tabs.ts';
 import { setConnection } from './support/connection.ts';
@@ -6,7 +7,7 @@ import { chooseService, openEnquiryTab, textField } from './support/enquiry-form
 import { expectNotice } from './support/notices.ts';
 import { expectTypingSettled } from './support/app-state.ts';
 
-const SANDBOX_ENQUIRIES = 'http://127.0.0.1:8787/sandbox/enquiries';
+const SANDBOX_ENQUIRIES = `${SANDBOX_INSPECTION}/enquiries`;
 
 interface Enquiry {
   kind: 'message' | 'quote';

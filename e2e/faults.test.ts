@@ -1,19 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import dev from '../src/settings/development.json' with { type: 'json' };
 import type { FaultSettings } from '../sandbox/faults.ts';
+import { BOOKING_SERVER, PAYMENT_PAGE_ADDRESS } from './support/app-addresses.ts';
+import { personalDetails } from './support/booking-screens.ts';
+import type { Customer } from './support/customer.ts';
+import { payInPopup } from './support/hosted-payment-page.ts';
+import { awaitPayable } from './support/payment-step.ts';
 import {
-  abandonBooking,
-  awaitPayable,
-  describeProperty,
-  expectPersonalDetailsKept,
-  fillPersonalDetails,
+  expectDetails,
+  fillDetails,
   leavePersonalDetails,
   openBookingTab,
-  PAYMENT_PAGE_ADDRESS,
-  payInPopup,
   pickNextBookableDay,
-  type PersonalDetails,
-} from './support/booking-customer';
+} from './support/personal-details-step.ts';
+import { abandonBooking, describeProperty } from './support/property-step.ts';
 import {
   CONTACT_FAILURE,
   CONTACT_SUCCESS,
@@ -157,7 +156,7 @@ test.describe('with a slow, failing and garbling booking server', () => {
       context,
       sandbox,
     }) => {
-      const watch = await watchPages(context, page, dev.bookingServerRoot);
+      const watch = await watchPages(context, page, BOOKING_SERVER);
       let loads = 0;
       page.on('load', () => (loads += 1));
       await startApp(page);
@@ -190,7 +189,7 @@ test.describe('with a slow, failing and garbling booking server', () => {
     sandbox,
   }) => {
     test.setTimeout(180_000);
-    const watch = await watchPages(context, page, dev.bookingServerRoot);
+    const watch = await watchPages(context, page, BOOKING_SERVER);
     let loads = 0;
     page.on('load', () => (loads += 1));
     const posted: { cartId: string | null; amount: string | null }[] = [];
@@ -214,7 +213,7 @@ test.describe('with a slow, failing and garbling booking server', () => {
     await page.clock.install();
     await startApp(page);
     await openBookingTab(page);
-    const details: PersonalDetails = {
+    const details: Customer = {
       name: 'Zoë Faulkner',
       postcode: 'N1 9GU',
       address: '3 Granary Square, London',
@@ -222,7 +221,7 @@ test.describe('with a slow, failing and garbling booking server', () => {
       email: 'zoe.faulkner@example.test',
       comments: 'Key under the mat',
     };
-    await fillPersonalDetails(page, details);
+    await fillDetails(personalDetails(page), details);
 
     const outcomes: string[] = [];
     let paidUnderFaults = 0;
@@ -246,7 +245,7 @@ test.describe('with a slow, failing and garbling booking server', () => {
         expectPostedCartIdsKnown();
       }
       await watch.expectNoBrokenValues();
-      await expectPersonalDetailsKept(page, details);
+      await expectDetails(personalDetails(page), details);
     }
     test.info().annotations.push({ type: 'rounds under faults', description: outcomes.join('; ') });
 
@@ -257,7 +256,7 @@ test.describe('with a slow, failing and garbling booking server', () => {
     expect(await awaitPayable(page, watch)).toEqual({ registration: 0, amount: 0 });
     expect(await payInPopup(page, context, watch)).toEqual({ paid: true });
     expectPostedCartIdsKnown();
-    await expectPersonalDetailsKept(page, details);
+    await expectDetails(personalDetails(page), details);
 
     const final = posted.at(-1);
     expect(bookings.get(final?.cartId ?? '')).toMatchObject({

@@ -1,17 +1,19 @@
 import type { Page, Route } from '@playwright/test';
-import dev from '../src/settings/development.json' with { type: 'json' };
 import {
-  awaitPayable,
-  describeProperty,
-  expectPersonalDetailsKept,
-  fillPersonalDetails,
+  BOOKING_SERVER,
+  MERCHANT_INSTALLATION_ID,
+  PAYMENT_PAGE_ADDRESS,
+} from './support/app-addresses.ts';
+import { paymentStep, personalDetails } from './support/booking-screens.ts';
+import type { Customer } from './support/customer.ts';
+import { awaitPayable } from './support/payment-step.ts';
+import {
+  expectDetails,
+  fillDetails,
   leavePersonalDetails,
   openBookingTab,
-  PAYMENT_PAGE_ADDRESS,
-  paymentScreen,
-  personalScreen,
-  type PersonalDetails,
-} from './support/booking-customer';
+} from './support/personal-details-step.ts';
+import { describeProperty } from './support/property-step.ts';
 import {
   CONTACT_FAILURE,
   CONTACT_SUCCESS,
@@ -30,8 +32,6 @@ import { expect, test } from './support/private-sandbox';
 import { expectDismissed, expectPresented, expectScreen } from './support/app-state.ts';
 import { startApp } from './support/app-tabs.ts';
 import { countOption, optionSwitch } from './support/property-step.ts';
-
-const BOOKING_SERVER = dev.bookingServerRoot;
 
 /** 2000 characters, ending in a full stop so that no edge of it is white space. */
 const LONG_TEXT =
@@ -166,7 +166,7 @@ test.describe('hostile input', () => {
 
       await startApp(page);
       await openBookingTab(page);
-      const details: PersonalDetails = {
+      const details: Customer = {
         name: text,
         postcode: text,
         address: text,
@@ -174,8 +174,8 @@ test.describe('hostile input', () => {
         email: BOOKING_EMAIL,
         comments: text,
       };
-      await fillPersonalDetails(page, details);
-      await expectPersonalDetailsKept(page, details);
+      await fillDetails(personalDetails(page), details);
+      await expectDetails(personalDetails(page), details);
       await expectNothingInjected(page, watch);
       expect(await leavePersonalDetails(page, watch)).toBe(true);
       await describeProperty(page, watch);
@@ -193,13 +193,13 @@ test.describe('hostile input', () => {
       });
 
       const popupOpened = context.waitForEvent('page');
-      await paymentScreen(page).getByRole('button', { name: 'Pay now', exact: true }).click();
+      await paymentStep(page).getByRole('button', { name: 'Pay now', exact: true }).click();
       const popup = await popupOpened;
       await expect(popup.getByRole('heading', { name: 'Payment page reached' })).toBeVisible();
       expect(posted).toEqual([
         [
           ['testMode', '0'],
-          ['instId', dev.merchantInstallationId],
+          ['instId', MERCHANT_INSTALLATION_ID],
           ['cartId', text],
           ['amount', expect.stringMatching(/^\d+\.\d\d$/)],
           ['currency', 'GBP'],
@@ -208,8 +208,8 @@ test.describe('hostile input', () => {
       await watch.settled();
       expect(enabled).toEqual([text]);
       await popup.close();
-      await expectScreen(personalScreen(page));
-      await expectPersonalDetailsKept(page, details);
+      await expectScreen(personalDetails(page));
+      await expectDetails(personalDetails(page), details);
       await expectNothingInjected(page, watch);
     });
   }
@@ -275,7 +275,7 @@ test.describe('hostile input', () => {
     );
     await startApp(page);
     await openBookingTab(page);
-    await fillPersonalDetails(page, {
+    await fillDetails(personalDetails(page), {
       name: 'Ann Price',
       postcode: 'E1 6AN',
       address: '1 Test Street',
@@ -318,10 +318,10 @@ test.describe('hostile input', () => {
     await next.click();
     await next.click();
     await expect(page).toHaveURL(/\/home\/booking\/payment$/);
-    await expectScreen(paymentScreen(page));
+    await expectScreen(paymentStep(page));
     await watch.settled();
-    await expect(paymentScreen(page).locator('.total')).toHaveText(`£${expected}`);
-    expect(await paymentScreen(page).locator('.price-box').locator('b, img').count()).toBe(0);
+    await expect(paymentStep(page).locator('.total')).toHaveText(`£${expected}`);
+    expect(await paymentStep(page).locator('.price-box').locator('b, img').count()).toBe(0);
     await expectNothingInjected(page, watch);
   });
 

@@ -1,4 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
+import { COMPANY_SITE } from './support/app-addresses.ts';
 import { expect, test } from './support/console-watch.ts';
 import { expectNoPolicyViolations } from './support/content-policy.ts';
 import { expectScreen } from './support/app-state.ts';
@@ -61,7 +62,7 @@ test.describe('landing screen', () => {
     const popup = page.waitForEvent('popup');
     await screen.getByRole('button', { name: 'Start Chat' }).click();
     const chat = await popup;
-    await expect(chat).toHaveURL('http://127.0.0.1:8789/chat/');
+    await expect(chat).toHaveURL(`${COMPANY_SITE}/chat/`);
     await expect(chat.getByRole('heading', { name: 'Chat with us' })).toBeVisible();
   });
 

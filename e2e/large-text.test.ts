@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAtRest, expectPresented, expectScreen } from './support/app-state.ts';
 import { openTab, startApp } from './support/app-tabs.ts';
-import { pickNextBookableDay } from './support/booking-customer.ts';
 import { newCustomer } from './support/customer.ts';
 import { dateField } from './support/date-picker.ts';
 import {
@@ -10,7 +9,7 @@ import {
   doubleTheText,
   sidewaysScrolling,
 } from './support/large-text.ts';
-import { fillDetails, slotsOffered } from './support/personal-details-step.ts';
+import { fillDetails, pickNextBookableDay, slotsOffered } from './support/personal-details-step.ts';
 import { propertyDetails, summaryRows } from './support/property-step.ts';
 import { nextButton } from './support/step-buttons.ts';
 

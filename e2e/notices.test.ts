@@ -1,4 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
+import { BOOKING_SERVER } from './support/app-addresses.ts';
 import { expect, test } from './support/console-watch.ts';
 import { openTab, startApp, tab } from './support/app-tabs.ts';
 import { expectScreen } from './support/app-state.ts';
@@ -43,7 +44,7 @@ test.describe('notices', () => {
   }) => {
     // Every day refused, so that the Booking tab shows its notice as soon as it opens.
     await page.route(
-      (url) => url.port === '8787' && url.pathname === '/api/date-checking',
+      (url) => url.origin === BOOKING_SERVER && url.pathname === '/api/date-checking',
       (route) =>
         route.fulfill({
           body: '{"status":0}',

@@ -1,10 +1,12 @@
-import { pickNextBookableDay } from './support/booking-customer.ts';
 import { bookAnother, confirmationOf } from './support/booking-outcome.ts';
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { expect, test } from './support/console-watch.ts';
 import { expectNoPolicyViolations } from './support/content-policy.ts';
 import { accessibilityFindings } from './support/accessibility.ts';
-import { expectTypingSettled, expectScreen } from './support/app-state.ts';
+import { expectScreen } from './support/app-state.ts';
+import { PAYMENT_PAGE_ADDRESS, SANDBOX_INSPECTION } from './support/app-addresses.ts';
+import { customerNamed } from './support/customer.ts';
+import { fillDetails, pickNextBookableDay } from './support/personal-details-step.ts';
 import {
   countOption,
   expectPropertyType,
@@ -14,8 +16,6 @@ import {
 
 expectNoPolicyViolations();
 
-const SANDBOX = 'http://127.0.0.1:8787/sandbox';
-const PAYMENT_PAGE = 'http://127.0.0.1:8788/wcc/purchase';
 const MAX_DAY_TRIES = 10;
 
 interface SandboxBooking {
@@ -38,7 +38,7 @@ interface SandboxRequest {
 }
 
 async function sandbox<T>(request: APIRequestContext, path: string): Promise<T> {
-  const answer = await request.get(`${SANDBOX}${path}`);
+  const answer = await request.get(`${SANDBOX_INSPECTION}${path}`);
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as T;
 }
@@ -48,19 +48,9 @@ async function bookingsOf(request: APIRequestContext, email: string): Promise<Sa
   return all.filter((booking) => booking.email === email);
 }
 
-async function fillPersonalDetails(page: Page, name: string, email: string): Promise<void> {
+async function fillPersonalDetails(page: Page, who: string): Promise<void> {
   const personal = page.locator('page-personal-info');
-  const fields: [RegExp, string][] = [
-    [/^Name/, name],
-    [/^Postcode/, 'SW1A 1AA'],
-    [/^Address/, '1 Test Street'],
-    [/^Phone No/, '07700900123'],
-    [/^Email/, email],
-  ];
-  for (const [label, value] of fields) {
-    await personal.getByRole('textbox', { name: label, disabled: false }).fill(value);
-  }
-  await expectTypingSettled(page);
+  await fillDetails(personal, customerNamed(who));
   const next = personal.getByRole('button', { name: 'Next', exact: true });
   for (let tries = 0; tries < MAX_DAY_TRIES && (await next.isDisabled()); tries++) {
     await pickNextBookableDay(page);
@@ -82,7 +72,7 @@ test.describe('payment step', () => {
     await page.getByRole('tab', { name: 'Booking' }).click();
     await expect(page).toHaveURL(/\/home\/booking$/);
     await expectScreen(page.locator('page-personal-info'));
-    await fillPersonalDetails(page, who, email);
+    await fillPersonalDetails(page, who);
 
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
     const property = await expectScreen(page.locator('page-property-info'));
@@ -113,7 +103,7 @@ test.describe('payment step', () => {
     const popupOpened = context.waitForEvent('page');
     await payNow.click();
     const popup = await popupOpened;
-    await popup.waitForURL(PAYMENT_PAGE);
+    await popup.waitForURL(PAYMENT_PAGE_ADDRESS);
     await expect(popup.getByText(`Booking reference: ${registered!.ref_id}`)).toBeVisible();
     await expect
       .poll(async () => (await bookingsOf(request, email))[0]!.state)

@@ -1,9 +1,10 @@
-import { pickNextBookableDay } from './support/booking-customer.ts';
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/console-watch.ts';
 import { accessibilityFindings } from './support/accessibility.ts';
-import { expectScreen, expectTypingSettled } from './support/app-state.ts';
+import { expectScreen } from './support/app-state.ts';
 import { openTab, startApp } from './support/app-tabs.ts';
+import { customerNamed } from './support/customer.ts';
+import { fillDetails, pickNextBookableDay } from './support/personal-details-step.ts';
 import {
   countOption,
   expectPropertyType,
@@ -18,17 +19,8 @@ async function reachPropertyStep(page: Page, who: string): Promise<Locator> {
   await startApp(page);
   const personal = await openTab(page, 'Booking');
   await expect(page).toHaveURL(/\/home\/booking$/);
-  const fields: [RegExp, string][] = [
-    [/^Name/, who],
-    [/^Postcode/, 'SW1A 1AA'],
-    [/^Address/, '1 Test Street'],
-    [/^Phone No/, '07700900123'],
-    [/^Email/, `${who}@example.test`],
-  ];
-  for (const [label, value] of fields)
-    await personal.getByRole('textbox', { name: label, disabled: false }).fill(value);
-  // Ionic glides the last field into view; a tap on the date field meanwhile can miss it.
-  await expectTypingSettled(page);
+  // Waits, too, for Ionic's glide of the last field into view: a tap on the date field meanwhile can miss it.
+  await fillDetails(personal, customerNamed(who));
   const next = personal.getByRole('button', { name: 'Next', exact: true });
   for (let tries = 0; tries < MAX_DAY_TRIES && (await next.isDisabled()); tries++) {
     await pickNextBookableDay(page);

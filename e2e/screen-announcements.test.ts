@@ -1,14 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectDismissed, expectScreen } from './support/app-state.ts';
 import { openTab, startApp } from './support/app-tabs.ts';
-import { pickNextBookableDay } from './support/booking-customer.ts';
 import { newCustomer } from './support/customer.ts';
 import { focusedName } from './support/deep-focus.ts';
 import { daysAfter } from './support/booking-days.ts';
 import { pickDay, shownDay } from './support/date-picker.ts';
 import { CONTACT_SUCCESS, fillContact, openEnquiryTab } from './support/enquiry-forms.ts';
 import { expectNotice, notice } from './support/notices.ts';
-import { fillDetails, personalDetails, slotsOffered } from './support/personal-details-step.ts';
+import {
+  fillDetails,
+  personalDetails,
+  pickNextBookableDay,
+  slotsOffered,
+} from './support/personal-details-step.ts';
 import { countOption, optionSwitch, pickCount, propertyDetails } from './support/property-step.ts';
 import { backButton, nextButton } from './support/step-buttons.ts';
 

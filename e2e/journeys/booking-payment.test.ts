@@ -6,10 +6,10 @@ import { newCustomer, type Customer } from '../support/customer.ts';
 import {
   expectPaymentPrices,
   expectWholeLabel,
-  openPaymentWindow,
   paymentStep,
   payNowButton,
 } from '../support/payment-step.ts';
+import { openPaymentWindow } from '../support/hosted-payment-page.ts';
 import {
   answerBookAgain,
   CHECKING_PAYMENT,

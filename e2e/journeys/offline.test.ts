@@ -5,12 +5,8 @@ import { openTab, startApp } from '../support/app-tabs.ts';
 import { setConnection } from '../support/connection.ts';
 import { newCustomer, type Customer } from '../support/customer.ts';
 import { expectNotice } from '../support/notices.ts';
-import {
-  expectPaymentPrices,
-  openPaymentWindow,
-  paymentStep,
-  payNowButton,
-} from '../support/payment-step.ts';
+import { expectPaymentPrices, paymentStep, payNowButton } from '../support/payment-step.ts';
+import { openPaymentWindow } from '../support/hosted-payment-page.ts';
 import { chooseBookableDay, fillDetails, pickSlot } from '../support/personal-details-step.ts';
 import {
   expectPropertyPrices,

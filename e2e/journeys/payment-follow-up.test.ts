@@ -14,13 +14,13 @@ import {
   bookings,
   expectPayable,
   newest,
-  openWindow,
   payableTwoBedroomFlat,
-  payIn,
   start,
   TWO_BEDROOM_FLAT,
 } from '../support/payment-journey.ts';
-import { leavePersonalDetails, paymentScreen } from '../support/booking-customer.ts';
+import { paymentStep } from '../support/booking-screens.ts';
+import { openHostedPage, payOnHostedPage } from '../support/hosted-payment-page.ts';
+import { leavePersonalDetails } from '../support/personal-details-step.ts';
 import { payNowButton } from '../support/payment-step.ts';
 import { expect, test } from '../support/private-sandbox.ts';
 import { pickCount, propertyDetails } from '../support/property-step.ts';
@@ -39,7 +39,7 @@ test.describe('the payment followed to its end', () => {
     sandbox,
   }) => {
     const { payment } = await payableTwoBedroomFlat(page, context);
-    const window = await openWindow(context, payment);
+    const window = await openHostedPage(context, payment);
     for (const control of [
       backButton(payment),
       payment.getByRole('button', { name: 'Change the day, time or your details' }),
@@ -54,10 +54,10 @@ test.describe('the payment followed to its end', () => {
     // The browser's own back keeps the stack's place too.
     await page.goBack();
     await expect(page).toHaveURL(/\/home\/booking\/payment$/);
-    await expectScreen(paymentScreen(page));
+    await expectScreen(paymentStep(page));
     expect(answered(sandbox, '/api/new')).toHaveLength(1);
 
-    await payIn(window);
+    await payOnHostedPage(window);
     await window.close();
     await expect(page).toHaveURL(/\/home\/booking$/);
     await expect(confirmationOf(page)).toBeVisible();
@@ -72,8 +72,8 @@ test.describe('the payment followed to its end', () => {
     const { payment } = await payableTwoBedroomFlat(page, context);
     const booking = newest(sandbox);
     sandbox.setFaults({ unanswered: ['confirm'] });
-    const window = await openWindow(context, payment);
-    await payIn(window);
+    const window = await openHostedPage(context, payment);
+    await payOnHostedPage(window);
     await window.close();
     await expect(paymentOutcomeLine(page)).toHaveText(CONFIRMING_BOOKING);
     await expect.poll(() => answered(sandbox, '/api/booking-confirm').length).toBe(0);
@@ -108,7 +108,7 @@ test.describe('the payment followed to its end', () => {
     await nextButton(property).click();
     await expect(property.locator('.price-box .without-discount.line')).toContainText('£…');
     await nextButton(property).click();
-    const payment = await expectScreen(paymentScreen(page));
+    const payment = await expectScreen(paymentStep(page));
     await expect(payment.locator('.price-box .reduced')).toHaveText('£…');
     await expect(payment.getByRole('button', { name: 'Registering your booking…' })).toBeDisabled();
     expect(answered(sandbox, '/api/new')).toHaveLength(0);

@@ -1,9 +1,5 @@
-import {
-  leavePersonalDetails,
-  paymentScreen,
-  personalScreen,
-  pickNextBookableDay,
-} from '../support/booking-customer.ts';
+import { paymentStep, personalDetails } from '../support/booking-screens.ts';
+import { leavePersonalDetails, pickNextBookableDay } from '../support/personal-details-step.ts';
 import { setConnection } from '../support/connection.ts';
 import { expectNoPolicyViolations } from '../support/content-policy.ts';
 import { CHECKING_PAYMENT, paymentOutcomeLine } from '../support/booking-outcome.ts';
@@ -13,16 +9,15 @@ import {
   bookings,
   expectPayable,
   newest,
-  openWindow,
   paidLine,
   payableTwoBedroomFlat,
-  payIn,
   pricesOf,
   start,
   toPayment,
   TWO_BEDROOM_FLAT,
   watchPostedPayments,
 } from '../support/payment-journey.ts';
+import { openHostedPage, payOnHostedPage } from '../support/hosted-payment-page.ts';
 import { payNowButton } from '../support/payment-step.ts';
 import { expect, test } from '../support/private-sandbox.ts';
 import { countOption, optionSwitch, pickCount, propertyDetails } from '../support/property-step.ts';
@@ -49,9 +44,9 @@ test.describe('payment integrity', () => {
     await pickCount(property, 'External Windows', '04');
     await nextButton(property).click();
     await nextButton(property).click();
-    const payment = paymentScreen(page);
+    const payment = paymentStep(page);
     await expect(page).toHaveURL(/\/home\/booking\/payment$/);
-    await expectScreen(paymentScreen(page));
+    await expectScreen(paymentStep(page));
     await expect(
       payNowButton(payment).or(payment.getByText('Registering your booking…')),
     ).toBeVisible();
@@ -66,7 +61,7 @@ test.describe('payment integrity', () => {
     });
     expect(pricesOf(registered).full).toBe('149.04');
 
-    const window = await openWindow(context, payment);
+    const window = await openHostedPage(context, payment);
     await expect(window.locator('.amount')).toHaveText('£149.04');
     expect(posted).toEqual([{ cartId: registered.ref_id, amount: '149.04' }]);
     await expect
@@ -92,7 +87,7 @@ test.describe('payment integrity', () => {
     await nextButton(property).click();
     await nextButton(property).click();
 
-    const payment = paymentScreen(page);
+    const payment = paymentStep(page);
     await expectPayable(payment, { reduced: '124.20', fee: '26.25', pay: '149.04' });
     expect(newest(sandbox)).toMatchObject({ ext_windows_no: '04', paid_amount: '149.04' });
   });
@@ -105,8 +100,8 @@ test.describe('payment integrity', () => {
     const posted = watchPostedPayments(context);
     const { watch, payment } = await payableTwoBedroomFlat(page, context);
     const first = newest(sandbox);
-    const window = await openWindow(context, payment);
-    await payIn(window);
+    const window = await openHostedPage(context, payment);
+    await payOnHostedPage(window);
     await window.close();
     await expect(page).toHaveURL(/\/home\/booking$/);
     // Told from the status asked at the closing, with no wait for the poll's next tick.
@@ -122,7 +117,7 @@ test.describe('payment integrity', () => {
     await watch.settled();
     await nextButton(property).click();
     await nextButton(property).click();
-    const second = paymentScreen(page);
+    const second = paymentStep(page);
     await expectPayable(second, { reduced: '49.50', fee: '15.00', pay: '59.40' });
     const registered = newest(sandbox);
     expect(registered.ref_id).not.toBe(first.ref_id);
@@ -133,11 +128,11 @@ test.describe('payment integrity', () => {
     });
     await watch.expectNoBrokenValues();
 
-    const again = await openWindow(context, second);
+    const again = await openHostedPage(context, second);
     await expect(again.locator('.amount')).toHaveText('£59.40');
     await again.close();
     await expect(page).toHaveURL(/\/home\/booking$/);
-    await expectScreen(personalScreen(page));
+    await expectScreen(personalDetails(page));
     // A closed window is no cancel: the provider's notice may still come.
     await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
     expect(posted).toEqual([
@@ -154,7 +149,7 @@ test.describe('payment integrity', () => {
     await watch.settled();
     await nextButton(propertyDetails(page)).click();
     await nextButton(propertyDetails(page)).click();
-    await expectPayable(paymentScreen(page), { reduced: '49.50', fee: '15.00', pay: '59.40' });
+    await expectPayable(paymentStep(page), { reduced: '49.50', fee: '15.00', pay: '59.40' });
     const rebooked = newest(sandbox);
     expect(rebooked.ref_id).not.toBe(registered.ref_id);
     expect(rebooked).toMatchObject({ state: 'registered', paid_amount: '59.40', booking_ref: '' });
@@ -180,7 +175,7 @@ test.describe('payment integrity', () => {
     sandbox.setFaults({});
     await payment.getByRole('button', { name: 'Try again' }).click();
     await expect(payment.locator('.pay-amount')).toHaveText('You pay £31.50 now, VAT included.');
-    const window = await openWindow(context, payment);
+    const window = await openHostedPage(context, payment);
     await expect(window.locator('.amount')).toHaveText('£31.50');
   });
 
@@ -198,17 +193,17 @@ test.describe('payment integrity', () => {
     await expect(page).toHaveURL(/\/home\/booking\/property$/);
     await expectScreen(propertyDetails(page));
     await nextButton(propertyDetails(page)).click();
-    const again = paymentScreen(page);
+    const again = paymentStep(page);
     await expectPayable(again, TWO_BEDROOM_FLAT);
     // The first registration's answer arrives after the second's.
     await expect.poll(() => answered(sandbox, '/api/new').length).toBe(2);
     const [older, newer] = bookings(sandbox);
     expect([older!.state, newer!.state]).toEqual(['replaced', 'registered']);
 
-    const window = await openWindow(context, again);
+    const window = await openHostedPage(context, again);
     await expect(payNowButton(again)).toBeDisabled();
     await payNowButton(again).click({ force: true });
-    await payIn(window);
+    await payOnHostedPage(window);
     expect(context.pages()).toHaveLength(2);
     expect(posted).toEqual([{ cartId: newer!.ref_id, amount: '129.60' }]);
     expect(answered(sandbox, '/api/booking-enable')).toHaveLength(1);
@@ -222,13 +217,13 @@ test.describe('payment integrity', () => {
   }) => {
     const { payment } = await payableTwoBedroomFlat(page, context);
     const booking = newest(sandbox);
-    const window = await openWindow(context, payment);
+    const window = await openHostedPage(context, payment);
     await expect
       .poll(() => sandbox.running.store.bookings.get(booking.ref_id).state)
       .toBe('awaiting_payment');
 
     await page.reload();
-    await payIn(window);
+    await payOnHostedPage(window);
     // The poll resumed at the start asks again within its 5000 ms.
     await expectNotice(page, paidLine(booking), 'toast-success');
     await expect

@@ -2,8 +2,9 @@ import { DateTime } from 'luxon';
 import type { Page } from '@playwright/test';
 import type { BookingRow } from '../../sandbox/bookings.ts';
 import { bookingFieldNames } from '../../sandbox/booking-fields.ts';
-import developmentSettings from '../../src/settings/development.json' with { type: 'json' };
-import { personalScreen, pickNextBookableDay } from '../support/booking-customer.ts';
+import { REQUEST_TOKEN } from '../support/app-addresses.ts';
+import { personalDetails } from '../support/booking-screens.ts';
+import { openHostedPage, payOnHostedPage } from '../support/hosted-payment-page.ts';
 import {
   CHECKING_PAYMENT,
   NOT_RECEIVED_YET,
@@ -17,17 +18,15 @@ import {
   answered,
   bookings,
   newest,
-  openWindow,
   paidLine,
   payableTwoBedroomFlat,
-  payIn,
   start,
   toPayment,
   TWO_BEDROOM_FLAT,
   expectPayable,
   customer,
 } from '../support/payment-journey.ts';
-import { pickSlot, timeField } from '../support/personal-details-step.ts';
+import { pickNextBookableDay, pickSlot, timeField } from '../support/personal-details-step.ts';
 import { expect, test, type PrivateSandbox } from '../support/private-sandbox.ts';
 import { expectScreen } from '../support/app-state.ts';
 
@@ -109,15 +108,15 @@ test.describe('the end of a booking', () => {
     sandbox.setFaults({ noticeDelayMs: 10_000 });
     const { watch, payment } = await payableTwoBedroomFlat(page, context);
     const booking = newest(sandbox);
-    const window = await openWindow(context, payment);
-    await payIn(window);
+    const window = await openHostedPage(context, payment);
+    await payOnHostedPage(window);
     await nextPoll(page, sandbox);
     // The provider's page said received; the booking server does not know yet.
     expect(sandbox.running.store.bookings.get(booking.ref_id).state).toBe('awaiting_payment');
     await expect(payment.locator('.received')).toHaveCount(0);
     await window.close();
 
-    await expectScreen(personalScreen(page));
+    await expectScreen(personalDetails(page));
     await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
     // The step comes back at its top, the outcome line first.
     await expect(paymentOutcomeLine(page)).toBeInViewport();
@@ -154,8 +153,8 @@ test.describe('the end of a booking', () => {
     sandbox.setFaults({ loseNotices: true });
     const { payment } = await payableTwoBedroomFlat(page, context);
     const booking = newest(sandbox);
-    const window = await openWindow(context, payment);
-    await payIn(window);
+    const window = await openHostedPage(context, payment);
+    await payOnHostedPage(window);
     await window.close();
     await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
     await page.clock.fastForward(GRACE_MS - POLL_MS);
@@ -173,7 +172,7 @@ test.describe('the end of a booking', () => {
   }) => {
     const { payment } = await payableTwoBedroomFlat(page, context);
     const booking = newest(sandbox);
-    const window = await openWindow(context, payment);
+    const window = await openHostedPage(context, payment);
     await window.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(window.getByRole('heading', { name: 'Payment cancelled' })).toBeVisible();
     expect(new URL(window.url()).pathname).toBe('/wcc/cancelled');
@@ -190,7 +189,7 @@ test.describe('the end of a booking', () => {
     sandbox,
   }) => {
     const { payment } = await payableTwoBedroomFlat(page, context);
-    const window = await openWindow(context, payment);
+    const window = await openHostedPage(context, payment);
     const fee = payment.getByRole('radio', { name: /^Booking Fee/ });
     await expect(fee).toBeDisabled();
     await expect(payment.locator('.locked')).toHaveText(
@@ -206,7 +205,7 @@ test.describe('the end of a booking', () => {
       [],
     );
 
-    await payIn(window);
+    await payOnHostedPage(window);
     await nextPoll(page, sandbox);
     await expect(payment.locator('.received')).toHaveText(
       'Payment received. You can close the payment window.',
@@ -221,15 +220,15 @@ test.describe('the end of a booking', () => {
     sandbox,
   }) => {
     const { payment } = await payableTwoBedroomFlat(page, context);
-    const window = await openWindow(context, payment);
-    await payIn(window);
+    const window = await openHostedPage(context, payment);
+    await payOnHostedPage(window);
     await window.close();
     await expect(confirmationOf(page)).toBeVisible();
     const registrations = answered(sandbox, '/api/new').length;
 
     await page.goBack();
     await expect(page).toHaveURL(/\/home\/booking$/);
-    await expectScreen(personalScreen(page));
+    await expectScreen(personalDetails(page));
     await expect(page.locator('page-payment, page-property-info')).toHaveCount(0);
     await expect(confirmationOf(page)).toBeVisible();
     await expect(page.getByText("The booking server can't accept")).toHaveCount(0);
@@ -244,20 +243,20 @@ test.describe('the end of a booking', () => {
     const watch = await start(page, context);
     await pickNextBookableDay(page);
     await watch.settled();
-    const slot = await pickSlot(page, personalScreen(page));
+    const slot = await pickSlot(page, personalDetails(page));
     const payment = await toPayment(page, watch);
     await expectPayable(payment, TWO_BEDROOM_FLAT);
     const abandoned = newest(sandbox);
     expect(abandoned.booking_time).toBe(String(slot.value));
-    await (await openWindow(context, payment)).close();
+    await (await openHostedPage(context, payment)).close();
     await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
     // Its payment was enabled: the booking holds the time, and the customer is told so.
     await expect(
-      personalScreen(page).getByText(
+      personalDetails(page).getByText(
         `Your arrival time ${slot.label} is no longer free. Please choose another.`,
       ),
     ).toBeVisible();
-    await expect(timeField(personalScreen(page))).toHaveAccessibleName('Time, Choose a time');
+    await expect(timeField(personalDetails(page))).toHaveAccessibleName('Time, Choose a time');
 
     // A registration that names it for its own time is refused as for a taken slot.
     const record = new URLSearchParams(
@@ -267,7 +266,7 @@ test.describe('the end of a booking', () => {
       ]),
     );
     const refused = await fetch(`${sandbox.running.bookingUrl}/api/new?${record}`, {
-      headers: { 'X-CSRF-TOKEN': developmentSettings.requestToken },
+      headers: { 'X-CSRF-TOKEN': REQUEST_TOKEN },
     });
     expect(refused.status).toBe(409);
     expect(((await refused.json()) as { parameter: string }).parameter).toBe('booking_time');
@@ -288,8 +287,8 @@ test.describe('the end of a booking', () => {
     sandbox.setFaults({ noticeDelayMs: 10_000 });
     const { payment } = await payableTwoBedroomFlat(page, context);
     const booking = newest(sandbox);
-    const window = await openWindow(context, payment);
-    await payIn(window);
+    const window = await openHostedPage(context, payment);
+    await payOnHostedPage(window);
     await window.close();
     await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
 
@@ -309,8 +308,8 @@ test.describe('the end of a booking', () => {
   }) => {
     const { payment } = await payableTwoBedroomFlat(page, context);
     const booking = newest(sandbox);
-    const window = await openWindow(context, payment);
-    await payIn(window);
+    const window = await openHostedPage(context, payment);
+    await payOnHostedPage(window);
     await window.close();
     await expectConfirmed(page, booking, '07 AM : 08 AM');
 
@@ -318,7 +317,7 @@ test.describe('the end of a booking', () => {
     await expect(page).toHaveURL(/\/home\/booking$/);
     await expectConfirmed(page, booking, '07 AM : 08 AM');
     await bookAnother(page);
-    await expect(personalScreen(page).locator('booking-outcome .next')).toHaveText(
+    await expect(personalDetails(page).locator('booking-outcome .next')).toHaveText(
       `Your next cleaning: ${dayOf(booking)}, 07 AM : 08 AM`,
     );
 
@@ -327,7 +326,7 @@ test.describe('the end of a booking', () => {
       .toMillis();
     const now = await page.evaluate(() => Date.now());
     await page.clock.fastForward(dayEnd - now + 60_000);
-    await expect(personalScreen(page).locator('booking-outcome .next')).toHaveCount(0);
+    await expect(personalDetails(page).locator('booking-outcome .next')).toHaveCount(0);
     await expect
       .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /confirm/.test(k))))
       .toEqual([]);

@@ -3,7 +3,8 @@ import { expect, test } from '../support/console-watch.ts';
 import { fileURLToPath } from 'node:url';
 import { openTab, startApp } from '../support/app-tabs.ts';
 import type { Customer } from '../support/customer.ts';
-import { PAYMENT_PAGE, paymentStep, payNowButton } from '../support/payment-step.ts';
+import { PAYMENT_PAGE_ADDRESS } from '../support/app-addresses.ts';
+import { paymentStep, payNowButton } from '../support/payment-step.ts';
 import { chooseBookableDay, fillDetails, pickSlot } from '../support/personal-details-step.ts';
 import { pickCount, propertyDetails, propertyType, summaryRows } from '../support/property-step.ts';
 import { nextButton } from '../support/step-buttons.ts';
@@ -166,7 +167,7 @@ test('pictures of the screens', async ({ page }) => {
   const opened = page.context().waitForEvent('page');
   await payNowButton(payment).click();
   const window = await opened;
-  await window.waitForURL(PAYMENT_PAGE);
+  await window.waitForURL(PAYMENT_PAGE_ADDRESS);
   await enabled;
   await window.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(window.getByRole('heading', { name: 'Payment received' })).toBeVisible();

@@ -12,8 +12,9 @@ const LOOK_AGAIN: number[] = [20, 50, 100, 200];
 type Scope = 'screen' | 'overlay' | 'page' | 'dismissed' | 'typed';
 
 /**
- * Runs in the page, so it must stay self-contained. Answers what still keeps the scope from
- * being at rest, one readable line each; nothing when it is.
+ * Runs in the page, so it must stay self-contained: the helpers every scope shares, then one
+ * small checker per scope. Answers what still keeps the scope from being at rest, one readable
+ * line each; nothing when it is.
  *
  * A screen is at rest once Ionic has finished its transition (the entering screen loses
  * `ion-page-invisible`) and hidden the screen it replaced (`ion-page-hidden`, or removed it).
@@ -23,7 +24,6 @@ type Scope = 'screen' | 'overlay' | 'page' | 'dismissed' | 'typed';
  * change by themselves every second, don't count.
  */
 function unrest(elements: Element[], scope: Scope): string[] {
-  const found: string[] = [];
   const describe = (element: Element) =>
     [element.tagName.toLowerCase(), ...[...element.classList].slice(0, 2)].join('.');
   const host = (node: Node): Element | null => {
@@ -60,8 +60,9 @@ function unrest(elements: Element[], scope: Scope): string[] {
 
   // Scrolling, counted in frames: Ionic glides a focused field into view by scrolling its
   // content a step each frame, and a tap during the glide lands where the button was. Scroll
-  // events don't leave a shadow root, so each root is watched; until two frames have passed
-  // since the watch began, a glide under way may not have been seen yet.
+  // events don't leave a shadow root, so each root is watched, whatever the scope, from the
+  // first look on; until two frames have passed since the watch began, a glide under way may
+  // not have been seen yet.
   type Watched = (Document | ShadowRoot) & { watchedScrolls?: boolean };
   const state = window as Window & {
     restFrame?: number;
@@ -95,27 +96,34 @@ function unrest(elements: Element[], scope: Scope): string[] {
       .map(([target]) => (target instanceof Element ? target : document.documentElement))
       .map((target) => `${describe(outermost(target) ?? target)} is still scrolling`);
   };
-  const moving = (container: Element | null) =>
+
+  /** An animation still to run that counts: not endless, not the slides'. */
+  const counts = (animation: Animation): boolean => {
+    if (animation.playState === 'finished' || animation.playState === 'idle') return false;
+    const end = animation.effect?.getComputedTiming().endTime;
+    if (end === undefined || end === Infinity) return false;
+    const target = (animation.effect as KeyframeEffect | null)?.target ?? null;
+    return target !== null && !outermost(target)?.closest('swiper-container');
+  };
+  const animating = (animation: Animation): string => {
+    const target = (animation.effect as KeyframeEffect).target!;
+    const outer = outermost(target);
+    const name =
+      (animation as CSSTransition).transitionProperty ??
+      (animation as CSSAnimation).animationName ??
+      'animation';
+    const where = outer && outer !== target ? ` in ${describe(outer)}` : '';
+    return `${describe(target)}${where} is still animating (${name}, ${animation.playState})`;
+  };
+  const moving = (container: Element | null): string[] =>
     roots
       .flatMap((root) => root.getAnimations())
+      .filter(counts)
       .filter((animation) => {
-        if (animation.playState === 'finished' || animation.playState === 'idle') return false;
-        const end = animation.effect?.getComputedTiming().endTime;
-        if (end === undefined || end === Infinity) return false;
-        const target = (animation.effect as KeyframeEffect | null)?.target ?? null;
-        if (!target) return false;
-        if (outermost(target)?.closest('swiper-container')) return false;
+        const target = (animation.effect as KeyframeEffect).target!;
         return container === null || within(target, container);
       })
-      .map((animation) => {
-        const target = (animation.effect as KeyframeEffect).target!;
-        const outer = outermost(target);
-        const name =
-          (animation as CSSTransition).transitionProperty ??
-          (animation as CSSAnimation).animationName ??
-          'animation';
-        return `${describe(target)}${outer && outer !== target ? ` in ${describe(outer)}` : ''} is still animating (${name}, ${animation.playState})`;
-      });
+      .map(animating);
 
   // A tap's ripple stays at its tint, its fade-in over, until the tap ends and Ionic fades it
   // out: until then the colours under it are not the screen's own.
@@ -127,58 +135,67 @@ function unrest(elements: Element[], scope: Scope): string[] {
   const pageOf = (element: Element) =>
     element.parentElement?.tagName === 'ION-ROUTER-OUTLET' &&
     element.classList.contains('ion-page');
-  const checkStack = (shown: Element) => {
-    if (shown.classList.contains('ion-page-invisible')) {
-      found.push(`${describe(shown)} is still coming in`);
-    }
-    for (const other of shown.parentElement!.children) {
-      if (other !== shown && other.classList.contains('ion-page')) {
-        if (!other.classList.contains('ion-page-hidden')) {
-          found.push(`${describe(other)} is still shown beside ${describe(shown)}`);
-        }
-      }
-    }
+  /** What keeps the stack of `shown` from rest: it still coming in, another not yet hidden. */
+  const stackUnrest = (shown: Element): string[] => {
+    const coming = shown.classList.contains('ion-page-invisible')
+      ? [`${describe(shown)} is still coming in`]
+      : [];
+    const beside = [...shown.parentElement!.children]
+      .filter((other) => other !== shown && other.classList.contains('ion-page'))
+      .filter((other) => !other.classList.contains('ion-page-hidden'))
+      .map((other) => `${describe(other)} is still shown beside ${describe(shown)}`);
+    return [...coming, ...beside];
   };
 
-  if (scope === 'screen') {
+  /** The one matched screen not hidden, every stack that holds it, and all that moves. */
+  const screenUnrest = (): string[] => {
     const shown = elements.filter((element) => !element.closest('.ion-page-hidden'));
     if (shown.length !== 1) {
       return [`${shown.length} of the ${elements.length} screens looked for are shown`];
     }
-    const screen = shown[0]!;
-    let pages = 0;
-    for (let at: Element | null = screen; at; at = at.parentElement) {
-      if (pageOf(at)) {
-        pages += 1;
-        checkStack(at);
-      }
+    const stacks: Element[] = [];
+    for (let at: Element | null = shown[0]!; at; at = at.parentElement) {
+      if (pageOf(at)) stacks.push(at);
     }
-    if (pages === 0) found.push(`${describe(screen)} is not a screen of the app`);
-    found.push(...moving(null));
-  } else if (scope === 'typed') {
-    found.push(...moving(null), ...scrolling());
-  } else if (scope === 'page') {
-    for (const outlet of document.querySelectorAll('ion-router-outlet')) {
-      if (outlet.closest('.ion-page-hidden')) continue;
+    const outside =
+      stacks.length === 0 ? [`${describe(shown[0]!)} is not a screen of the app`] : [];
+    return [...stacks.flatMap(stackUnrest), ...outside, ...moving(null)];
+  };
+
+  /** Every stack shown shows one screen at rest, and nothing moves or ripples anywhere. */
+  const pageUnrest = (): string[] => {
+    const stacks = [...document.querySelectorAll('ion-router-outlet')].flatMap((outlet) => {
+      if (outlet.closest('.ion-page-hidden')) return [];
       const pages = [...outlet.children].filter(pageOf);
       const shown = pages.filter((page) => !page.classList.contains('ion-page-hidden'));
-      if (shown.length === 1) checkStack(shown[0]!);
-      else if (pages.length > 0) {
-        found.push(`${shown.length} screens are shown at once: ${shown.map(describe).join(', ')}`);
-      }
-    }
-    found.push(...moving(null), ...rippling());
-  } else {
-    if (scope === 'overlay' && elements.length === 0) return ['nothing of it is shown yet'];
-    for (const element of elements) {
+      if (shown.length === 1) return stackUnrest(shown[0]!);
+      if (pages.length === 0) return [];
+      return [`${shown.length} screens are shown at once: ${shown.map(describe).join(', ')}`];
+    });
+    return [...stacks, ...moving(null), ...rippling()];
+  };
+
+  /** Each matched overlay presented (or dismissed) and nothing in it still moving. */
+  const overlayUnrest = (presented: boolean): string[] => {
+    if (presented && elements.length === 0) return ['nothing of it is shown yet'];
+    return elements.flatMap((element) => {
       const overlay = overlayOf(element) ?? element;
       const hidden = overlay.classList.contains('overlay-hidden');
-      if (scope === 'overlay' && hidden) found.push(`${describe(overlay)} is not presented`);
-      if (scope === 'dismissed' && !hidden) found.push(`${describe(overlay)} is still presented`);
-      found.push(...moving(overlay));
-    }
-  }
-  return found;
+      const unfinished = presented ? hidden : !hidden;
+      const shownState = presented ? 'is not presented' : 'is still presented';
+      const lines = unfinished ? [`${describe(overlay)} ${shownState}`] : [];
+      return [...lines, ...moving(overlay)];
+    });
+  };
+
+  const checkers: Record<Scope, () => string[]> = {
+    screen: screenUnrest,
+    page: pageUnrest,
+    typed: () => [...moving(null), ...scrolling()],
+    overlay: () => overlayUnrest(true),
+    dismissed: () => overlayUnrest(false),
+  };
+  return checkers[scope]();
 }
 
 /** Looks again and again, within expect's time-out, until nothing keeps `target` from rest. */

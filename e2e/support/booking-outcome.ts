@@ -1,13 +1,17 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import {
+  CHECKING_YOUR_PAYMENT,
+  CONFIRMING_YOUR_BOOKING,
+  STILL_CHECKING_LAST_PAYMENT,
+  notReceivedLine,
+} from '../../src/booking/booking-texts.ts';
+import { COMPANY_PHONE_DISPLAY } from './app-addresses.ts';
 import { expectDismissed, expectPresented } from './app-state.ts';
 
-export const CHECKING_PAYMENT = 'Checking your payment…';
-export const NOT_RECEIVED_YET =
-  "We haven't received your payment yet. If you paid, we will confirm by e-mail; you can also call us on 020 7946 0018.";
-
-export const CONFIRMING_BOOKING = 'Payment received. Confirming your booking…';
-export const STILL_CHECKING =
-  'We are still checking your last payment. If you book again now you may pay twice.';
+export const CHECKING_PAYMENT = CHECKING_YOUR_PAYMENT;
+export const NOT_RECEIVED_YET = notReceivedLine(COMPANY_PHONE_DISPLAY);
+export const CONFIRMING_BOOKING = CONFIRMING_YOUR_BOOKING;
+export const STILL_CHECKING = STILL_CHECKING_LAST_PAYMENT;
 
 /** The question "Next" asks while a payment made is still being checked. */
 export function bookAgainQuestion(page: Page): Locator {

@@ -33,3 +33,15 @@ export function newCustomer(testInfo: TestInfo): Customer {
     comments: 'Please ring twice',
   };
 }
+
+/** A customer known by `who` alone, as the browser tests and the bench that book quickly use. */
+export function customerNamed(who: string): Customer {
+  return {
+    name: who,
+    email: `${who}@example.test`,
+    postcode: 'SW1A 1AA',
+    address: '1 Test Street',
+    phone: '07700900123',
+    comments: '',
+  };
+}

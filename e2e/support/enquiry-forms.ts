@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { CONTACT_TEXTS, QUOTE_TEXTS } from '../../src/enquiries/enquiry-texts.ts';
 import {
   expectTypingSettled,
   expectDismissed,
@@ -42,10 +43,10 @@ export const QUOTE_TEXT_FIELDS: readonly (readonly [
   ['phone_no', 'Phone Number'],
 ];
 
-export const CONTACT_SUCCESS = 'Contact request submitted.';
-export const CONTACT_FAILURE = 'Contact request field, please try again';
-export const QUOTE_SUCCESS = 'Quote request submitted.';
-export const QUOTE_FAILURE = 'Quote request field, please try again.';
+export const CONTACT_SUCCESS = CONTACT_TEXTS.sent;
+export const CONTACT_FAILURE = CONTACT_TEXTS.failed;
+export const QUOTE_SUCCESS = QUOTE_TEXTS.sent;
+export const QUOTE_FAILURE = QUOTE_TEXTS.failed;
 
 /**
  * A text field by its label. Ionic's scroll assist lays a disabled copy of a focused input over

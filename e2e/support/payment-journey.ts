@@ -8,24 +8,19 @@ import {
 import { bookingPrices } from '../../sandbox/prices.ts';
 import type { BookingRow } from '../../sandbox/bookings.ts';
 import { DEFAULT_TIME_SLOTS } from '../../src/booking/default-time-slots.ts';
-import dev from '../../src/settings/development.json' with { type: 'json' };
-import {
-  describeProperty,
-  fillPersonalDetails,
-  leavePersonalDetails,
-  openBookingTab,
-  paymentScreen,
-  PAYMENT_PAGE_ADDRESS,
-  type PersonalDetails,
-} from './booking-customer.ts';
+import { BOOKING_SERVER, PAYMENT_PAGE_ADDRESS } from './app-addresses.ts';
+import { paymentStep, personalDetails } from './booking-screens.ts';
+import type { Customer } from './customer.ts';
 import { watchPages, type PageWatch } from './page-watch.ts';
 import { payNowButton } from './payment-step.ts';
+import { fillDetails, leavePersonalDetails, openBookingTab } from './personal-details-step.ts';
+import { describeProperty } from './property-step.ts';
 import type { PrivateSandbox } from './private-sandbox.ts';
 import { startApp } from './app-tabs.ts';
 
 /** The payment journeys' customer and steps, against a private sandbox. */
 
-export const customer: PersonalDetails = {
+export const customer: Customer = {
   name: 'Ines Integrity',
   postcode: 'E8 1DY',
   address: '9 Mare Street, London',
@@ -76,17 +71,17 @@ export function answered(sandbox: PrivateSandbox, path: string) {
 }
 
 export async function start(page: Page, context: BrowserContext): Promise<PageWatch> {
-  const watch = await watchPages(context, page, dev.bookingServerRoot);
+  const watch = await watchPages(context, page, BOOKING_SERVER);
   await startApp(page);
   await openBookingTab(page);
-  await fillPersonalDetails(page, customer);
+  await fillDetails(personalDetails(page), customer);
   return watch;
 }
 
 export async function toPayment(page: Page, watch: PageWatch): Promise<Locator> {
   expect(await leavePersonalDetails(page, watch)).toBe(true);
   await describeProperty(page, watch);
-  return paymentScreen(page);
+  return paymentStep(page);
 }
 
 /** Two bedrooms and a bathroom as the test's customer: £108.00 reduced, £26.25 fee, £129.60 paid. */
@@ -115,20 +110,6 @@ export async function expectPayable(
     `Booking Fee (£ ${amounts.fee} + 20% Vat) and remaining cash on the day.`,
   );
   await expect(payNowButton(payment)).toBeEnabled();
-}
-
-export async function openWindow(context: BrowserContext, payment: Locator): Promise<Page> {
-  const opened = context.waitForEvent('page');
-  await payNowButton(payment).click();
-  const window = await opened;
-  await window.waitForURL(PAYMENT_PAGE_ADDRESS);
-  await expect(window.getByRole('heading', { name: 'Sandbox payment' })).toBeVisible();
-  return window;
-}
-
-export async function payIn(window: Page): Promise<void> {
-  await window.getByRole('button', { name: 'Pay', exact: true }).click();
-  await expect(window.getByRole('heading', { name: 'Payment received' })).toBeVisible();
 }
 
 /** "Paid and booked: Thursday 4 March 2027, arrival 09 AM : 10 AM." for the booking. */

@@ -1,10 +1,12 @@
-import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { NO_AMOUNT_FOR_CHOICE } from '../../src/booking/booking-texts.ts';
+import { paymentStep } from './booking-screens.ts';
+import type { PageWatch } from './page-watch.ts';
 
-export const PAYMENT_PAGE = 'http://127.0.0.1:8788/wcc/purchase';
+export { paymentStep } from './booking-screens.ts';
 
-export function paymentStep(page: Page): Locator {
-  return page.locator('page-payment');
-}
+/** How often a step is tried again before a test gives up on it. */
+const MAX_TRIES = 8;
 
 export function payNowButton(screen: Locator): Locator {
   return screen.getByRole('button', { name: 'Pay now', exact: true });
@@ -22,15 +24,6 @@ export async function expectPaymentPrices(
   await expect(box).toHaveText(new RegExp(`£${escaped(total)}\\s*£${escaped(reduced)}\\s*$`));
 }
 
-/** Presses "Pay now" and answers the payment window, once it shows the payment page. */
-export async function openPaymentWindow(context: BrowserContext, screen: Locator): Promise<Page> {
-  const opened = context.waitForEvent('page');
-  await payNowButton(screen).click();
-  const window = await opened;
-  await window.waitForURL(PAYMENT_PAGE);
-  return window;
-}
-
 /** The whole of a payment choice's label shows, over as many lines as it needs. */
 export async function expectWholeLabel(choice: Locator): Promise<void> {
   const cut = await choice.evaluate((radio) => {
@@ -38,4 +31,42 @@ export async function expectWholeLabel(choice: Locator): Promise<void> {
     return label ? label.scrollWidth > label.clientWidth : true;
   });
   expect(cut, 'the label is cut short').toBe(false);
+}
+
+/** How often the customer had to press again on the payment step before it could pay. */
+export interface PaymentStepRetries {
+  readonly registration: number;
+  readonly amount: number;
+}
+
+/**
+ * Waits until "Pay now" can open the payment page: presses "Try again" after each failed
+ * registration, and "Pay now" (which then asks for the amount again) after each notice that the
+ * amount couldn't be had, a bounded number of times. Answers how often it pressed each, or
+ * undefined when the step never got there.
+ */
+export async function awaitPayable(
+  page: Page,
+  watch: PageWatch,
+): Promise<PaymentStepRetries | undefined> {
+  const payment = paymentStep(page);
+  const tryAgain = payment.getByRole('button', { name: 'Try again' });
+  const noAmount = payment.getByText(NO_AMOUNT_FOR_CHOICE);
+  const payNow = payNowButton(payment);
+  const retries = { registration: 0, amount: 0 };
+  for (let presses = 0; presses < MAX_TRIES; presses++) {
+    await watch.settled();
+    await watch.expectNoBrokenValues();
+    if (await tryAgain.isVisible()) {
+      await tryAgain.click();
+      retries.registration += 1;
+    } else if (await noAmount.isVisible()) {
+      await payNow.click();
+      retries.amount += 1;
+    } else {
+      await expect(payNow).toBeEnabled();
+      return retries;
+    }
+  }
+  return undefined;
 }

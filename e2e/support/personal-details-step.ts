@@ -1,18 +1,42 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { DateTime } from 'luxon';
-import { slotCatalogue, type TimeSlot } from '../../sandbox/calendar.ts';
+import { bankHolidays, slotCatalogue, type TimeSlot } from '../../sandbox/calendar.ts';
+import { NO_FREE_SLOTS_LINE } from '../../src/booking/booking-texts.ts';
 import { claimDay, workingDaysFor } from './booking-days.ts';
+import {
+  answerBookAgain,
+  bookAgainQuestion,
+  bookAnother,
+  confirmationOf,
+} from './booking-outcome.ts';
+import { STEP_URLS, personalDetails, propertyDetails } from './booking-screens.ts';
 import type { Customer } from './customer.ts';
-import { dateField, pickDay, shownDay, type Input } from './date-picker.ts';
+import { chooseDay, dateField, pickDay, shownDay, type Input } from './date-picker.ts';
 import { focusedName } from './deep-focus.ts';
+import { tab } from './app-tabs.ts';
+import type { PageWatch } from './page-watch.ts';
 import { nextButton } from './step-buttons.ts';
-import { expectTypingSettled, expectDismissed, expectPresented } from './app-state.ts';
+import {
+  expectDismissed,
+  expectPresented,
+  expectScreen,
+  expectTypingSettled,
+} from './app-state.ts';
 
 /** Days tried, at most, before a test gives up looking for one with free slots. */
 const MAX_DAY_TRIES = 12;
+/** How far the customer looks for a day that works, and how often a step is tried again. */
+const MAX_DAYS_TRIED = 60;
+const MAX_TRIES = 8;
+const SATURDAY = 6;
 
-export function personalDetails(page: Page): Locator {
-  return page.locator('page-personal-info');
+export { personalDetails } from './booking-screens.ts';
+
+/** Opens the Booking tab at its first step. */
+export async function openBookingTab(page: Page): Promise<Locator> {
+  await tab(page, 'Booking').click();
+  await expect(page).toHaveURL(STEP_URLS.personal);
+  return expectScreen(personalDetails(page));
 }
 
 export function timeField(screen: Locator): Locator {
@@ -24,7 +48,8 @@ export async function slotsOffered(screen: Locator): Promise<void> {
   await expect(screen.locator('ion-select.time-select')).toHaveAttribute('aria-busy', 'false');
 }
 
-const fields: readonly [string, keyof Customer][] = [
+/** The fields of the personal details step, by their accessible names. */
+export const PERSONAL_FIELDS: readonly (readonly [string, keyof Customer])[] = [
   ['Name *', 'name'],
   ['Postcode *', 'postcode'],
   ['Address *', 'address'],
@@ -34,7 +59,7 @@ const fields: readonly [string, keyof Customer][] = [
 ];
 
 export async function fillDetails(screen: Locator, customer: Customer): Promise<void> {
-  for (const [label, key] of fields) {
+  for (const [label, key] of PERSONAL_FIELDS) {
     await screen
       .getByRole('textbox', { name: label, exact: true, disabled: false })
       .fill(customer[key]);
@@ -42,8 +67,9 @@ export async function fillDetails(screen: Locator, customer: Customer): Promise<
   await expectTypingSettled(screen.page());
 }
 
+/** The details step still shows exactly what the customer typed. */
 export async function expectDetails(screen: Locator, customer: Customer): Promise<void> {
-  for (const [label, key] of fields) {
+  for (const [label, key] of PERSONAL_FIELDS) {
     await expect(
       screen.getByRole('textbox', { name: label, exact: true, disabled: false }),
     ).toHaveValue(customer[key]);
@@ -123,4 +149,54 @@ export async function pickSlot(
   await expectDismissed(sheet);
   await expect(timeField(screen)).toHaveAccessibleName(`Time, ${wanted}`);
   return slotLabelled(wanted);
+}
+
+/** A day the sandbox takes bookings on: not a Sunday, not a bank holiday. */
+function bookableDay(candidate: DateTime): boolean {
+  return candidate.weekday <= SATURDAY && !bankHolidays.has(candidate.toISODate() ?? '');
+}
+
+/** Picks the next day after the one shown that the company works on. */
+export async function pickNextBookableDay(page: Page): Promise<void> {
+  const screen = personalDetails(page);
+  const shown = await shownDay(screen);
+  for (let ahead = 1; ahead <= MAX_DAYS_TRIED; ahead++) {
+    const candidate = shown.plus({ days: ahead });
+    if (bookableDay(candidate) && claimDay(candidate)) {
+      await chooseDay(page, screen, candidate);
+      return;
+    }
+  }
+  throw new Error(`no bookable day within ${MAX_DAYS_TRIED} days of ${shown.toISODate()}`);
+}
+
+/**
+ * Goes on to the property step as a customer would: once the screen has settled, "Next" when
+ * it can be pressed and a time is offered, otherwise another day. Answers whether it got there.
+ */
+export async function leavePersonalDetails(page: Page, watch: PageWatch): Promise<boolean> {
+  const screen = personalDetails(page);
+  const next = screen.getByRole('button', { name: 'Next', exact: true });
+  const noSlots = screen.getByText(NO_FREE_SLOTS_LINE);
+  for (let tries = 0; tries < MAX_TRIES; tries++) {
+    await watch.settled();
+    await watch.expectNoBrokenValues();
+    if (await confirmationOf(page).isVisible()) await bookAnother(page);
+    if ((await next.isEnabled()) && !(await noSlots.isVisible())) {
+      await next.click();
+      // While a payment made is still being checked, the customer is asked first, and books again.
+      await expect
+        .poll(
+          async () =>
+            (await bookAgainQuestion(page).isVisible()) || STEP_URLS.property.test(page.url()),
+        )
+        .toBe(true);
+      if (!STEP_URLS.property.test(page.url())) await answerBookAgain(page, 'Book again');
+      await expect(page).toHaveURL(STEP_URLS.property);
+      await expectScreen(propertyDetails(page));
+      return true;
+    }
+    await pickNextBookableDay(page);
+  }
+  return false;
 }

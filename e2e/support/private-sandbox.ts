@@ -1,12 +1,12 @@
 import type { BrowserContext } from '@playwright/test';
 import { test as base } from './console-watch.ts';
-import dev from '../../src/settings/development.json' with { type: 'json' };
 import { checkFaultSettings, type FaultSettings } from '../../sandbox/faults.ts';
 import { startSandbox, type RunningSandbox } from '../../sandbox/sandbox.ts';
+import { BOOKING_SERVER, PAYMENT_PAGE_ORIGIN } from './app-addresses.ts';
 
 /** The addresses the built app talks to: the shared sandbox, which these tests leave alone. */
-const SHARED_BOOKING_SERVER = dev.bookingServerRoot;
-const SHARED_PAYMENT_PAGE = new URL(dev.paymentPageAddress).origin;
+const SHARED_BOOKING_SERVER = BOOKING_SERVER;
+const SHARED_PAYMENT_PAGE = PAYMENT_PAGE_ORIGIN;
 
 /**
  * A sandbox of the test's own, on free ports with an in-memory database. Fault settings are

@@ -1,8 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { expectScreen } from './app-state.ts';
+import { STEP_URLS, paymentStep, personalDetails, propertyDetails } from './booking-screens.ts';
+import type { PageWatch } from './page-watch.ts';
 
-export function propertyDetails(page: Page): Locator {
-  return page.locator('page-property-info');
-}
+export { propertyDetails } from './booking-screens.ts';
 
 function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -48,6 +49,19 @@ export async function expectPropertyType(screen: Locator, chosen: 'FLAT' | 'HOUS
   );
 }
 
+/**
+ * What a tap on a property selector reaches, named as the customer sees it: "Type: HOUSE" the
+ * type's button, "Bedrooms: YES" the switch, "Bedrooms: 02" the count in the open list or, with
+ * the list closed, the switch that shows it.
+ */
+export function half(screen: Locator, name: string): Locator {
+  const [caption, label] = name.split(': ') as [string, string];
+  if (caption === 'Type') return propertyType(screen);
+  if (label === 'YES') return optionSwitch(screen, caption);
+  const shown = screen.getByRole('switch', { name: `${caption}: ${label}`, exact: true });
+  return countOption(screen, caption, label).or(shown);
+}
+
 /** Switches a count selector on and picks the count from its list. */
 export async function pickCount(screen: Locator, option: string, count: string): Promise<void> {
   await optionSwitch(screen, option).click();
@@ -72,4 +86,47 @@ export async function expectPropertyPrices(
 
 export function summaryRows(screen: Locator): Locator {
   return screen.locator('.summary-row');
+}
+
+/**
+ * Two bedrooms (which brings one bathroom), the summary, then the payment step. A booking given
+ * up on the payment step keeps its property: back at this step, `asLeft`, the two bedrooms are
+ * shown again and a tap on "YES" would switch them off.
+ */
+export async function describeProperty(
+  page: Page,
+  watch: PageWatch,
+  asLeft = false,
+): Promise<void> {
+  const property = propertyDetails(page);
+  const bedrooms = optionSwitch(property, 'Bedrooms');
+  if (asLeft) {
+    await expect(bedrooms).toHaveAttribute('aria-checked', 'true');
+  } else {
+    await bedrooms.click();
+    await countOption(property, 'Bedrooms', '02').click();
+  }
+  await expectSwitch(property, 'Bathrooms', '01');
+  await watch.settled();
+  await watch.expectNoBrokenValues();
+  const next = property.getByRole('button', { name: 'Next', exact: true });
+  await next.click();
+  await expect(summaryRows(property).first()).toBeVisible();
+  await watch.expectNoBrokenValues();
+  await next.click();
+  await expect(page).toHaveURL(STEP_URLS.payment);
+  await expectScreen(paymentStep(page));
+}
+
+/** Gives up on this booking: Back from the payment step, the summary and the property step. */
+export async function abandonBooking(page: Page): Promise<void> {
+  await paymentStep(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(STEP_URLS.property);
+  const property = await expectScreen(propertyDetails(page));
+  const back = property.getByRole('button', { name: 'Back', exact: true });
+  await back.click();
+  await expect(optionSwitch(property, 'Bedrooms')).toBeVisible();
+  await back.click();
+  await expect(page).toHaveURL(STEP_URLS.personal);
+  await expectScreen(personalDetails(page));
 }

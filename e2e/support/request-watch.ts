@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { BOOKING_SERVER } from './app-addresses.ts';
 
 /**
  * Records the paths of the requests this page sends to the booking server, from now on; a
@@ -8,7 +9,7 @@ export function watchRequests(page: Page): { paths: () => string[] } {
   const seen: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.port === '8787' && request.method() !== 'OPTIONS') seen.push(url.pathname);
+    if (url.origin === BOOKING_SERVER && request.method() !== 'OPTIONS') seen.push(url.pathname);
   });
   return { paths: () => [...seen] };
 }

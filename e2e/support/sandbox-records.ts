@@ -2,12 +2,12 @@ import { expect, type APIRequestContext } from '@playwright/test';
 import type { BookingRow, OutboxMessage } from '../../sandbox/bookings.ts';
 import type { Enquiry, EnquiryKind } from '../../sandbox/enquiries.ts';
 import type { Purchase } from '../../sandbox/purchases.ts';
+import { SANDBOX_INSPECTION } from './app-addresses.ts';
 
-/** The sandbox's inspection routes; every worker shares one sandbox, so records are found by customer. */
-const INSPECTION = 'http://127.0.0.1:8787/sandbox';
+// Every worker shares one sandbox, so records are found by customer.
 
 async function inspect<T>(request: APIRequestContext, path: string): Promise<T> {
-  const answer = await request.get(`${INSPECTION}${path}`);
+  const answer = await request.get(`${SANDBOX_INSPECTION}${path}`);
   expect(answer.ok(), `GET /sandbox${path}`).toBe(true);
   return (await answer.json()) as T;
 }

@@ -51,6 +51,11 @@ export function reducedPrice(total: number | string): string {
   return formatAmount((readAmount(total) / 100) * 90);
 }
 
+/** The reduced price of a total that holds an amount; undefined for one that holds none. */
+export function reducedPriceOf(total: number | string): string | undefined {
+  return Number.isFinite(readAmount(total)) ? reducedPrice(total) : undefined;
+}
+
 /** |value| = mantissa × 2^exponent, exactly. */
 function decompose(value: number): { negative: boolean; mantissa: bigint; exponent: number } {
   const view = new DataView(new ArrayBuffer(8));

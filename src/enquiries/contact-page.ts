@@ -8,72 +8,39 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LOG } from '../platform/log';
 import { ContactService } from '../server/contact-service';
 import { APP_SETTINGS } from '../settings/app-settings';
-import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
+import { Notices, type NoticeStyle } from '../shell/notices';
+import { OFFLINE_MESSAGE } from '../shell/shell-texts';
 import { FieldError } from '../shell/field-error';
 import { TextCut } from '../shell/text-cut';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
-import type { EnquiryField } from './enquiry-field';
+import { sharedField, type EnquiryField } from './enquiry-field';
 import { EnquiryInput } from './enquiry-input';
 import { EnquirySend } from './enquiry-send';
 import { EnquiryForm, requiredTexts, type ErrorLines } from './enquiry-form';
+import { CONTACT_TEXTS } from './enquiry-texts';
 import { SERVER_TEXT_LIMIT } from '../server/text-limit';
 
 type ContactInput = 'name' | 'email' | 'postcode' | 'phone_no';
 
 /** The text inputs in the order the screen shows them; the message follows them. */
 const CONTACT_FIELDS: readonly EnquiryField<ContactInput>[] = [
-  {
-    name: 'name',
-    label: 'Name',
-    placeholder: 'Name',
-    type: 'text',
-    autocomplete: 'name',
-    errorId: 'contact-name-error',
-    noun: 'name',
-    error: 'Name is required',
-  },
+  sharedField('contact', 'name', CONTACT_TEXTS.name),
   {
     name: 'email',
-    label: 'Emaill',
-    placeholder: 'Email',
+    ...CONTACT_TEXTS.email,
     // A text input with the e-mail keyboard: an e-mail input would trim what was typed and
     // rewrite a domain in another script before the form saw it.
     type: 'text',
     inputmode: 'email',
     autocomplete: 'email',
     errorId: 'contact-email-error',
-    noun: 'e-mail address',
-    error: 'Email is required',
     checksEmail: true,
-    malformedError: 'Email is not Valid',
   },
-  {
-    name: 'postcode',
-    label: 'PostCode',
-    placeholder: 'postcode',
-    type: 'text',
-    autocomplete: 'postal-code',
-    errorId: 'contact-postcode-error',
-    noun: 'postcode',
-    error: 'Postcode is required',
-  },
-  {
-    name: 'phone_no',
-    label: 'Phone Number',
-    placeholder: 'phone Number',
-    type: 'tel',
-    autocomplete: 'tel',
-    errorId: 'contact-phone-error',
-    noun: 'phone number',
-    error: 'Phone Number is required',
-  },
+  sharedField('contact', 'postcode', CONTACT_TEXTS.postcode),
+  sharedField('contact', 'phone_no', CONTACT_TEXTS.phone_no),
 ];
 
-const MESSAGE_LINES: ErrorLines<'message'> = {
-  name: 'message',
-  noun: 'message',
-  error: 'Message is required',
-};
+const MESSAGE_LINES: ErrorLines<'message'> = { name: 'message', ...CONTACT_TEXTS.message };
 
 /** The controls that the body's parameters come from, by their names on the wire. */
 const CONTACT_WIRE_FIELDS = {
@@ -134,10 +101,10 @@ export class ContactPage {
     this.enquiry.send(
       this.contactService.sendContactRequest({ name, email, phone: phone_no, postcode, message }),
       {
-        succeeded: () => this.showToast('Contact request submitted.', 'toast-success'),
+        succeeded: () => this.showToast(CONTACT_TEXTS.sent, 'toast-success'),
         failed: (error) => {
           this.log.error('error sending contact request: ', error);
-          this.showToast('Contact request field, please try again', 'toast-error');
+          this.showToast(CONTACT_TEXTS.failed, 'toast-error');
           this.enquiry.markRefusedField(error, CONTACT_WIRE_FIELDS);
         },
       },

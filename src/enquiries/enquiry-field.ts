@@ -19,3 +19,20 @@ export interface EnquiryField<Name extends string> {
   /** Switches on the form's e-mail check, through the input's `emailAddressCheck` directive. */
   readonly checksEmail?: boolean;
 }
+
+/** The inputs both enquiry screens have, as each of them binds it. */
+const SHARED_INPUTS = {
+  name: { type: 'text', autocomplete: 'name', slot: 'name' },
+  postcode: { type: 'text', autocomplete: 'postal-code', slot: 'postcode' },
+  phone_no: { type: 'tel', autocomplete: 'tel', slot: 'phone' },
+} as const;
+
+/** A field both enquiry screens have, with the screen's own texts and error slot. */
+export function sharedField<Name extends keyof typeof SHARED_INPUTS>(
+  screen: 'contact' | 'quote',
+  name: Name,
+  texts: Pick<EnquiryField<Name>, 'label' | 'placeholder' | 'noun' | 'error'>,
+): EnquiryField<Name> {
+  const { type, autocomplete, slot } = SHARED_INPUTS[name];
+  return { name, ...texts, type, autocomplete, errorId: `${screen}-${slot}-error` };
+}

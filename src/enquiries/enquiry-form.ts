@@ -2,15 +2,10 @@ import { signal } from '@angular/core';
 import { type AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
 import type { Observable } from 'rxjs';
 import type { EnquiryField } from './enquiry-field';
-import { SERVER_TEXT_LIMIT } from '../server/text-limit';
 import { refusedParameter } from '../server/refused-parameter';
 import { errorShown } from '../shell/field-error';
+import { refusedLine } from './enquiry-texts';
 import { textCountShown } from '../server/text-limit';
-
-/** What a field shows while the server's refusal of its value stands. */
-export function refusedLine(noun: string): string {
-  return `The server can't accept this ${noun}. Please check it: a field holds at most ${SERVER_TEXT_LIMIT} characters.`;
-}
 
 const CLOCK = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit' });
 

@@ -7,63 +7,31 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContactService } from '../server/contact-service';
-import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../shell/notices';
+import { Notices, type NoticeStyle } from '../shell/notices';
+import { OFFLINE_MESSAGE } from '../shell/shell-texts';
 import { FieldError } from '../shell/field-error';
 import { OfflineDetectionService } from '../shell/offline-detection-service';
-import type { EnquiryField } from './enquiry-field';
+import { sharedField, type EnquiryField } from './enquiry-field';
 import { EnquiryInput } from './enquiry-input';
 import { EnquirySend } from './enquiry-send';
 import { EnquiryForm, requiredTexts, type ErrorLines } from './enquiry-form';
+import { QUOTE_SERVICES, QUOTE_TEXTS } from './enquiry-texts';
 
 /** The text inputs in the order the screen shows them; the service pick list follows them. */
 const QUOTE_FIELDS: readonly EnquiryField<'name' | 'address' | 'postcode' | 'phone_no'>[] = [
-  {
-    name: 'name',
-    label: 'Name',
-    placeholder: 'Name',
-    type: 'text',
-    autocomplete: 'name',
-    errorId: 'quote-name-error',
-    noun: 'name',
-    error: 'Name is required',
-  },
+  sharedField('quote', 'name', QUOTE_TEXTS.name),
   {
     name: 'address',
-    label: 'Address',
-    placeholder: 'Adress',
+    ...QUOTE_TEXTS.address,
     type: 'text',
     autocomplete: 'street-address',
     errorId: 'quote-address-error',
-    noun: 'address',
-    error: 'Address is required',
   },
-  {
-    name: 'postcode',
-    label: 'PostCode',
-    placeholder: 'Postcode',
-    type: 'text',
-    autocomplete: 'postal-code',
-    errorId: 'quote-postcode-error',
-    noun: 'postcode',
-    error: 'PostCode is required',
-  },
-  {
-    name: 'phone_no',
-    label: 'Phone Number',
-    placeholder: 'Phone Number',
-    type: 'tel',
-    autocomplete: 'tel',
-    errorId: 'quote-phone-error',
-    noun: 'phone number',
-    error: 'Phone Number is required',
-  },
+  sharedField('quote', 'postcode', QUOTE_TEXTS.postcode),
+  sharedField('quote', 'phone_no', QUOTE_TEXTS.phone_no),
 ];
 
-const SERVICE_LINES: ErrorLines<'service'> = {
-  name: 'service',
-  noun: 'service',
-  error: 'Service is required',
-};
+const SERVICE_LINES: ErrorLines<'service'> = { name: 'service', ...QUOTE_TEXTS.service };
 
 const QUOTE_WIRE_FIELDS = {
   name: 'name',
@@ -97,13 +65,7 @@ export class QuotePage {
   private readonly offlineDetectionService = inject(OfflineDetectionService);
 
   /** Each name is both what the pick list shows and what is sent. */
-  readonly services: readonly string[] = [
-    'After builders cleaning',
-    'Spring cleaning',
-    'Carpet cleaning London',
-    'Office and commercial cleaning',
-    'Regular domestic cleaning',
-  ];
+  readonly services = QUOTE_SERVICES;
 
   readonly _quoteForm = this.createQuoteForm();
   protected readonly enquiry = new EnquiryForm(this._quoteForm);
@@ -123,9 +85,9 @@ export class QuotePage {
     const tellOffline = () => this.showToastMessage(OFFLINE_MESSAGE, 'toast-offline');
     if (!this.enquiry.mayBeSent(offline, tellOffline)) return;
     this.enquiry.send(this.contactService.sendQuoteRequest(this._quoteForm.getRawValue()), {
-      succeeded: () => this.showToastMessage('Quote request submitted.', 'toast-success'),
+      succeeded: () => this.showToastMessage(QUOTE_TEXTS.sent, 'toast-success'),
       failed: (error) => {
-        this.showToastMessage('Quote request field, please try again.', 'toast-error');
+        this.showToastMessage(QUOTE_TEXTS.failed, 'toast-error');
         // The body's parameters carry the controls' own names.
         this.enquiry.markRefusedField(error, QUOTE_WIRE_FIELDS);
       },

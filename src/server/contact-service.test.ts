@@ -1,20 +1,13 @@
-import { HttpErrorResponse, provideHttpClient, withFetch } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { DEVICE_INFO } from '../platform/device-info';
-import { NATIVE_HTTP, NativeHttpStatusError } from '../platform/native-http';
-import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
-import { FakeNativeHttp } from '../platform/testing/fake-native-http';
-import { APP_SETTINGS, type AppSettings } from '../settings/app-settings';
-import { deployment } from '../settings/deployment';
+import { NativeHttpStatusError } from '../platform/native-http';
 import { settle } from './testing/subscription-outcome';
+import { JSON_TYPE, SETTINGS, TOKEN, setUp as setUpChannel } from './testing/server-channel-setup';
 import { type ContactMessageBody, ContactService, type QuoteRequestBody } from './contact-service';
 import { ServerChannel } from './server-channel';
 
-const ROOT = 'https://bookings.example.test';
-const TOKEN = 'ContactTestToken0123456789abcdefghijklmn';
-const SETTINGS: AppSettings = { ...deployment, bookingServerRoot: ROOT, requestToken: TOKEN };
-const JSON_TYPE = 'application/json; charset=utf-8';
+const ROOT = SETTINGS.bookingServerRoot;
 
 const MESSAGE: ContactMessageBody = {
   name: ' Ann O’Neil ',
@@ -33,17 +26,7 @@ const QUOTE: QuoteRequestBody = {
 };
 
 function setUp(platform: string | undefined, web: 'testing' | 'fetch' = 'testing') {
-  const native = new FakeNativeHttp();
-  TestBed.configureTestingModule({
-    providers: [
-      web === 'testing'
-        ? [provideHttpClient(), provideHttpClientTesting()]
-        : provideHttpClient(withFetch()),
-      { provide: DEVICE_INFO, useValue: new FakeDeviceInfo(platform) },
-      { provide: NATIVE_HTTP, useValue: native },
-      { provide: APP_SETTINGS, useValue: SETTINGS },
-    ],
-  });
+  const { native } = setUpChannel(platform, web);
   return { service: TestBed.inject(ContactService), native };
 }
 
@@ -77,9 +60,9 @@ describe('ContactService', () => {
     expect(Object.entries(service.getHeadersForNativeHttpClient())).toEqual(
       Object.entries(channel.getHeadersForNativeHttpClient()),
     );
-    expect(service.getHeadersForNativeHttpClient()).not.toBe(
-      service.getHeadersForNativeHttpClient(),
-    );
+    const first = service.getHeadersForNativeHttpClient();
+    first['X-CSRF-TOKEN'] = 'changed';
+    expect(service.getHeadersForNativeHttpClient()['X-CSRF-TOKEN']).toBe(TOKEN);
   });
 
   describe.each(ENQUIRIES)('$name', ({ send, url, body, json }) => {

@@ -77,7 +77,7 @@ describe('ServerChannel', () => {
       ]);
     });
 
-    it('makes a fresh set on every call', () => {
+    it('sends the three headers whatever a caller did to an earlier set', () => {
       const { channel } = setUp('iOS');
       const first = channel.getHeadersForNativeHttpClient();
       first['X-Extra'] = 'changed';
@@ -87,7 +87,12 @@ describe('ServerChannel', () => {
         'Content-Type': JSON_TYPE,
         'X-CSRF-TOKEN': TOKEN,
       });
-      expect(channel.getCORSTextHeader()).not.toBe(channel.getCORSTextHeader());
+      channel.getCORSTextHeader().set('Accept', 'changed').append('X-Extra', 'changed');
+      expect(headerList(channel.getCORSTextHeader())).toEqual([
+        ['Accept', TEXT_TYPE],
+        ['Content-Type', TEXT_TYPE],
+        ['X-CSRF-TOKEN', TOKEN],
+      ]);
     });
   });
 

@@ -3,7 +3,6 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 export const NOTICE_POSITION = 'bottom';
 export const NOTICE_DURATION_MS = 3000;
-export const OFFLINE_MESSAGE = 'You are in offline mode';
 
 export type NoticeStyle = 'toast-offline' | 'toast-success' | 'toast-error';
 

@@ -74,6 +74,24 @@ describe('ToggleSelector', () => {
         { selected1: true },
       ],
       ['setUnSelectedOnlyToggle closes an open list', open, (c) => c.setUnSelectedOnlyToggle(), {}],
+      [
+        'setChosenItem switches on showing the count',
+        none,
+        (c) => c.setChosenItem('03'),
+        { deActive: '03', selected: true },
+      ],
+      [
+        'setChosenItem closes an open list',
+        open,
+        (c) => c.setChosenItem('02'),
+        { deActive: '02', selected: true },
+      ],
+      [
+        'setChosenItem clears selected1',
+        tappedOff,
+        (c) => c.setChosenItem('04'),
+        { deActive: '04', selected: true },
+      ],
     ])('%s', (_name, setup, operate, change) => {
       const { fixture, control, toggles, picks } = render();
       setup(control);
@@ -84,8 +102,17 @@ describe('ToggleSelector', () => {
       expect(toggles.length + picks.length).toBe(emitted);
     });
 
-    it('gives its key', () => {
-      expect(render({ key: 'rug' }).control.getKey()).toBe('rug');
+    it('gives the key it was bound to after every tap, pick and setting operation', () => {
+      const { control } = render({ key: 'rug' });
+      control.toggle();
+      control.selectItem('02');
+      control.setUnSelectedOnlyToggle();
+      control.setSelectedItem('03');
+      control.setSelectedOnlyToggle();
+      control.setDeSelectedOnlyToggle();
+      control.setChosenItem('04');
+      control.toggle();
+      expect(control.getKey()).toBe('rug');
     });
   });
 });

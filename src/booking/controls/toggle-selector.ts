@@ -156,6 +156,17 @@ export class ToggleSelector {
     this.selected.set(true);
   }
 
+  /**
+   * Switches the control on showing `item`, its list closed, as a pick would but without an
+   * event: a parent's rule sets it from another control's event.
+   */
+  setChosenItem(item: string): void {
+    this.showPopup.set(false);
+    this._deActiveLable.set(item);
+    this.selected.set(true);
+    this.selected1.set(false);
+  }
+
   setSelectedOnlyToggle(): void {
     this.selected.set(true);
     this.selected1.set(false);

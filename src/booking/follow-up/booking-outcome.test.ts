@@ -1,10 +1,11 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { BookingOutcome, STILL_CHECKING_LAST_PAYMENT } from './booking-outcome';
+import { BookingOutcome } from './booking-outcome';
 import type { PaymentOutcome } from './payment-outcome';
 import { PaymentService } from '../payment/payment-service';
 import { APP_SETTINGS, type AppSettings } from '../../settings/app-settings';
+import { STILL_CHECKING_LAST_PAYMENT } from '../booking-texts';
 
 describe('BookingOutcome', () => {
   const outcome = signal<PaymentOutcome | undefined>(undefined);

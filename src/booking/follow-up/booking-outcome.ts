@@ -15,9 +15,7 @@ import { PhoneLinkedText } from '../../shell/phone-linked-text';
 import { NextCleaningActions } from '../next-cleaning/next-cleaning-actions';
 import { dayText } from '../payment/booking-summary';
 import { PaymentService } from '../payment/payment-service';
-
-export const STILL_CHECKING_LAST_PAYMENT =
-  'We are still checking your last payment. If you book again now you may pay twice.';
+import { STILL_CHECKING_LAST_PAYMENT } from '../booking-texts';
 
 export const REFERENCE_COPIED_LINE = 'Copied.';
 export const REFERENCE_NOT_COPIED_LINE = "Couldn't copy it here: please note it down.";

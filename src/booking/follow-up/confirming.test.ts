@@ -1,16 +1,13 @@
 import { NoAnswerError } from '../../server/answer-time-limit';
 import { answer, fail } from '../testing/scripted-booking-service';
-import {
-  CONFIRMATION_RETRY_DELAYS_MS,
-  CONFIRMING_YOUR_BOOKING,
-  unconfirmedLine,
-} from './payment-outcome';
+import { CONFIRMATION_RETRY_DELAYS_MS } from './payment-outcome';
 import { STATUS_POLL_LIMIT_MS } from './status-poll';
 import {
   COMPANY_PHONE,
   registered,
   rulesTests,
 } from '../payment/rules/testing/payment-rules-harness';
+import { CONFIRMING_YOUR_BOOKING, unconfirmedLine } from '../booking-texts';
 
 const CONFIRMING = { kind: 'confirming', line: CONFIRMING_YOUR_BOOKING };
 

@@ -1,4 +1,5 @@
 import { dayText, defaultSlotLabel, endOfDay } from '../payment/booking-summary';
+import { paidAndBookedLine } from '../booking-texts';
 import type { FollowedPayment } from './followed-payment';
 
 /**
@@ -10,23 +11,6 @@ export const PAYMENT_GRACE_MS = 2 * 60 * 1000;
 
 /** A confirmation that failed is sent again at most this often, these long after each failure. */
 export const CONFIRMATION_RETRY_DELAYS_MS: readonly number[] = [30_000, 2 * 60_000];
-
-export const CHECKING_YOUR_PAYMENT = 'Checking your payment…';
-/** From the first status of "1" until the booking is confirmed, through every retry. */
-export const CONFIRMING_YOUR_BOOKING = 'Payment received. Confirming your booking…';
-export const PAYMENT_RECEIVED_CLOSE_WINDOW = 'Payment received. You can close the payment window.';
-export const CLOSE_WINDOW_TO_CHANGE_CHOICE =
-  'The payment window is open. Close it to change what you pay.';
-export const COULD_NOT_TELL_SERVER_OF_PAYMENT =
-  "We couldn't tell the booking server that you are paying. Please try again.";
-
-export function notReceivedLine(phone: string): string {
-  return `We haven't received your payment yet. If you paid, we will confirm by e-mail; you can also call us on ${phone}.`;
-}
-
-export function unconfirmedLine(phone: string): string {
-  return `We have received your payment, but we couldn't confirm your booking yet. We will confirm by e-mail; you can also call us on ${phone}.`;
-}
 
 /** What the Booking tab says of a payment whose window has closed and that is not confirmed. */
 export interface PaymentOutcome {
@@ -65,6 +49,5 @@ function slotLabelOf(paid: Pick<FollowedPayment, 'booking_time' | 'slotLabel'>):
 export function confirmedLine(
   paid: Pick<FollowedPayment, 'booking_date' | 'booking_time' | 'slotLabel'>,
 ): string {
-  const label = slotLabelOf(paid);
-  return `Paid and booked: ${dayText(paid.booking_date)}${label ? `, arrival ${label}` : ''}.`;
+  return paidAndBookedLine(dayText(paid.booking_date), slotLabelOf(paid));
 }

@@ -1,13 +1,14 @@
 import type { BookingData } from '../booking-data';
 import { answer, fail } from '../testing/scripted-booking-service';
-import { CONFIRMATION_RETRY_DELAYS_MS, unconfirmedLine } from './payment-outcome';
-import { STATUS_POLL_LIMIT_MS, STATUS_POLL_PERIOD_MS } from './status-poll';
 import {
-  COMPANY_PHONE,
   registered,
   rulesTests,
   statusRequests,
 } from '../payment/rules/testing/payment-rules-harness';
+
+/** The status is asked for every 5 s, for at most 30 minutes. */
+const POLL_MS = 5_000;
+const POLL_LIMIT_MS = 30 * 60_000;
 
 describe('PaymentRules', () => {
   const h = rulesTests();
@@ -23,7 +24,7 @@ describe('PaymentRules', () => {
     it('asks at once and then every 5000 ms, without waiting for answers', () => {
       paying();
       expect(statusRequests(h)).toEqual(['C-100']);
-      vi.advanceTimersByTime(2 * STATUS_POLL_PERIOD_MS);
+      vi.advanceTimersByTime(2 * POLL_MS);
       expect(statusRequests(h)).toEqual(['C-100', 'C-100', 'C-100']);
     });
 
@@ -31,7 +32,7 @@ describe('PaymentRules', () => {
       paying();
       expect(h.kept.map((p) => p.cartId)).toEqual(['C-100']);
       h.pages[0]!.exit();
-      vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
+      vi.advanceTimersByTime(POLL_MS);
       const [tick, atClose, next] = h.service.of('checkBookingSucessLoop');
       answer(next!, '1');
       answer(tick!, '1');
@@ -46,16 +47,16 @@ describe('PaymentRules', () => {
       answer(h.service.last('confirmTheBooking'), 'confirmed');
       expect(h.log.messages()).toContain('Booking confirmation done');
       expect(h.kept).toEqual([]);
-      vi.advanceTimersByTime(5 * STATUS_POLL_PERIOD_MS);
+      vi.advanceTimersByTime(5 * POLL_MS);
       expect(h.service.of('checkBookingSucessLoop')).toHaveLength(3);
     });
 
     it('asks on after a failed status request, and confirms a late answer once', () => {
       paying();
       const first = h.service.last('checkBookingSucessLoop');
-      vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
+      vi.advanceTimersByTime(POLL_MS);
       fail(h.service.last('checkBookingSucessLoop'), new Error('HTTP 500'));
-      vi.advanceTimersByTime(3 * STATUS_POLL_PERIOD_MS);
+      vi.advanceTimersByTime(3 * POLL_MS);
       expect(h.service.of('checkBookingSucessLoop')).toHaveLength(5);
       expect(h.kept.map((p) => p.cartId)).toEqual(['C-100']);
 
@@ -68,16 +69,13 @@ describe('PaymentRules', () => {
 
     it('asks for at most 30 minutes, then forgets the payment', () => {
       paying();
-      vi.advanceTimersByTime(STATUS_POLL_LIMIT_MS + 3 * STATUS_POLL_PERIOD_MS);
-      expect(h.service.of('checkBookingSucessLoop')).toHaveLength(
-        STATUS_POLL_LIMIT_MS / STATUS_POLL_PERIOD_MS,
-      );
+      vi.advanceTimersByTime(POLL_LIMIT_MS + 3 * POLL_MS);
+      expect(h.service.of('checkBookingSucessLoop')).toHaveLength(360);
       expect(h.kept).toEqual([]);
     });
 
     it('sends a failed confirmation again at most twice, 30 s and 2 min later, then says so', () => {
       paying();
-      expect(CONFIRMATION_RETRY_DELAYS_MS).toEqual([30_000, 120_000]);
       answer(h.service.last('checkBookingSucessLoop'), '1');
       fail(h.service.last('confirmTheBooking'), new Error('HTTP 502'));
       // Further "1" answers meanwhile send nothing: the retry has its own time.
@@ -87,7 +85,9 @@ describe('PaymentRules', () => {
       vi.advanceTimersByTime(1);
       expect(h.service.of('confirmTheBooking')).toHaveLength(2);
       fail(h.service.last('confirmTheBooking'), new Error('HTTP 502'));
-      vi.advanceTimersByTime(120_000);
+      vi.advanceTimersByTime(120_000 - 1);
+      expect(h.service.of('confirmTheBooking')).toHaveLength(2);
+      vi.advanceTimersByTime(1);
       expect(h.service.of('confirmTheBooking')).toHaveLength(3);
       fail(h.service.last('confirmTheBooking'), new Error('HTTP 502'));
       h.pages[0]!.exit();
@@ -95,7 +95,7 @@ describe('PaymentRules', () => {
       expect(h.service.of('confirmTheBooking')).toHaveLength(3);
       expect(h.rules.outcome()).toEqual({
         kind: 'unconfirmed',
-        line: unconfirmedLine(COMPANY_PHONE),
+        line: "We have received your payment, but we couldn't confirm your booking yet. We will confirm by e-mail; you can also call us on 020 7946 0018.",
       });
       expect(h.kept).toEqual([]);
     });
@@ -113,13 +113,13 @@ describe('PaymentRules', () => {
           'unconfirmed',
           () => {
             answer(h.service.last('checkBookingSucessLoop'), '1');
-            for (const delay of [0, ...CONFIRMATION_RETRY_DELAYS_MS]) {
+            for (const delay of [0, 30_000, 120_000]) {
               vi.advanceTimersByTime(delay);
               fail(h.service.last('confirmTheBooking'), new Error('HTTP 500'));
             }
           },
         ],
-        ['time up', () => vi.advanceTimersByTime(STATUS_POLL_LIMIT_MS)],
+        ['time up', () => vi.advanceTimersByTime(POLL_LIMIT_MS)],
       ];
       for (const [outcome, settle] of outcomes) {
         const cartId = `C-${outcome}`;
@@ -157,7 +157,7 @@ describe('PaymentRules', () => {
       // No day and no name: nothing to pay for, and the customer goes back to the first step.
       expect(h.pages.map((page) => page.cartId)).toEqual(['C-100']);
       expect(screen.popsToRoot).toBe(pops + 1);
-      vi.advanceTimersByTime(3 * STATUS_POLL_PERIOD_MS);
+      vi.advanceTimersByTime(3 * POLL_MS);
       for (const sent of h.service.pending()) answer(sent, '1');
       expect(h.service.of('confirmTheBooking')).toHaveLength(1);
     });
@@ -166,7 +166,7 @@ describe('PaymentRules', () => {
       registered(h);
       h.rules.payNow();
       fail(h.service.last('enableBooking'), new Error('HTTP 500'));
-      vi.advanceTimersByTime(3 * STATUS_POLL_PERIOD_MS);
+      vi.advanceTimersByTime(3 * POLL_MS);
       expect(h.service.of('checkBookingSucessLoop')).toHaveLength(0);
     });
   });

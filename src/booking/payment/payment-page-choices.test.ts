@@ -1,8 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { answer, fail } from '../testing/scripted-booking-service';
-import { COULD_NOT_REGISTER, NO_AMOUNT_FOR_CHOICE } from './rules/payment-view';
 import { paymentPageTests } from './testing/payment-page-harness';
 import { fillBooking } from './rules/testing/payment-rules-harness';
+import { COULD_NOT_REGISTER, NO_AMOUNT_FOR_CHOICE } from '../booking-texts';
 
 describe('PaymentPage', () => {
   const t = paymentPageTests();

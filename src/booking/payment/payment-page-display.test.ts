@@ -1,5 +1,10 @@
 import { answer } from '../testing/scripted-booking-service';
-import { decodeAddress, paymentPageTests, settings } from './testing/payment-page-harness';
+import {
+  paymentPageTests,
+  paymentPosted,
+  postedPayment,
+  settings,
+} from './testing/payment-page-harness';
 import { fillBooking } from './rules/testing/payment-rules-harness';
 
 describe('PaymentPage', () => {
@@ -92,7 +97,7 @@ describe('PaymentPage', () => {
       expect(t.text('.pay-amount')).toBe('You pay £151.20 now, VAT included.');
       expect(t.host.textContent).not.toContain('NaN');
       t.button('Pay now')!.click();
-      expect(decodeAddress(t.browser.last().url)).toBe(t.page.getTheFormContent('C-3', '151.20'));
+      expect(postedPayment(t.browser.last().url)).toEqual(paymentPosted('C-3', '151.20'));
     });
 
     it('pops back to the property step without clearing anything', () => {

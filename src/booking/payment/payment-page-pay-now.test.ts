@@ -1,11 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { OFFLINE_MESSAGE } from '../../shell/notices';
+import { OFFLINE_MESSAGE } from '../../shell/shell-texts';
 import { answer } from '../testing/scripted-booking-service';
 import { FOLLOWED_PAYMENTS_KEY } from '../follow-up/followed-payment';
 import { PAYMENT_BROWSER_OPTIONS, PaymentService } from './payment-service';
-import { ALLOW_POPUPS_AND_PAY_AGAIN, NOTHING_PAID_NOTHING_BOOKED } from './rules/payment-view';
 import { STATUS_POLL_PERIOD_MS } from '../follow-up/status-poll';
-import { decodeAddress, paymentPageTests, settings } from './testing/payment-page-harness';
+import {
+  paymentPageTests,
+  paymentPosted,
+  postedPayment,
+  settings,
+} from './testing/payment-page-harness';
+import { ALLOW_POPUPS_AND_PAY_AGAIN, NOTHING_PAID_NOTHING_BOOKED } from '../booking-texts';
 
 describe('PaymentPage', () => {
   const t = paymentPageTests();
@@ -26,7 +31,7 @@ describe('PaymentPage', () => {
       t.button('Pay now')!.click();
       const opened = t.browser.last();
       expect([opened.target, opened.options]).toEqual(['_blank', PAYMENT_BROWSER_OPTIONS]);
-      expect(decodeAddress(opened.url)).toBe(t.page.getTheFormContent('C-100', '129.60'));
+      expect(postedPayment(opened.url)).toEqual(paymentPosted('C-100', '129.60'));
       expect(t.service.of('enableBooking').map((s) => s.args)).toEqual([['C-100', '129.60']]);
       expect(t.isDisabled('Pay now')).toBe(true);
       t.button('Pay now')!.click();

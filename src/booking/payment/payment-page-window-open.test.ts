@@ -1,7 +1,7 @@
 import { answer, fail } from '../testing/scripted-booking-service';
 import { fillBooking } from './rules/testing/payment-rules-harness';
-import { CLOSE_WINDOW_TO_CHANGE_CHOICE } from '../follow-up/payment-outcome';
 import { paymentPageTests } from './testing/payment-page-harness';
+import { CLOSE_WINDOW_TO_CHANGE_CHOICE } from '../booking-texts';
 
 describe('PaymentPage', () => {
   const t = paymentPageTests();

@@ -25,23 +25,25 @@ import { alertCircle, arrowBack } from 'ionicons/icons';
 import { SCREEN_PATHS } from '../../app/screen-paths';
 import { ScreenNav } from '../../app/screen-nav';
 import { APP_SETTINGS } from '../../settings/app-settings';
-import { Notices, OFFLINE_MESSAGE } from '../../shell/notices';
+import { Notices } from '../../shell/notices';
+import { OFFLINE_MESSAGE } from '../../shell/shell-texts';
 import { AppFooter } from '../controls/app-footer';
 import { dayText, defaultSlotLabel, propertySummary } from './booking-summary';
 import type { BookingData } from '../booking-data';
 import { BookingService } from '../booking-service';
 import { paymentFormPage } from './payment-form';
-import {
-  CLOSE_WINDOW_TO_CHANGE_CHOICE,
-  COULD_NOT_TELL_SERVER_OF_PAYMENT,
-  PAYMENT_RECEIVED_CLOSE_WINDOW,
-} from '../follow-up/payment-outcome';
 import type { StepScreen } from './rules/payment-ports';
 import { PaymentService } from './payment-service';
 import type { PaymentType } from './payment-type';
-import { COULD_NOT_REGISTER, NO_AMOUNT_FOR_CHOICE } from './rules/payment-view';
 import { ProgressBar } from '../controls/progress-bar';
 import { ScreenHeight } from '../../shell/screen-height';
+import {
+  PAYMENT_RECEIVED_CLOSE_WINDOW,
+  CLOSE_WINDOW_TO_CHANGE_CHOICE,
+  COULD_NOT_TELL_SERVER_OF_PAYMENT,
+  COULD_NOT_REGISTER,
+  NO_AMOUNT_FOR_CHOICE,
+} from '../booking-texts';
 
 export type { PaymentType };
 

@@ -5,7 +5,8 @@ import { KeptList } from '../follow-up/kept-list';
 import { LOG } from '../../platform/log';
 import { TAB_LOCKS, type LockRelease } from '../../platform/tab-locks';
 import { APP_SETTINGS } from '../../settings/app-settings';
-import { Notices, OFFLINE_MESSAGE } from '../../shell/notices';
+import { Notices } from '../../shell/notices';
+import { OFFLINE_MESSAGE } from '../../shell/shell-texts';
 import { OfflineDetectionService } from '../../shell/offline-detection-service';
 import { BookingService } from '../booking-service';
 import { ConfirmedBookings } from '../follow-up/confirmed-bookings';
@@ -17,8 +18,8 @@ import {
 import { paymentFormAddress, paymentFormPage } from './payment-form';
 import { TIMER_CLOCK, type OpenedWindow } from './rules/payment-ports';
 import { PaymentRules } from './rules/payment-rules';
-import { ALLOW_POPUPS_AND_PAY_AGAIN, PAYMENT_PAGE_NOT_OPENED } from './rules/payment-view';
 import { STATUS_POLL_PERIOD_MS } from '../follow-up/status-poll';
+import { ALLOW_POPUPS_AND_PAY_AGAIN, PAYMENT_PAGE_NOT_OPENED } from '../booking-texts';
 
 /** Shown at once, without an address bar, with the browser's cookies and cache cleared. */
 export const PAYMENT_BROWSER_TARGET = '_blank';

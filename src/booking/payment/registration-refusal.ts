@@ -1,5 +1,11 @@
 import { refusedParameter, statusOf } from '../../server/refused-parameter';
 import { PROPERTY_FIELDS, type BookingData } from '../booking-data';
+import {
+  DAY_REFUSED_LINE,
+  PROPERTY_REFUSED_LINE,
+  TIME_REFUSED_LINE,
+  detailRefusedLine,
+} from '../booking-texts';
 
 /** Where the customer corrects a detail: the first step, or the property step. */
 export type BookingStep = 'personal' | 'property';
@@ -34,7 +40,7 @@ export function registrationRefusal(failure: unknown): RegistrationRefusal | und
   const status = statusOf(failure);
   if ((PROPERTY_FIELDS as readonly string[]).includes(parameter)) {
     return {
-      line: "The booking server can't accept the property details. Please go back and check them.",
+      line: PROPERTY_REFUSED_LINE,
       step: 'property',
     };
   }
@@ -42,18 +48,18 @@ export function registrationRefusal(failure: unknown): RegistrationRefusal | und
   if (detail === undefined) return undefined;
   if (status === 409 && parameter === 'booking_time') {
     return {
-      line: 'This arrival time is no longer free. Please go back and choose another.',
+      line: TIME_REFUSED_LINE,
       step: 'personal',
     };
   }
   if (status === 409 && parameter === 'booking_date') {
     return {
-      line: "This day can't be booked. Please go back and choose another date.",
+      line: DAY_REFUSED_LINE,
       step: 'personal',
     };
   }
   return {
-    line: `The booking server can't accept your ${detail}. Please go back and correct it.`,
+    line: detailRefusedLine(detail),
     step: 'personal',
   };
 }

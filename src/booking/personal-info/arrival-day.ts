@@ -8,16 +8,13 @@ import type { BookingService } from '../booking-service';
 import { DEFAULT_TIME_SLOTS } from '../default-time-slots';
 import { DAYS_SEARCHED_ON, dayAfter, firstBookableDay } from './first-bookable-day';
 import type { PersonalInfoForm } from './personal-info-form';
+import { slotChoice, slotText } from './slot-choice';
 
 /**
  * Where the shown day's list of arrival slots stands: `unconfirmed` offers the usual slots
  * while the phone is offline and the day's own list never came.
  */
 export type SlotListState = 'loading' | 'ready' | 'unconfirmed' | 'failed';
-
-export function slotText(slot: TimeSlot): string {
-  return String(slot.value);
-}
 
 /** What the day needs of the screen it stands on. */
 export interface ArrivalDayContext {
@@ -189,44 +186,21 @@ export class ArrivalDay {
     }
   }
 
-  /**
-   * The list replaces the offered slots. The record takes the first slot; so does the time
-   * control when the list no longer holds its value, so that "Next" saves only a slot the
-   * server offers. An empty list empties the control: no slot can be chosen on that day.
-   */
+  /** Offers the day's list, as `slotChoice` decides, in the form and the record. */
   private offerTimeSlots(slots: readonly TimeSlot[]): void {
     const time = this.controls.time;
-    const date = this.controls.date.value;
-    const hold = this.context.booking.unpaidHold();
-    const ownHold =
-      hold && hold.booking_date === date && hold.booking_time === time.value ? hold : undefined;
-    const offered = slots.some((slot) => slotText(slot) === time.value);
-    const label = ownHold?.slotLabel || this.labelOf(time.value);
-    if (ownHold && !offered) {
-      // Held only by the customer's own unpaid booking, which the next registration takes over.
-      const own = { value: Number(ownHold.booking_time), label: ownHold.slotLabel };
-      slots = [...slots, own].sort((a, b) => a.value - b.value);
-    }
-    this.timeRangeValues.set(slots);
-    const chosen = this.timeRangeValues().some((slot) => slotText(slot) === time.value);
-    // A time the customer chose, or kept from a payment left, changes only with a word.
-    const theirs = time.dirty || (hold !== undefined && hold.booking_time === time.value);
-    this.timeTaken.set(!chosen && theirs && time.value !== '' ? label : undefined);
-    if (slots.length === 0) {
-      time.setValue('');
-      return;
-    }
-    const first = slotText(slots[0]);
-    this.context.record().booking_time = first;
-    if (chosen) return;
-    // An empty time (a day without slots before) simply takes the first one offered.
-    time.setValue(theirs && time.value !== '' ? '' : first);
-  }
-
-  /** The label the customer saw for a slot value, from the lists shown so far. */
-  private labelOf(value: string): string {
-    const known = [...this.timeRangeValues(), ...DEFAULT_TIME_SLOTS];
-    return known.find((slot) => slotText(slot) === value)?.label ?? value;
+    const choice = slotChoice({
+      slots,
+      day: this.controls.date.value,
+      time: time.value,
+      edited: time.dirty,
+      hold: this.context.booking.unpaidHold(),
+      shown: this.timeRangeValues(),
+    });
+    this.timeRangeValues.set(choice.offered);
+    this.timeTaken.set(choice.timeTaken);
+    if (choice.recordTime !== undefined) this.context.record().booking_time = choice.recordTime;
+    if (choice.time !== time.value) time.setValue(choice.time);
   }
 
   private applyDateCheck(date: string, bookable: boolean): void {

@@ -1,3 +1,4 @@
+import { NEXT_LOCKED_FOR_DAY, NEXT_LOCKED_FOR_SLOTS, NEXT_WAITS_FOR_SLOTS } from '../booking-texts';
 import type { SlotListState } from './arrival-day';
 
 /**
@@ -5,8 +6,8 @@ import type { SlotListState } from './arrival-day';
  * while it can. The lines on screen say the same in their places, when they appear.
  */
 export function nextReason(dateAvailable: boolean, slots: SlotListState, waiting: boolean): string {
-  if (!dateAvailable) return 'Next is locked until another day is chosen.';
-  if (slots === 'failed') return "Next is locked until this day's arrival times are in.";
-  if (waiting) return "Next goes on once this day's arrival times are in.";
+  if (!dateAvailable) return NEXT_LOCKED_FOR_DAY;
+  if (slots === 'failed') return NEXT_LOCKED_FOR_SLOTS;
+  if (waiting) return NEXT_WAITS_FOR_SLOTS;
   return '';
 }

@@ -14,11 +14,8 @@ import { APP_SETTINGS, type AppSettings } from '../../settings/app-settings';
 import { deployment } from '../../settings/deployment';
 import { Notices } from '../../shell/notices';
 import { OfflineDetectionService } from '../../shell/offline-detection-service';
-import {
-  DATE_NOT_AVAILABLE_LINE,
-  DATE_NOT_AVAILABLE_NOTICE,
-  PersonalInfoPage,
-} from './personal-info-page';
+import { PersonalInfoPage } from './personal-info-page';
+import { DATE_NOT_AVAILABLE_LINE, DATE_NOT_AVAILABLE_NOTICE } from '../booking-texts';
 import { DAYS_SEARCHED_ON } from './first-bookable-day';
 import { setUpPersonalInfoStep } from './testing/personal-info-step';
 

@@ -5,7 +5,7 @@ import {
   DATE_NOT_AVAILABLE_LINE,
   DATE_NOT_AVAILABLE_NOTICE,
   NO_FREE_SLOTS_LINE,
-} from './personal-info-page';
+} from '../booking-texts';
 import {
   PersonalInfoStep,
   setUpPersonalInfoStep,

@@ -2,7 +2,7 @@ import { Settings } from 'luxon';
 import type { RecordingLog } from '../../platform/testing/recording-log';
 import type { ScriptedBookingService } from '../testing/scripted-booking-service';
 import { DAYS_SEARCHED_ON } from './first-bookable-day';
-import { DATE_NOT_AVAILABLE_LINE, DATE_NOT_AVAILABLE_NOTICE } from './personal-info-page';
+import { DATE_NOT_AVAILABLE_LINE, DATE_NOT_AVAILABLE_NOTICE } from '../booking-texts';
 import {
   PersonalInfoStep,
   setUpPersonalInfoStep,

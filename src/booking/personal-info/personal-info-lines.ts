@@ -1,7 +1,9 @@
-/** The first step's own texts. */
-export const DATE_NOT_AVAILABLE_NOTICE = 'This Date is not Available.';
-export const DATE_NOT_AVAILABLE_LINE = 'Selected Date is not available.';
-export const NO_FREE_SLOTS_LINE = 'No arrival times are free on this day';
-export const SLOTS_FAILED_LINE = "The arrival times for this day couldn't be loaded.";
-export const SLOTS_UNCONFIRMED_LINE =
-  'You are offline: these are the usual arrival times, and the booking server will confirm yours when you book.';
+// The first step's own texts, as the booking's texts hold them, for its template and its tests.
+export {
+  DATE_NOT_AVAILABLE_LINE,
+  DATE_NOT_AVAILABLE_NOTICE,
+  NO_FREE_SLOTS_LINE,
+  SLOTS_FAILED_LINE,
+  SLOTS_UNCONFIRMED_LINE,
+  timeTakenLine,
+} from '../booking-texts';

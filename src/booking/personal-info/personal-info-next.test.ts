@@ -1,14 +1,11 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import { SCREEN_PATHS } from '../../app/screen-paths';
 import type { RecordingLog } from '../../platform/testing/recording-log';
-import { OFFLINE_MESSAGE } from '../../shell/notices';
+import { OFFLINE_MESSAGE } from '../../shell/shell-texts';
 import { BOOKING_INIT_VALUES } from '../booking-data';
 import type { ScriptedBookingService } from '../testing/scripted-booking-service';
-import {
-  DATE_NOT_AVAILABLE_LINE,
-  DATE_NOT_AVAILABLE_NOTICE,
-  type PersonalInfoPage,
-} from './personal-info-page';
+import { type PersonalInfoPage } from './personal-info-page';
+import { DATE_NOT_AVAILABLE_LINE, DATE_NOT_AVAILABLE_NOTICE } from '../booking-texts';
 import {
   PersonalInfoStep,
   setUpPersonalInfoStep,

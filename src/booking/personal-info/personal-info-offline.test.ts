@@ -1,9 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { SCREEN_PATHS } from '../../app/screen-paths';
-import { OFFLINE_MESSAGE } from '../../shell/notices';
+import { OFFLINE_MESSAGE } from '../../shell/shell-texts';
 import type { ScriptedBookingService } from '../testing/scripted-booking-service';
 import { DEFAULT_TIME_SLOTS } from '../default-time-slots';
-import { SLOTS_FAILED_LINE, SLOTS_UNCONFIRMED_LINE } from './personal-info-page';
+import { SLOTS_FAILED_LINE, SLOTS_UNCONFIRMED_LINE } from '../booking-texts';
 import {
   PersonalInfoStep,
   setUpPersonalInfoStep,

@@ -19,14 +19,16 @@ import { SCREEN_PATHS } from '../../app/screen-paths';
 import { ScreenNav } from '../../app/screen-nav';
 import { LOG } from '../../platform/log';
 import { SERVER_TEXT_LIMIT } from '../../server/text-limit';
-import { Notices, OFFLINE_MESSAGE, type NoticeStyle } from '../../shell/notices';
+import { Notices, type NoticeStyle } from '../../shell/notices';
+import { OFFLINE_MESSAGE } from '../../shell/shell-texts';
 import { OfflineDetectionService } from '../../shell/offline-detection-service';
 import { ScreenHeight } from '../../shell/screen-height';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { BookingData, TimeSlot } from '../booking-data';
+import type { BookingData } from '../booking-data';
 import { BookingService } from '../booking-service';
 import { BookingOutcome } from '../follow-up/booking-outcome';
-import { ArrivalDay, slotText } from './arrival-day';
+import { ArrivalDay } from './arrival-day';
+import { slotText } from './slot-choice';
 import { DatePicker } from './date-picker';
 import { nextReason } from './next-reason';
 import { PERSONAL_INFO_IMPORTS } from './personal-info-imports';
@@ -43,9 +45,6 @@ import {
   type PersonalInfoForm,
   type PersonalInfoValues,
 } from './personal-info-form';
-
-export type { SlotListState } from './arrival-day';
-export type { PersonalInfoForm, PersonalInfoValues } from './personal-info-form';
 
 export * from './personal-info-lines';
 
@@ -96,7 +95,7 @@ export class PersonalInfoPage {
   private readonly content = viewChild.required(IonContent);
 
   protected readonly textFields = TEXT_FIELDS;
-  protected readonly slotText: (slot: TimeSlot) => string = slotText;
+  protected readonly slotText = slotText;
   protected readonly textLimit = SERVER_TEXT_LIMIT;
   protected readonly lastBookableDay = LAST_BOOKABLE_DAY;
   /** The step's own texts. */

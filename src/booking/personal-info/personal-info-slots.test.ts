@@ -2,7 +2,8 @@ import { SCREEN_PATHS } from '../../app/screen-paths';
 import type { RecordingLog } from '../../platform/testing/recording-log';
 import type { ScriptedBookingService } from '../testing/scripted-booking-service';
 import { DEFAULT_TIME_SLOTS } from '../default-time-slots';
-import { NO_FREE_SLOTS_LINE, type PersonalInfoPage, SLOTS_FAILED_LINE } from './personal-info-page';
+import { type PersonalInfoPage } from './personal-info-page';
+import { NO_FREE_SLOTS_LINE, SLOTS_FAILED_LINE } from '../booking-texts';
 import {
   PersonalInfoStep,
   setUpPersonalInfoStep,

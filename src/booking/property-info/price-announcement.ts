@@ -1,10 +1,11 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { readAmount, reducedPrice } from '../amounts';
 import { BookingService } from '../booking-service';
+import { spokenPriceLine } from '../booking-texts';
 
 /** What is said of a price the server gave for the customer's newest choice. */
 export function priceLine(total: string): string {
-  return `Current price £${total}, £${reducedPrice(total)} after discount`;
+  return spokenPriceLine(total, reducedPrice(total));
 }
 
 /**

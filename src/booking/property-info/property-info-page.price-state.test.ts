@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NETWORK_EVENTS } from '../../platform/network-events';
 import { FakeNetworkEvents } from '../../platform/testing/fake-network-events';
-import { PRICE_PENDING_LINE, PRICE_STALE_LINE, PropertyInfoPage } from './property-info-page';
+import { PRICE_PENDING_LINE, PRICE_STALE_LINE } from '../booking-texts';
+import { PropertyInfoPage } from './property-info-page';
 import { answer, fail, fieldsOf, screenForEachTest } from './testing/property-screen';
 
 describe('PropertyInfoPage', () => {

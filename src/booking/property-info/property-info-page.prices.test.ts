@@ -1,4 +1,4 @@
-import { PRICE_STALE_LINE } from './property-info-page';
+import { PRICE_STALE_LINE } from '../booking-texts';
 import {
   type PropertyScreen,
   answer,

@@ -26,19 +26,16 @@ import { SCREEN_PATHS } from '../../app/screen-paths';
 import { focusHeading } from '../../app/screen-focus';
 import { ScreenNav } from '../../app/screen-nav';
 import { LOG } from '../../platform/log';
-import { readAmount, reducedPrice } from '../amounts';
+import { reducedPriceOf } from '../amounts';
 import { BOOKING_FIELDS, type BookingData } from '../booking-data';
 import { BookingService } from '../booking-service';
+import { PRICE_PENDING_LINE, PRICE_STALE_LINE } from '../booking-texts';
 import { AppFooter } from '../controls/app-footer';
 import { ProgressBar } from '../controls/progress-bar';
 import type { SelectorEvent } from '../controls/selector-event';
 import { ToggleSelector } from '../controls/toggle-selector';
-import {
-  type CountField,
-  PROPERTY_SELECTORS,
-  type SelectorHandlerName,
-  type SelectorRef,
-} from './property-selectors';
+import { type SelectorOutput, type SelectorState, propertyChoice } from './property-choice';
+import { PROPERTY_SELECTORS, type SelectorKey, type SelectorRef } from './property-selectors';
 import { PriceAnnouncement } from './price-announcement';
 import { summaryOf } from './property-summary';
 import { SummaryHistory } from './summary-history';
@@ -46,12 +43,15 @@ import { ScreenHeight } from '../../shell/screen-height';
 
 type SelectorHandler = (event: SelectorEvent) => void;
 
+function setSelector(selector: ToggleSelector, state: SelectorState): void {
+  if (state === 'on') selector.setSelectedOnlyToggle();
+  else if (state === 'off') selector.setUnSelectedOnlyToggle();
+  else selector.setChosenItem(state.showing);
+}
+
 function isBookingField(key: string): key is keyof BookingData {
   return (BOOKING_FIELDS as readonly string[]).includes(key);
 }
-
-export const PRICE_STALE_LINE = "The price couldn't be updated for your latest choice.";
-export const PRICE_PENDING_LINE = 'Getting the price for your choices…';
 
 /** Second booking step: the property, with the server's price after every choice. */
 @Component({
@@ -139,101 +139,50 @@ export class PropertyInfoPage implements AfterViewInit {
     }
   }
 
-  /** Where the template sends a selector's event: the handler its row names, if any. */
-  protected handle(name: SelectorHandlerName | undefined, event: SelectorEvent): void {
-    if (name) this[name](event);
-  }
-
-  onSelectType(event: SelectorEvent): void {
-    const record = this.bookingDataObj;
-    if (event.selected) {
-      record.prop_type = event.active.toLowerCase();
-      record.flat_studio = '1';
-      this.flatToggle()?.setSelectedOnlyToggle();
-      record.bedrooms = '0';
-      this.bedToggle()?.setUnSelectedOnlyToggle();
-    } else {
-      record.prop_type = event.deActive.toLowerCase();
-      record.flat_studio = '0';
-      this.flatToggle()?.setUnSelectedOnlyToggle();
+  /**
+   * Where every selector event goes, the template's and the named handlers' alike: the record
+   * and the other selectors change as `propertyChoice` decides, and each change is priced.
+   */
+  protected choose(key: SelectorKey, output: SelectorOutput, event: SelectorEvent): void {
+    const bathroomsOn = this.bathRoomToggle()?.selected() ?? false;
+    const choice = propertyChoice({ key, output, event, bathroomsOn });
+    Object.assign(this.bookingDataObj, choice.changes);
+    for (const [other, state] of Object.entries(choice.selectors)) {
+      const selector = this.toggleSelectors().find((shown) => shown.getKey() === other);
+      if (selector) setSelector(selector, state);
     }
-    this.updatePrice();
+    for (let update = 0; update < choice.priceUpdates; update++) this.updatePrice();
+    if (choice.logsRecord) this.log.info('After toggle the run: ', this.bookingDataObj);
   }
 
-  onFlatOrStudio(event: SelectorEvent): void {
-    const record = this.bookingDataObj;
-    if (event.selected) {
-      record.flat_studio = event.active === 'YES' ? '1' : '0';
-      this.typeToggle()?.setSelectedOnlyToggle();
-      record.prop_type = 'flat';
-      record.bedrooms = '0';
-      this.bedToggle()?.setUnSelectedOnlyToggle();
-    } else {
-      record.flat_studio = '0';
-    }
-    this.updatePrice();
-  }
+  // The named handlers, one per selector and event, as entry points into the rules.
+  readonly onSelectType = this.entry('prop_type', 'toggle');
+  readonly onFlatOrStudio = this.entry('flat_studio', 'toggle');
+  readonly onSelectBedrooms = this.entry('bedrooms', 'pick');
+  readonly onToggleBedrooms = this.entry('bedrooms', 'toggle');
+  readonly onSelectBathRooms = this.entry('bathrooms_no', 'pick');
+  readonly onToggleBathrooms = this.entry('bathrooms_no', 'toggle');
+  readonly onSelectCatpets = this.entry('carpet_no', 'pick');
+  readonly onToggleCarpets = this.entry('carpet_no', 'toggle');
+  readonly onSelectWindows = this.entry('ext_windows_no', 'pick');
+  readonly onToggleWindows = this.entry('ext_windows_no', 'toggle');
+  readonly onSelectBlinds = this.entry('blinds_no', 'pick');
+  readonly onToggleBlinds = this.entry('blinds_no', 'toggle');
+  readonly onSelectCurtain = this.entry('curtain_steam_no', 'pick');
+  readonly onToggleCurtain = this.entry('curtain_steam_no', 'toggle');
+  readonly onSelectMattress = this.entry('mattress_steam_no', 'pick');
+  readonly onToggleMattress = this.entry('mattress_steam_no', 'toggle');
+  readonly onSelectWall = this.entry('wall_washing_no', 'pick');
+  readonly onToggleWall = this.entry('wall_washing_no', 'toggle');
+  readonly onSelectSofa = this.entry('sofa_clean_no', 'pick');
+  readonly onToggleSofa = this.entry('sofa_clean_no', 'toggle');
+  readonly onSelectRug = this.entry('rug', 'pick');
+  readonly onToggleRug = this.entry('rug', 'toggle');
+  readonly onSelectBalcony = this.entry('balcony', 'pick');
+  readonly onToggleBalcony = this.entry('balcony', 'toggle');
 
-  onSelectBedrooms(event: SelectorEvent): void {
-    if (!event.selected) return;
-    const record = this.bookingDataObj;
-    record.bedrooms = event.deActive;
-    record.flat_studio = '0';
-    // Runs onSelectBathRooms before it returns, which prices the bathrooms of its own when on.
-    this.bathRoomToggle()?.selectItem('01');
-    this.bathRoomToggle()?.setSelectedOnlyToggle();
-    record.bathrooms_no = '01';
-    this.flatToggle()?.setUnSelectedOnlyToggle();
-    this.updatePrice();
-  }
-
-  onToggleBedrooms(event: SelectorEvent): void {
-    if (event.selected) return;
-    this.bookingDataObj.bedrooms = '0';
-    this.updatePrice();
-  }
-
-  // The count rule's table: each count selector's field, then its pick and switch handlers.
-  readonly onSelectBathRooms = this.countPick('bathrooms_no');
-  readonly onToggleBathrooms = this.countSwitch('bathrooms_no');
-  readonly onSelectCatpets = this.countPick('carpet_no');
-  readonly onToggleCarpets = this.countSwitch('carpet_no');
-  readonly onSelectWindows = this.countPick('ext_windows_no');
-  readonly onToggleWindows = this.countSwitch('ext_windows_no');
-  readonly onSelectBlinds = this.countPick('blinds_no');
-  readonly onToggleBlinds = this.countSwitch('blinds_no');
-  readonly onSelectCurtain = this.countPick('curtain_steam_no');
-  readonly onToggleCurtain = this.countSwitch('curtain_steam_no');
-  readonly onSelectMattress = this.countPick('mattress_steam_no');
-  readonly onToggleMattress = this.countSwitch('mattress_steam_no');
-  readonly onSelectWall = this.countPick('wall_washing_no');
-  readonly onToggleWall = this.countSwitch('wall_washing_no');
-  readonly onSelectSofa = this.countPick('sofa_clean_no');
-  readonly onToggleSofa = this.countSwitch('sofa_clean_no');
-  readonly onSelectRug = this.countPick('rug');
-  readonly onToggleRug = this.countSwitch('rug', () =>
-    this.log.info('After toggle the run: ', this.bookingDataObj),
-  );
-  readonly onSelectBalcony = this.countPick('balcony');
-  readonly onToggleBalcony = this.countSwitch('balcony');
-
-  /** A pick on a control that is on writes the count. */
-  private countPick(field: CountField): SelectorHandler {
-    return (event) => {
-      if (!event.selected) return;
-      this.bookingDataObj[field] = event.deActive;
-      this.updatePrice();
-    };
-  }
-
-  /** Switching off clears the count; switching on waits for a pick. */
-  private countSwitch(field: CountField, afterUpdate?: () => void): SelectorHandler {
-    return (event) => {
-      if (event.selected) return;
-      this.bookingDataObj[field] = '0';
-      this.updatePrice();
-      afterUpdate?.();
-    };
+  private entry(key: SelectorKey, output: SelectorOutput): SelectorHandler {
+    return (event) => this.choose(key, output, event);
   }
 
   updatePrice(): void {
@@ -256,7 +205,8 @@ export class PropertyInfoPage implements AfterViewInit {
    * as it was, `shown`.
    */
   calCulateDiscount(price: string, shown: string = this.discountPrice()): string {
-    if (Number.isFinite(readAmount(price))) return reducedPrice(price);
+    const reduced = reducedPriceOf(price);
+    if (reduced !== undefined) return reduced;
     this.log.error('Error: ', 'the price holds no amount', price);
     return shown;
   }

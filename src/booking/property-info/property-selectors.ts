@@ -12,40 +12,16 @@ export type CountField =
   | 'rug'
   | 'balcony';
 
-/** The screen's handlers that the selectors' events go to. */
-export type SelectorHandlerName =
-  | 'onSelectType'
-  | 'onFlatOrStudio'
-  | 'onToggleBedrooms'
-  | 'onSelectBedrooms'
-  | 'onToggleBathrooms'
-  | 'onSelectBathRooms'
-  | 'onToggleCarpets'
-  | 'onSelectCatpets'
-  | 'onToggleWindows'
-  | 'onSelectWindows'
-  | 'onToggleBlinds'
-  | 'onSelectBlinds'
-  | 'onToggleCurtain'
-  | 'onSelectCurtain'
-  | 'onToggleMattress'
-  | 'onSelectMattress'
-  | 'onToggleWall'
-  | 'onSelectWall'
-  | 'onToggleSofa'
-  | 'onSelectSofa'
-  | 'onToggleRug'
-  | 'onSelectRug'
-  | 'onToggleBalcony'
-  | 'onSelectBalcony';
+/** The record fields the selectors stand for. */
+export type SelectorKey = 'prop_type' | 'flat_studio' | CountField;
 
 /** The selectors that the screen's rules set directly, by the names the screen knows them by. */
 export type SelectorRef = 'typeToggle' | 'flatToggle' | 'bedToggle' | 'bathRoomToggle';
 
-/** One selector of the screen: what it is bound to and where its events go. */
+/** One selector of the screen: what it shows and the record field it stands for. */
 export interface SelectorRow {
   readonly lable: string;
-  readonly key: 'prop_type' | 'flat_studio' | CountField;
+  readonly key: SelectorKey;
   readonly isToggle: boolean;
   /** Absent: the control's own "YES" and "NO". */
   readonly activeLable?: string;
@@ -53,8 +29,6 @@ export interface SelectorRow {
   readonly toggleOnly: boolean;
   /** Absent: the control's own list. */
   readonly items?: readonly string[];
-  readonly onToggle: SelectorHandlerName;
-  readonly onSelectItem?: SelectorHandlerName;
   readonly ref?: SelectorRef;
 }
 
@@ -70,10 +44,9 @@ function countRow(
   lable: string,
   key: CountField,
   items: readonly string[],
-  [onToggle, onSelectItem]: readonly [SelectorHandlerName, SelectorHandlerName],
   ref?: SelectorRef,
 ): SelectorRow {
-  return { lable, key, isToggle: false, toggleOnly: false, items, onToggle, onSelectItem, ref };
+  return { lable, key, isToggle: false, toggleOnly: false, items, ref };
 }
 
 /** The selector pane, in screen order. */
@@ -85,7 +58,6 @@ export const PROPERTY_SELECTORS: readonly SelectorRow[] = [
     activeLable: 'FLAT',
     deActiveLable: 'HOUSE',
     toggleOnly: true,
-    onToggle: 'onSelectType',
     ref: 'typeToggle',
   },
   {
@@ -95,33 +67,17 @@ export const PROPERTY_SELECTORS: readonly SelectorRow[] = [
     activeLable: 'YES',
     deActiveLable: 'NO',
     toggleOnly: true,
-    onToggle: 'onFlatOrStudio',
     ref: 'flatToggle',
   },
-  countRow(
-    'Bedrooms',
-    'bedrooms',
-    UP_TO_FIVE,
-    ['onToggleBedrooms', 'onSelectBedrooms'],
-    'bedToggle',
-  ),
-  countRow(
-    'Bathrooms',
-    'bathrooms_no',
-    UP_TO_FIVE,
-    ['onToggleBathrooms', 'onSelectBathRooms'],
-    'bathRoomToggle',
-  ),
-  countRow('Carpert Cleaning', 'carpet_no', UP_TO_TEN, ['onToggleCarpets', 'onSelectCatpets']),
-  countRow('External Windows', 'ext_windows_no', UP_TO_TEN, ['onToggleWindows', 'onSelectWindows']),
-  countRow('Blinds', 'blinds_no', UP_TO_TEN, ['onToggleBlinds', 'onSelectBlinds']),
-  countRow('Curtain steam', 'curtain_steam_no', UP_TO_TEN, ['onToggleCurtain', 'onSelectCurtain']),
-  countRow('Mattress steam', 'mattress_steam_no', UP_TO_TEN, [
-    'onToggleMattress',
-    'onSelectMattress',
-  ]),
-  countRow('Wall washing', 'wall_washing_no', UP_TO_TEN, ['onToggleWall', 'onSelectWall']),
-  countRow('Sofa clean', 'sofa_clean_no', UP_TO_TEN, ['onToggleSofa', 'onSelectSofa']),
-  countRow('Rug', 'rug', UP_TO_TEN, ['onToggleRug', 'onSelectRug']),
-  countRow('Balcony', 'balcony', UP_TO_FIVE, ['onToggleBalcony', 'onSelectBalcony']),
+  countRow('Bedrooms', 'bedrooms', UP_TO_FIVE, 'bedToggle'),
+  countRow('Bathrooms', 'bathrooms_no', UP_TO_FIVE, 'bathRoomToggle'),
+  countRow('Carpert Cleaning', 'carpet_no', UP_TO_TEN),
+  countRow('External Windows', 'ext_windows_no', UP_TO_TEN),
+  countRow('Blinds', 'blinds_no', UP_TO_TEN),
+  countRow('Curtain steam', 'curtain_steam_no', UP_TO_TEN),
+  countRow('Mattress steam', 'mattress_steam_no', UP_TO_TEN),
+  countRow('Wall washing', 'wall_washing_no', UP_TO_TEN),
+  countRow('Sofa clean', 'sofa_clean_no', UP_TO_TEN),
+  countRow('Rug', 'rug', UP_TO_TEN),
+  countRow('Balcony', 'balcony', UP_TO_FIVE),
 ];

@@ -11,6 +11,7 @@ import { APP_SETTINGS, type AppSettings } from '../../settings/app-settings';
 import { deployment } from '../../settings/deployment';
 import { type BookingData } from '../booking-data';
 import { BookingService } from '../booking-service';
+import { ESCAPING_BOOKING } from './escaping-booking';
 
 export const ROOT = 'https://bookings.example.test';
 export const TOKEN = 'BookingTestToken0123456789abcdefghijklmn';
@@ -49,20 +50,12 @@ export function setUp(platform: string | undefined) {
 export function fillIn(service: BookingService): BookingData {
   const record = service.getBookingDataObj();
   Object.assign(record, {
+    ...ESCAPING_BOOKING,
     booking_date: '2026-12-24',
     booking_time: '3',
-    cust_name: "Ann O'Neil & Co",
-    postcode: 'E1 6AN',
-    address: 'Flat 2/3, 10 Canal St; Floor=1?',
-    phone: '+44 7700 900123',
     email: 'a+b@example.com',
     cust_comments: '',
     paid_amount: '75.25',
-    flat_studio: '1',
-    bedrooms: '02',
-    bathrooms_no: '01',
-    blinds_no: '03',
-    carpet_no: '01',
   } satisfies Partial<BookingData>);
   service.setPayValue('150.00');
   return record;

@@ -14,6 +14,7 @@ import { FakeDeviceInfo } from '../../platform/testing/fake-device-info';
 import { FakeNativeHttp } from '../../platform/testing/fake-native-http';
 import { APP_SETTINGS, type AppSettings } from '../../settings/app-settings';
 import { deployment } from '../../settings/deployment';
+import { ESCAPING_BOOKING } from '../../booking/testing/escaping-booking';
 
 // The services against the real sandbox, on the web transport with HttpClient over fetch. The
 // sandbox runs in a Node process of its own (it needs node:sqlite and Fastify, which the test
@@ -137,19 +138,11 @@ export interface LoggedRequest {
 /** A customer whose details need escaping, for a studio flat with a few extras. */
 export function fillIn(record: BookingData, slot: number): void {
   Object.assign(record, {
+    ...ESCAPING_BOOKING,
     booking_date: WEDNESDAY,
     booking_time: String(slot),
-    cust_name: "Ann O'Neil & Co",
-    postcode: 'E1 6AN',
-    address: 'Flat 2/3, 10 Canal St; Floor=1?',
-    phone: '+44 7700 900123',
     email: 'ann+cleaning@example.com',
     cust_comments: 'Key under the mat: 50% of the work is the oven',
-    flat_studio: '1',
-    bedrooms: '02',
-    bathrooms_no: '01',
-    blinds_no: '03',
-    carpet_no: '01',
   } satisfies Partial<BookingData>);
 }
 

@@ -41,6 +41,16 @@ export class PaymentAmounts {
     return fee?.pricedFor === property ? positive(fee.text) : undefined;
   }
 
+  /**
+   * The one amount to pay for what the showing shows: the chosen payment's, for the record's
+   * property, once no newer request for it is on its way. The screen shows it, the registration
+   * carries it, and the payment window opens with it.
+   */
+  toPay(showing: ScreenShowing): string | undefined {
+    const chosen = chosenAmount(showing.type());
+    return showing.requestState(chosen) === 'pending' ? undefined : this.amountOf(showing, chosen);
+  }
+
   askMissing(showing: ScreenShowing): void {
     for (const kind of this.neededBy(showing)) {
       if (this.amountOf(showing, kind) === undefined) this.ask(showing, kind);
@@ -69,13 +79,6 @@ export class PaymentAmounts {
         if (kind === 'feePayValue') showing.feePayValue.set({ text, pricedFor });
         showing.setRequestState(kind, 'done');
         if (!showing.open) return;
-        if (kind === chosenAmount(showing.type())) {
-          const chosen = this.amountOf(showing, kind);
-          if (chosen !== undefined) {
-            booking.getBookingDataObj().paid_amount = chosen;
-            booking.setBookingDataObj(booking.getBookingDataObj());
-          }
-        }
         this.priced(showing);
       },
       error: (error: unknown) => {

@@ -1,6 +1,6 @@
 import { NewestAnswer } from '../../../server/newest-answer';
 import { readAmount } from '../../amounts';
-import { chosenAmount, type PaymentAmounts } from './payment-amounts';
+import type { PaymentAmounts } from './payment-amounts';
 import type { PaymentRulesPorts } from './payment-ports';
 import { registrationRefusal } from '../registration-refusal';
 import type { ScreenShowing } from './screen-showing';
@@ -29,7 +29,7 @@ export class PaymentRegistration {
   registerWhenPriced(showing: ScreenShowing): void {
     if (!showing.open || showing.registration() !== 'waiting') return;
     const full = this.amounts.amountOf(showing, 'worldPayValue');
-    const chosen = this.amounts.amountOf(showing, chosenAmount(showing.type()));
+    const chosen = this.amounts.toPay(showing);
     if (full === undefined || chosen === undefined) return;
     const booking = this.ports.booking;
     const record = booking.getBookingDataObj();

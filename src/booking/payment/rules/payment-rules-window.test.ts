@@ -1,18 +1,9 @@
 import { answer } from '../../testing/scripted-booking-service';
-import {
-  CHECKING_YOUR_PAYMENT,
-  PAYMENT_GRACE_MS,
-  PAYMENT_RECEIVED_CLOSE_WINDOW,
-  notReceivedLine,
-} from '../../follow-up/payment-outcome';
-import { NOTHING_PAID_NOTHING_BOOKED } from './payment-view';
-import { STATUS_POLL_PERIOD_MS } from '../../follow-up/status-poll';
-import {
-  COMPANY_PHONE,
-  registered,
-  rulesTests,
-  statusRequests,
-} from './testing/payment-rules-harness';
+import { registered, rulesTests, statusRequests } from './testing/payment-rules-harness';
+
+/** The status is asked for every 5 s; a closed window's payment is waited for 2 minutes. */
+const POLL_MS = 5_000;
+const GRACE_MS = 2 * 60_000;
 
 describe('PaymentRules', () => {
   const h = rulesTests();
@@ -51,14 +42,14 @@ describe('PaymentRules', () => {
       expect(statusRequests(h)).toEqual(['C-100']);
       answer(h.service.last('checkBookingSucessLoop'), '0');
       expect(h.notices).toEqual([]);
-      expect(h.rules.outcome()).toEqual({ kind: 'checking', line: CHECKING_YOUR_PAYMENT });
-      vi.advanceTimersByTime(PAYMENT_GRACE_MS - 1);
+      expect(h.rules.outcome()).toEqual({ kind: 'checking', line: 'Checking your payment…' });
+      vi.advanceTimersByTime(GRACE_MS - 1);
       h.service.pending().forEach((sent) => answer(sent, '0'));
       expect(h.rules.outcome()?.kind).toBe('checking');
       vi.advanceTimersByTime(1);
       expect(h.rules.outcome()).toEqual({
         kind: 'not-received',
-        line: notReceivedLine(COMPANY_PHONE),
+        line: "We haven't received your payment yet. If you paid, we will confirm by e-mail; you can also call us on 020 7946 0018.",
       });
       expect(h.rules.outcome()!.line).toBe(
         "We haven't received your payment yet. If you paid, we will confirm by e-mail; you can also call us on 020 7946 0018.",
@@ -66,7 +57,7 @@ describe('PaymentRules', () => {
       expect(h.kept.map((paid) => paid.cartId)).toEqual(['C-100']);
 
       // Paid late after all: confirmed once, told, and the outcome line goes.
-      vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
+      vi.advanceTimersByTime(POLL_MS);
       answer(h.service.last('checkBookingSucessLoop'), '1');
       answer(h.service.last('confirmTheBooking'), 'confirmed');
       expect(h.rules.outcome()).toBeUndefined();
@@ -80,9 +71,11 @@ describe('PaymentRules', () => {
       h.rules.payNow();
       answer(h.service.last('enableBooking'), 'enabled');
       h.pages[0]!.exit(true);
-      expect(h.notices).toEqual([{ message: NOTHING_PAID_NOTHING_BOOKED, style: 'toast-error' }]);
+      expect(h.notices).toEqual([
+        { message: 'The payment was not made, so nothing was booked.', style: 'toast-error' },
+      ]);
       expect(h.rules.outcome()).toBeUndefined();
-      vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
+      vi.advanceTimersByTime(POLL_MS);
       h.service.pending().forEach((sent) => answer(sent, '1'));
       answer(h.service.last('confirmTheBooking'), 'confirmed');
       expect(h.confirmed).toHaveLength(1);
@@ -98,9 +91,6 @@ describe('PaymentRules', () => {
       answer(h.service.last('enableBooking'), 'enabled');
       answer(h.service.last('checkBookingSucessLoop'), '1');
       expect(h.rules.view().received).toBe(true);
-      expect(PAYMENT_RECEIVED_CLOSE_WINDOW).toBe(
-        'Payment received. You can close the payment window.',
-      );
     });
 
     it.each<[string, (page: { exit(): void; unwatchable(): void }) => void]>([
@@ -143,7 +133,7 @@ describe('PaymentRules', () => {
         h.pages[0]!.exit();
         h.service.of('checkBookingSucessLoop').forEach((s) => answer(s, garbled));
         expect(h.notices).toEqual([]);
-        vi.advanceTimersByTime(STATUS_POLL_PERIOD_MS);
+        vi.advanceTimersByTime(POLL_MS);
         answer(h.service.last('checkBookingSucessLoop'), '1');
         answer(h.service.last('confirmTheBooking'), 'confirmed');
         expect(h.notices.map((n) => n.style)).toEqual(['toast-success']);

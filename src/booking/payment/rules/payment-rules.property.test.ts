@@ -3,7 +3,6 @@ import { formatAmount } from '../../amounts';
 import { type BookingData } from '../../booking-data';
 import { answer, fail, type Sent } from '../../testing/scripted-booking-service';
 import { CONFIRMATION_RETRY_DELAYS_MS, PAYMENT_GRACE_MS } from '../../follow-up/payment-outcome';
-import { NOTHING_PAID_NOTHING_BOOKED } from './payment-view';
 import { STATUS_POLL_LIMIT_MS, STATUS_POLL_PERIOD_MS } from '../../follow-up/status-poll';
 import {
   ServerModel,
@@ -19,6 +18,7 @@ import {
   rulesHarness,
   type RulesHarness,
 } from './testing/payment-rules-harness';
+import { NOTHING_PAID_NOTHING_BOOKED } from '../../booking-texts';
 
 function run(actions: readonly Action[]): void {
   const h: RulesHarness = rulesHarness();

@@ -73,9 +73,6 @@ export class PaymentRules {
       screen.popToRoot();
       return;
     }
-    // The earlier steps' amount for full payment, if it is still the property's.
-    record.paid_amount = booking.currentAmount('worldPayValue') ?? booking.getPayValue();
-    booking.setBookingDataObj(record);
     const showing = new ScreenShowing(screen);
     this.showing.set(showing);
     this.followUps.dropSettled();

@@ -1,23 +1,16 @@
-import { readAmount, reducedPrice } from '../../amounts';
-import { chosenAmount, type PaymentAmounts } from './payment-amounts';
+import { reducedPriceOf } from '../../amounts';
+import type { PaymentAmounts } from './payment-amounts';
 import type { PaymentFollowUp } from '../../follow-up/payment-follow-up';
+import { type PaymentOutcome } from '../../follow-up/payment-outcome';
+import type { PaymentBooking } from './payment-ports';
+import type { PaymentType } from '../payment-type';
+import type { RegistrationState, ScreenShowing } from './screen-showing';
 import {
   CHECKING_YOUR_PAYMENT,
   CONFIRMING_YOUR_BOOKING,
   notReceivedLine,
   unconfirmedLine,
-  type PaymentOutcome,
-} from '../../follow-up/payment-outcome';
-import type { PaymentBooking } from './payment-ports';
-import type { PaymentType } from '../payment-type';
-import type { RegistrationState, ScreenShowing } from './screen-showing';
-
-export const COULD_NOT_REGISTER = "We couldn't register your booking. Please try again.";
-export const NO_AMOUNT_FOR_CHOICE = "We couldn't get the amount for this choice. Please try again.";
-export const ALLOW_POPUPS_AND_PAY_AGAIN =
-  'The payment window was blocked. Please allow pop-ups for this app and press "Pay now" again.';
-export const PAYMENT_PAGE_NOT_OPENED = "The payment page couldn't be opened. Please try again.";
-export const NOTHING_PAID_NOTHING_BOOKED = 'The payment was not made, so nothing was booked.';
+} from '../../booking-texts';
 
 /** Everything the payment screen shows; an amount is undefined while the current one is unknown. */
 export interface PaymentView {
@@ -56,7 +49,7 @@ export function paymentView(sources: ViewSources): PaymentView {
   const { booking, amounts, showing, windowOpen, inWindow } = sources;
   const total = booking.currentAmount('totalCart');
   const fee = booking.currentAmount('bookingFee');
-  const prices = { total, reduced: total !== undefined ? reducedOf(total) : undefined, fee };
+  const prices = { total, reduced: total !== undefined ? reducedPriceOf(total) : undefined, fee };
   if (!showing) {
     return {
       type: 'full',
@@ -77,9 +70,7 @@ export function paymentView(sources: ViewSources): PaymentView {
   const known = (kind: (typeof needed)[number]) => amounts.amountOf(showing, kind) !== undefined;
   const loading = needed.some((kind) => showing.requestState(kind) === 'pending');
   const failed = needed.some((kind) => showing.requestState(kind) === 'failed' && !known(kind));
-  const chosen = chosenAmount(showing.type());
-  const payAmount =
-    showing.requestState(chosen) === 'pending' ? undefined : amounts.amountOf(showing, chosen);
+  const payAmount = amounts.toPay(showing);
   const registered = showing.registration();
   // Waiting with nothing on its way, the registration would wait for ever: it is offered again.
   const registration = registered === 'waiting' && !loading && !failed ? 'failed' : registered;
@@ -126,8 +117,4 @@ export function paymentOutcome(
   return newest.graceOver
     ? { kind: 'not-received', line: notReceivedLine(companyPhone) }
     : { kind: 'checking', line: CHECKING_YOUR_PAYMENT };
-}
-
-function reducedOf(total: string): string | undefined {
-  return Number.isFinite(readAmount(total)) ? reducedPrice(total) : undefined;
 }

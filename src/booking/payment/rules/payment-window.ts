@@ -5,9 +5,9 @@ import type { PaymentFollowUp } from '../../follow-up/payment-follow-up';
 import type { PaymentFollowUps } from '../../follow-up/payment-follow-ups';
 import { PAYMENT_GRACE_MS, confirmedLine } from '../../follow-up/payment-outcome';
 import type { PaymentBooking, PaymentRulesPorts, StepScreen } from './payment-ports';
-import { NOTHING_PAID_NOTHING_BOOKED } from './payment-view';
 import type { ScreenShowing } from './screen-showing';
 import { STATUS_POLL_LIMIT_MS, type StatusPoll } from '../../follow-up/status-poll';
+import { NOTHING_PAID_NOTHING_BOOKED } from '../../booking-texts';
 
 /** The booking in progress is over: a new, empty one takes its place. */
 export function startNewBooking(booking: PaymentBooking): void {

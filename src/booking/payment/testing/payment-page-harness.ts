@@ -30,6 +30,45 @@ export function decodeAddress(address: string): string {
   return new TextDecoder().decode(Uint8Array.from(binary, (c) => c.charCodeAt(0)));
 }
 
+/** What the provider's page receives when the window's form page posts itself. */
+export interface PostedPayment {
+  readonly action: string | null;
+  readonly method: string | null;
+  readonly fields: [string, FormDataEntryValue][];
+  /** Whether the page sends its form once it has loaded, without a tap. */
+  readonly sentOnLoad: boolean;
+}
+
+export function postedPayment(address: string): PostedPayment {
+  const page = new DOMParser().parseFromString(decodeAddress(address), 'text/html');
+  const form = page.querySelector('form');
+  if (!form) throw new Error('the window holds no form');
+  const script = [...page.scripts].map((s) => s.textContent ?? '').join('');
+  return {
+    action: form.getAttribute('action'),
+    method: form.getAttribute('method'),
+    fields: [...new FormData(form).entries()],
+    sentOnLoad:
+      script.includes(`'load'`) && script.includes(`getElementById('${form.id}').submit()`),
+  };
+}
+
+/** The payment the development settings post for `cartId` and `amount`. */
+export function paymentPosted(cartId: string, amount: string): PostedPayment {
+  return {
+    action: 'http://127.0.0.1:8788/wcc/purchase',
+    method: 'POST',
+    fields: [
+      ['testMode', '0'],
+      ['instId', '1234567'],
+      ['cartId', cartId],
+      ['amount', amount],
+      ['currency', 'GBP'],
+    ],
+    sentOnLoad: true,
+  };
+}
+
 /** The payment screen on the real booking state and payment service, with fakes around them. */
 export interface PageHarness {
   readonly service: ScriptedBookingService;

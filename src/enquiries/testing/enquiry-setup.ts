@@ -1,3 +1,4 @@
+import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
@@ -8,7 +9,6 @@ import { APP_SETTINGS, type AppSettings } from '../../settings/app-settings';
 import { deployment } from '../../settings/deployment';
 import { Notices } from '../../shell/notices';
 import { OfflineDetectionService } from '../../shell/offline-detection-service';
-import { ContactPage } from '../contact-page';
 import { EnquiryScreen } from './enquiry-screen';
 import { FakeContactService } from './fake-contact-service';
 
@@ -21,19 +21,8 @@ export const SETTINGS: AppSettings = {
   companyPhoneNumber: '+442079460999',
 };
 
-/** Typed as a customer might: spaces, capitals and a line break are sent as they are. */
-export const FILLED = {
-  name: ' Ann  O’Neil ',
-  email: 'Ann.ONeil+Quotes@Example.co.uk',
-  postcode: 'e1 6an ',
-  phone_no: ' +44 7700 900123',
-  message: 'Can you come on Sundays?\n  Thanks ',
-} as const;
-
-export const SUBMIT = 'Submit';
-
-/** The contact screen's services for one test, with the enquiries answered by the test. */
-export class ContactPageSetup {
+/** An enquiry screen's services for one test, with the enquiries answered by the test. */
+export class EnquirySetup {
   readonly contactService = new FakeContactService();
   readonly show = vi.fn();
   /** What the connectivity monitor says: true while the phone is offline. */
@@ -53,22 +42,14 @@ export class ContactPageSetup {
     });
   }
 
-  async render(): Promise<EnquiryScreen<ContactPage>> {
-    await customElements.whenDefined('ion-input');
-    const screen = new EnquiryScreen(TestBed.createComponent(ContactPage));
+  /** Renders `page` once Ionic has defined the fields it shows. */
+  async render<Page>(
+    page: Type<Page>,
+    fields: readonly string[] = ['ion-input'],
+  ): Promise<EnquiryScreen<Page>> {
+    await Promise.all(fields.map((tag) => customElements.whenDefined(tag)));
+    const screen = new EnquiryScreen(TestBed.createComponent(page));
     await screen.settle();
     return screen;
   }
 }
-
-export const form = (screen: EnquiryScreen<ContactPage>) =>
-  screen.fixture.componentInstance._contactForm;
-
-/** `FILLED` in the order of the form's controls, as its value holds it. */
-export const FILLED_IN_FORM_ORDER = {
-  name: FILLED.name,
-  email: FILLED.email,
-  phone_no: FILLED.phone_no,
-  postcode: FILLED.postcode,
-  message: FILLED.message,
-};
