@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { DateTime } from 'luxon';
 import ICAL from 'ical.js';
 import type { Download, Locator, Page } from '@playwright/test';
-import { personalScreen } from '../support/booking-customer.ts';
+import { personalDetails } from '../support/booking-screens.ts';
+import { openHostedPage, payOnHostedPage } from '../support/hosted-payment-page.ts';
 import {
   CHECKING_PAYMENT,
   NOT_RECEIVED_YET,
@@ -12,13 +13,7 @@ import {
 } from '../support/booking-outcome.ts';
 import { expectAccessible } from '../support/accessibility.ts';
 import { expectNoPolicyViolations } from '../support/content-policy.ts';
-import {
-  customer,
-  newest,
-  openWindow,
-  payIn,
-  payableTwoBedroomFlat,
-} from '../support/payment-journey.ts';
+import { customer, newest, payableTwoBedroomFlat } from '../support/payment-journey.ts';
 import { expect, test } from '../support/private-sandbox.ts';
 
 expectNoPolicyViolations();
@@ -52,8 +47,8 @@ test.describe('the next cleaning', () => {
   }) => {
     const { payment } = await payableTwoBedroomFlat(page, context);
     const booking = newest(sandbox);
-    const window = await openWindow(context, payment);
-    await payIn(window);
+    const window = await openHostedPage(context, payment);
+    await payOnHostedPage(window);
     await window.close();
     const confirmation = confirmationOf(page);
     await expect(confirmation.getByRole('heading')).toHaveText('Booking confirmed');
@@ -84,7 +79,7 @@ test.describe('the next cleaning', () => {
     await expectAccessible(page, 'booking confirmed, with Add to calendar and Call us');
 
     await bookAnother(page);
-    const next = personalScreen(page).locator('booking-outcome');
+    const next = personalDetails(page).locator('booking-outcome');
     const again = await addToCalendar(page, next);
     expect(again).toEqual(event);
   });
@@ -98,8 +93,8 @@ test.describe('the next cleaning', () => {
     await page.clock.install();
     sandbox.setFaults({ loseNotices: true });
     const { payment } = await payableTwoBedroomFlat(page, context);
-    const window = await openWindow(context, payment);
-    await payIn(window);
+    const window = await openHostedPage(context, payment);
+    await payOnHostedPage(window);
     await window.close();
     await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
     // The 2 minutes' grace for the provider's notice, to its last poll and past it.
