@@ -3,10 +3,9 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { defaultHoldLimits, UNPAID_HOLD_MS } from './holds.ts';
 import {
   bookingRecord,
-  hiddenValue,
+  openPurchase,
   register,
   startTestSandbox,
-  testInstallationId,
   testNow,
   type TestSandbox,
 } from './test-support.ts';
@@ -28,33 +27,11 @@ const enable = (ref: string) =>
 const registration = (changes: Record<string, string>) =>
   sandbox.get('/api/new', bookingRecord(changes));
 
-/** The provider's page for the booking, opened as the app's payment window opens it. */
-async function purchasePage(ref: string): Promise<string> {
-  const page = await sandbox.form('/wcc/purchase', [
-    ['testMode', '0'],
-    ['instId', testInstallationId],
-    ['cartId', ref],
-    ['amount', FULL],
-    ['currency', 'GBP'],
-  ]);
-  return page.text();
-}
-
-async function pay(ref: string): Promise<Response> {
-  const html = await purchasePage(ref);
-  return sandbox.form('/wcc/pay', {
-    purchase: hiddenValue(html, 'purchase'),
-    token: hiddenValue(html, 'token'),
-  });
-}
+const pay = async (ref: string) => sandbox.form('/wcc/pay', await openPurchase(sandbox, ref, FULL));
 
 /** The customer cancels on the provider's page, which frees the slot. */
 async function cancel(ref: string): Promise<void> {
-  const html = await purchasePage(ref);
-  const answer = await sandbox.form('/wcc/cancel', {
-    purchase: hiddenValue(html, 'purchase'),
-    token: hiddenValue(html, 'token'),
-  });
+  const answer = await sandbox.form('/wcc/cancel', await openPurchase(sandbox, ref, FULL));
   assert.equal(answer.status, 200);
 }
 

@@ -3,9 +3,10 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import {
   bookingRecord,
   hiddenValue,
+  openPurchase as openSandboxPurchase,
+  purchaseForm,
   register,
   startTestSandbox,
-  testInstallationId,
   type TestSandbox,
 } from './test-support.ts';
 
@@ -13,15 +14,6 @@ let sandbox: TestSandbox;
 before(async () => (sandbox = await startTestSandbox()));
 after(() => sandbox.close());
 beforeEach(() => sandbox.reset());
-
-/** The five fields of the app's payment form page, in its order. */
-const purchaseForm = (cartId: string, amount = '129.60'): [string, string][] => [
-  ['testMode', '0'],
-  ['instId', testInstallationId],
-  ['cartId', cartId],
-  ['amount', amount],
-  ['currency', 'GBP'],
-];
 
 const confirmation = {
   booking_date: '2026-06-03',
@@ -35,16 +27,7 @@ const enable = (ref: string, amount = '129.60') =>
 const status = async (ref: string) =>
   (await sandbox.get('/api/booking-status', { ref_id: ref })).text();
 
-/** Opens the payment page for a booking and answers its Pay/Cancel fields. */
-async function openPurchase(ref: string, amount = '129.60'): Promise<[string, string][]> {
-  const page = await sandbox.form('/wcc/purchase', purchaseForm(ref, amount));
-  assert.equal(page.status, 200);
-  const html = await page.text();
-  return [
-    ['purchase', hiddenValue(html, 'purchase')],
-    ['token', hiddenValue(html, 'token')],
-  ];
-}
+const openPurchase = (ref: string, amount?: string) => openSandboxPurchase(sandbox, ref, amount);
 
 describe('the payment path', () => {
   it('goes from registration to enable, purchase, Pay, status "1" and one confirmation', async () => {

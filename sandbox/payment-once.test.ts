@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { NoticeTimer } from './payment-notices.ts';
 import {
-  hiddenValue,
+  openPurchase,
+  purchaseForm,
   register,
   startTestSandbox,
-  testInstallationId,
   type TestSandbox,
 } from './test-support.ts';
 
@@ -26,24 +26,8 @@ beforeEach(async () => {
   waiting.length = 0;
 });
 
-const purchasePage = (cartId: string) =>
-  sandbox.form('/wcc/purchase', [
-    ['testMode', '0'],
-    ['instId', testInstallationId],
-    ['cartId', cartId],
-    ['amount', '129.60'],
-    ['currency', 'GBP'],
-  ]);
-
-async function payFields(cartId: string): Promise<[string, string][]> {
-  const page = await purchasePage(cartId);
-  assert.equal(page.status, 200);
-  const html = await page.text();
-  return [
-    ['purchase', hiddenValue(html, 'purchase')],
-    ['token', hiddenValue(html, 'token')],
-  ];
-}
+const purchasePage = (cartId: string) => sandbox.form('/wcc/purchase', purchaseForm(cartId));
+const payFields = (cartId: string) => openPurchase(sandbox, cartId);
 
 describe('one payment per cart', () => {
   it('refuses a second Pay for a cart already paid, before the notice has come', async () => {

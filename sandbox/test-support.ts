@@ -103,6 +103,30 @@ export async function register(
   return ((await answer.json()) as { ref_id: string }).ref_id;
 }
 
+/** The five fields of the app's payment form page, in its order. */
+export const purchaseForm = (cartId: string, amount = '129.60'): [string, string][] => [
+  ['testMode', '0'],
+  ['instId', testInstallationId],
+  ['cartId', cartId],
+  ['amount', amount],
+  ['currency', 'GBP'],
+];
+
+/** Opens the payment page for a booking, as the app's window does, and answers its Pay/Cancel fields. */
+export async function openPurchase(
+  sandbox: TestSandbox,
+  ref: string,
+  amount = '129.60',
+): Promise<[string, string][]> {
+  const page = await sandbox.form('/wcc/purchase', purchaseForm(ref, amount));
+  if (page.status !== 200) throw new Error(`the purchase page answered ${page.status}`);
+  const html = await page.text();
+  return [
+    ['purchase', hiddenValue(html, 'purchase')],
+    ['token', hiddenValue(html, 'token')],
+  ];
+}
+
 /** The value of a hidden input of a page. */
 export function hiddenValue(html: string, name: string): string {
   const match = new RegExp(`<input type="hidden" name="${name}" value="([^"]*)">`).exec(html);
