@@ -53,10 +53,14 @@ export async function awaitPayable(
   const tryAgain = payment.getByRole('button', { name: 'Try again' });
   const noAmount = payment.getByText(NO_AMOUNT_FOR_CHOICE);
   const payNow = payNowButton(payment);
+  const payable = payment.getByRole('button', { name: 'Pay now', exact: true, disabled: false });
   const retries = { registration: 0, amount: 0 };
   for (let presses = 0; presses < MAX_TRIES; presses++) {
     await watch.settled();
     await watch.expectNoBrokenValues();
+    // An answer may still be on its way: wait for one of the step's three ends, never a glance
+    // that takes a step still waiting for "payable".
+    await expect(tryAgain.or(noAmount).or(payable).first()).toBeVisible();
     if (await tryAgain.isVisible()) {
       await tryAgain.click();
       retries.registration += 1;
