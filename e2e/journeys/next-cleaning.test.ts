@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import ICAL from 'ical.js';
 import type { Download, Locator, Page } from '@playwright/test';
 import { personalDetails } from '../support/booking-screens.ts';
-import { openHostedPage, payOnHostedPage } from '../support/hosted-payment-page.ts';
+import { payAndCloseWindow } from '../support/hosted-payment-page.ts';
 import {
   CHECKING_PAYMENT,
   NOT_RECEIVED_YET,
@@ -47,9 +47,7 @@ test.describe('the next cleaning', () => {
   }) => {
     const { payment } = await payableTwoBedroomFlat(page, context);
     const booking = newest(sandbox);
-    const window = await openHostedPage(context, payment);
-    await payOnHostedPage(window);
-    await window.close();
+    await payAndCloseWindow(context, payment);
     const confirmation = confirmationOf(page);
     await expect(confirmation.getByRole('heading')).toHaveText('Booking confirmed');
 
@@ -93,9 +91,7 @@ test.describe('the next cleaning', () => {
     await page.clock.install();
     sandbox.setFaults({ loseNotices: true });
     const { payment } = await payableTwoBedroomFlat(page, context);
-    const window = await openHostedPage(context, payment);
-    await payOnHostedPage(window);
-    await window.close();
+    await payAndCloseWindow(context, payment);
     await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
     // The 2 minutes' grace for the provider's notice, to its last poll and past it.
     await page.clock.fastForward(115_000);

@@ -19,7 +19,11 @@ import {
   TWO_BEDROOM_FLAT,
 } from '../support/payment-journey.ts';
 import { paymentStep } from '../support/booking-screens.ts';
-import { openHostedPage, payOnHostedPage } from '../support/hosted-payment-page.ts';
+import {
+  openHostedPage,
+  payAndCloseWindow,
+  payOnHostedPage,
+} from '../support/hosted-payment-page.ts';
 import { leavePersonalDetails } from '../support/personal-details-step.ts';
 import { payNowButton } from '../support/payment-step.ts';
 import { expect, test } from '../support/private-sandbox.ts';
@@ -72,9 +76,7 @@ test.describe('the payment followed to its end', () => {
     const { payment } = await payableTwoBedroomFlat(page, context);
     const booking = newest(sandbox);
     sandbox.setFaults({ unanswered: ['confirm'] });
-    const window = await openHostedPage(context, payment);
-    await payOnHostedPage(window);
-    await window.close();
+    await payAndCloseWindow(context, payment);
     await expect(paymentOutcomeLine(page)).toHaveText(CONFIRMING_BOOKING);
     await expect.poll(() => answered(sandbox, '/api/booking-confirm').length).toBe(0);
 

@@ -4,7 +4,11 @@ import type { BookingRow } from '../../sandbox/bookings.ts';
 import { bookingFieldNames } from '../../sandbox/booking-fields.ts';
 import { REQUEST_TOKEN } from '../support/app-addresses.ts';
 import { personalDetails } from '../support/booking-screens.ts';
-import { openHostedPage, payOnHostedPage } from '../support/hosted-payment-page.ts';
+import {
+  openHostedPage,
+  payAndCloseWindow,
+  payOnHostedPage,
+} from '../support/hosted-payment-page.ts';
 import {
   CHECKING_PAYMENT,
   NOT_RECEIVED_YET,
@@ -153,9 +157,7 @@ test.describe('the end of a booking', () => {
     sandbox.setFaults({ loseNotices: true });
     const { payment } = await payableTwoBedroomFlat(page, context);
     const booking = newest(sandbox);
-    const window = await openHostedPage(context, payment);
-    await payOnHostedPage(window);
-    await window.close();
+    await payAndCloseWindow(context, payment);
     await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
     await page.clock.fastForward(GRACE_MS - POLL_MS);
     await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
@@ -220,9 +222,7 @@ test.describe('the end of a booking', () => {
     sandbox,
   }) => {
     const { payment } = await payableTwoBedroomFlat(page, context);
-    const window = await openHostedPage(context, payment);
-    await payOnHostedPage(window);
-    await window.close();
+    await payAndCloseWindow(context, payment);
     await expect(confirmationOf(page)).toBeVisible();
     const registrations = answered(sandbox, '/api/new').length;
 
@@ -287,9 +287,7 @@ test.describe('the end of a booking', () => {
     sandbox.setFaults({ noticeDelayMs: 10_000 });
     const { payment } = await payableTwoBedroomFlat(page, context);
     const booking = newest(sandbox);
-    const window = await openHostedPage(context, payment);
-    await payOnHostedPage(window);
-    await window.close();
+    await payAndCloseWindow(context, payment);
     await expect(paymentOutcomeLine(page)).toHaveText(CHECKING_PAYMENT);
 
     await page.reload();
@@ -308,9 +306,7 @@ test.describe('the end of a booking', () => {
   }) => {
     const { payment } = await payableTwoBedroomFlat(page, context);
     const booking = newest(sandbox);
-    const window = await openHostedPage(context, payment);
-    await payOnHostedPage(window);
-    await window.close();
+    await payAndCloseWindow(context, payment);
     await expectConfirmed(page, booking, '07 AM : 08 AM');
 
     await page.reload();

@@ -32,6 +32,13 @@ export async function payOnHostedPage(window: Page): Promise<void> {
   await expect(window.getByRole('heading', { name: 'Payment received' })).toBeVisible();
 }
 
+/** "Pay now", "Pay" on the payment page, then the payment window closed, as a customer who pays. */
+export async function payAndCloseWindow(context: BrowserContext, screen: Locator): Promise<void> {
+  const window = await openHostedPage(context, screen);
+  await payOnHostedPage(window);
+  await window.close();
+}
+
 /** Whether the payment page took the payment, and what it said when it did not. */
 export interface PaymentOutcome {
   readonly paid: boolean;
