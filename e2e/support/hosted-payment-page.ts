@@ -6,9 +6,13 @@ import { STEP_URLS, paymentStep, personalDetails } from './booking-screens.ts';
 import type { PageWatch } from './page-watch.ts';
 import { payNowButton } from './payment-step.ts';
 
-/** A confirmation sent again after a failure goes 30 s and then 2 min later. */
-const CONFIRMATION_RETRY_STEP_MS = 30_000;
-const CONFIRMATION_RETRY_STEPS = 6;
+/**
+ * A confirmation sent again after a failure goes 30 s and then 2 min later: the clock is moved
+ * on past both in small steps. A step as long as a request's 30 s limit would give up a request
+ * the app has just sent but whose event has not reached the test yet (on a busy machine).
+ */
+const CONFIRMATION_RETRY_STEP_MS = 5_000;
+const CONFIRMATION_RETRY_STEPS = 36;
 
 /** Presses "Pay now" and answers the payment window, once it shows the payment page. */
 export async function openPaymentWindow(context: BrowserContext, screen: Locator): Promise<Page> {
